@@ -308,3 +308,15 @@ export interface Platform {
   readonly signInKits: SignInKits;
   readonly device: DeviceInfo;
 }
+
+/** The ports served by a back end (local engine or Firebase). */
+export type BackendPorts = Pick<Platform, 'store' | 'auth' | 'storage' | 'presence' | 'functions' | 'remoteConfig' | 'crash' | 'search'> & {
+  readonly kind: Platform['kind'];
+  init(): Promise<void>;
+};
+
+/** The ports served by the device (browser, phone shell, or test fakes). */
+export type DevicePorts = Pick<
+  Platform,
+  'push' | 'badge' | 'preferences' | 'location' | 'geocoder' | 'placePicker' | 'imagePicker' | 'imageCache' | 'signInKits' | 'device'
+>;

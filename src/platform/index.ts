@@ -1,0 +1,34 @@
+// Chooses the adapters from the build settings and holds the one Platform of the run.
+import { settings } from '../config/settings';
+import type { BackendPorts, DevicePorts, Platform } from './ports';
+
+let current: Platform | null = null;
+
+/** The platform of this run; start-up (and tests) install it with setPlatform first. */
+export function getPlatform(): Platform {
+  if (!current) throw new Error('Platform not installed');
+  return current;
+}
+
+export function setPlatform(platform: Platform | null): void {
+  current = platform;
+}
+
+export function combinePlatform(backend: BackendPorts, device: DevicePorts): Platform {
+  return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };
+}
+
+/** Builds the platform for the app: `local` by default, `firebase` when its settings are given. */
+export async function createPlatform(): Promise<Platform> {
+  const device = await createDevicePorts();
+  const backend =
+    settings.backend === 'firebase'
+      ? (await import('./firebase')).createFirebaseBackend(settings)
+      : (await import('./local')).createLocalBackend({ url: settings.localServerUrl });
+  return combinePlatform(backend, device);
+}
+
+async function createDevicePorts(): Promise<DevicePorts> {
+  const { isNativePlatform } = await import('./native/is_native');
+  return isNativePlatform() ? (await import('./native')).createNativeDevicePorts(settings) : (await import('./web')).createWebDevicePorts(settings);
+}
