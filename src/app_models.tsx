@@ -1,0 +1,37 @@
+// The app-wide models: created once at start-up, provided above the shell for the whole run.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { UserLoginModel } from './model/user_login_model';
+import type { UserModel2 } from './model/user_model';
+import type { MessageModel, NormalMessageLimitModel } from './model/message_model';
+import type { LoadingModel } from './model/loading_model';
+import type { FooterModel, RegistIndicatorModel } from './model/index_mode';
+import type { SeasonsModel } from './model/seasons_model';
+import type { UserDataService } from './service/data_service';
+
+export interface AppModels {
+  userLoginModel: UserLoginModel;
+  userDataService: UserDataService;
+  userModel2: UserModel2;
+  normalMessageLimitModel: NormalMessageLimitModel;
+  messageModel: MessageModel;
+  loadingModel: LoadingModel;
+  footerModel: FooterModel;
+  registIndicatorModel: RegistIndicatorModel;
+  /** Replaced once when the seasonal flag has been read. */
+  seasonsModel: SeasonsModel;
+}
+
+const AppModelsContext = createContext<AppModels | null>(null);
+
+export function AppModelsProvider({ models, children }: { models: AppModels; children: ReactNode }) {
+  return <AppModelsContext.Provider value={models}>{children}</AppModelsContext.Provider>;
+}
+
+/** The app-wide models, read without listening; wrap a model in useListenable to rebuild on change. */
+export function useAppModels(): AppModels {
+  const m = useContext(AppModelsContext);
+  if (!m) throw new Error('useAppModels outside AppModelsProvider');
+  return m;
+}
+
+export { AppModelsContext };
