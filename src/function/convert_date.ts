@@ -1,0 +1,56 @@
+// Conversions between stored timestamps and date-times, and the fixed time windows.
+import { Timestamp } from '../platform/values';
+import { DateTime } from './date_time';
+
+const HOUR_MS = 3_600_000;
+
+export class ConvertDate {
+  /** The current time as a stored timestamp, from the UTC microseconds since the epoch. */
+  currentDateToTimestamp(): Timestamp {
+    return Timestamp.fromMicros(Date.now() * 1000);
+  }
+
+  /** The same instant as a stored timestamp. */
+  dateTimeToTimestamp(dt: DateTime): Timestamp {
+    return Timestamp.fromMicros(dt.toUtc().ms * 1000);
+  }
+
+  /** The instant as a UTC date-time; no timestamp gives the current time as a local date-time. */
+  timeStampToDateTime(ts: Timestamp | null | undefined): DateTime {
+    return ts ? new DateTime(ts.toMillis(), true) : DateTime.nowLocal();
+  }
+
+  /** 72 hours later, in UTC: the window of a first ban. */
+  calcExpiredDate(dt: DateTime): DateTime {
+    return dt.toUtc().addMs(72 * HOUR_MS);
+  }
+
+  /** 1 hour later, in UTC: the end of a booster. */
+  calcExpiredTime(dt: DateTime): DateTime {
+    return dt.toUtc().addMs(HOUR_MS);
+  }
+
+  /** True when now is later than the instant plus 28 hours; exactly 28 hours is not over. */
+  isOverThan28h(dt: DateTime): boolean {
+    return Date.now() > dt.ms + 28 * HOUR_MS;
+  }
+}
+
+/**
+ * A stored birthday as the calendar day the user picked: that day at 00:00, as a UTC date-time.
+ *
+ * A birthday is stored as the local midnight of the chosen day (in the zone of the phone that stored
+ * it) as its UTC instant, so read plainly in UTC it shows the previous day east of Greenwich. The
+ * UTC calendar day of the instant plus 12 hours is the chosen day for every zone from UTC-11 to
+ * UTC+12, whatever the zone of the reader. No timestamp gives null.
+ */
+export function birthdayFromTimestamp(ts: Timestamp | null | undefined): DateTime | null {
+  if (!ts) return null;
+  const d = new Date(ts.toMillis() + 12 * HOUR_MS);
+  return DateTime.utc(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+/** The stored form of a picked birthday (month 1..12): the device-local midnight of that day. */
+export function birthdayToTimestamp(year: number, month: number, day: number): Timestamp {
+  return new ConvertDate().dateTimeToTimestamp(DateTime.local(year, month, day));
+}
