@@ -1,0 +1,270 @@
+// The localised texts of the application: one accessor per text, one per enumeration label.
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import type { MyPageContentsId } from '../config/page_id_config';
+import type { BloodType } from '../enum/blood_type';
+import type { Bodyshape } from '../enum/body_shape';
+import type { Character } from '../enum/character';
+import type { Constelattion } from '../enum/constelattion';
+import type { EnumValue } from '../enum/enum_value';
+import type { Gender } from '../enum/gender';
+import type { Hobby } from '../enum/hobby';
+import type { LanguageLebel } from '../enum/language_level';
+import type { MBTI } from '../enum/mbti';
+import type { ReportReason } from '../enum/report_reason';
+import { L10nEn } from './l10n_en';
+import { L10nJa } from './l10n_ja';
+import { L10nKo } from './l10n_ko';
+import { L10nZh } from './l10n_zh';
+import { canonicalLanguageCode, isSupportedLanguage, supportedLocales, type L10nLocaleName } from './locale';
+
+export { supportedLocales, type L10nLocaleName } from './locale';
+
+/** A label for every value of an enumeration, keyed by the value's name. */
+export type EnumLabels<E extends EnumValue> = Readonly<Record<E['name'], string>>;
+
+/** A locale as a tag ("ko", "zh_TW") or as its parts. */
+export type L10nLocale = string | { languageCode: string; countryCode?: string };
+
+export interface L10n {
+  readonly localeName: L10nLocaleName;
+
+  // Footer tabs
+  readonly footerTitleDiscovery: string;
+  readonly footerTitleMatchingRequest: string;
+  readonly footerTitleMessage: string;
+
+  // Sign-in
+  readonly faceboookLogin: string;
+  readonly appleLogin: string;
+  readonly lineLogin: string;
+  readonly kakaoLogin: string;
+  readonly getVCButton: string;
+  readonly velmoraTermsMsg: string;
+  readonly velmoraRulesTitle: string;
+  readonly problemMsg: string;
+  readonly loginErroMessage2: string;
+  readonly loginErroMessage4: string;
+
+  // Registration and profile editing
+  readonly registLocationMsg: string;
+  readonly registLocationDiscription: string;
+  readonly registSettingButton: string;
+  readonly usernameTitle: string;
+  readonly genderTitle: string;
+  readonly nationalTitle: string;
+  readonly languageTitle: string;
+  readonly addLanguageBtn: string;
+  readonly deleteRegistLanguage: string;
+  readonly profilePicTitle: string;
+  readonly profilePicSubtitle: string;
+  readonly selectGallery: string;
+  readonly selectCamera: string;
+  readonly commentTitle: string;
+  readonly commentHint: string;
+  readonly bloodtypeTitle: string;
+  readonly bodyshapeTitle: string;
+  readonly characterTitle: string;
+  readonly hobbyTitle: string;
+  readonly mbtiTitle: string;
+  readonly editCancelDialogMsg: string;
+  readonly registCancelTrue: string;
+  readonly registCancelFalse: string;
+  readonly updateFloatingButton: string;
+
+  // Search filter and search position
+  readonly ageTitle: string;
+  readonly distanceTitle: string;
+  readonly languageSubtitle: string;
+  readonly excludeSameCountrySwitchLabel: string;
+  readonly mapSettingTitle: string;
+  readonly favorSettingTitle: string;
+  readonly favorSettingSubtitle: string;
+  readonly searchFloatingButton: string;
+
+  // System settings
+  readonly accountSettings: string;
+  readonly searchingSettingsTitle: string;
+  readonly searchingSettingsSubtitle: string;
+  readonly profileSettingsTitle: string;
+  readonly profileSettingsSubtitle: string;
+  readonly emailAddressSettingTitle: string;
+  readonly emailAddressSettingSubtitle: string;
+  readonly enableNotification: string;
+  readonly otherSettingTitle: string;
+  readonly showQandABtn: string;
+  readonly logoutBtn: string;
+
+  // Rooms, reports and shared dialogs
+  readonly rewindRoomBtn: string;
+  readonly restoreDialogMsg: string;
+  readonly restoreDialogPositiveBtn: string;
+  readonly failMatchMessage: string;
+  readonly unknownUserInfo: string;
+  readonly reportUserMsg: string;
+  readonly reportBtn: string;
+  readonly reportedDialogMsg: string;
+  readonly okBtn: string;
+  readonly errorDialogMsg: string;
+  readonly noInternetConnectionErrorMsg: string;
+
+  // Home page
+  /** The my-page tab of the footer. */
+  readonly footerTitleMyPage: string;
+
+  // Login page, sign-in flows and the login-help dialog
+  readonly phoneLogin: string;
+  readonly phoneNumberErrorMsg: string;
+  /** The button of the SMS code dialog. */
+  readonly smsCodeRegistBtn: string;
+  /** The login-help dialog: sign in with the linked Google account. */
+  readonly loginProblemGoogleMsg: string;
+  /** The login-help dialog: the link to the problem report page. */
+  readonly loginProblemContactMsg: string;
+
+  // Registration wizard
+  /** Page headers of the registration wizard, pages 1 to 4. */
+  readonly registLocationTitle: string;
+  readonly registRequiredTitle: string;
+  readonly registImageTitle: string;
+  readonly registDetailTitle: string;
+  /** The finishing button of the registration wizard. */
+  readonly registBtn: string;
+  /** The mark beside the titles of required fields. */
+  readonly requiredMark: string;
+  /** The label of the user name field. */
+  readonly usernameLabel: string;
+  readonly birthdayTitle: string;
+  /**
+   * The age line under the birthday wheel reads
+   * `registAgeText` + age + `registConstellationText` + the sign's label.
+   */
+  readonly registAgeText: string;
+  readonly registConstellationText: string;
+  /** The instruction of the picture page. */
+  readonly registImageMsg: string;
+  /** The note above the picture slots. */
+  readonly registImageNote: string;
+  /** The picture source dialog. */
+  readonly selectImageMsg: string;
+  /** The label of the comment field at registration. */
+  readonly commentLabel: string;
+  /** The hint of a language row without a language. */
+  readonly languageHint: string;
+
+  // Form checks
+  readonly registTopImageError: string;
+  readonly registImageRequiredError: string;
+  readonly registUserNameRequiredError: string;
+  readonly registLanguageRequiredError: string;
+  readonly registLanguageDuplicateError: string;
+
+  // First message of a room, by the room's status
+  /** Shown in place of the first message of a room made by a like (status 0). */
+  readonly likeMatchingInitialMessage: string;
+  /** Shown in place of the first message of a room made by a top like (status 2). */
+  readonly topLikeMatchingInitialMessage: string;
+
+  // Shared dialogs
+  /** The title of the notice that the position has been taken. */
+  readonly locationCompleteTitle: string;
+  /** The small print of the matched dialog. */
+  readonly matchedDialogDisclaimer: string;
+  readonly reportDialogTitle: string;
+  readonly reportCompletedTitle: string;
+  /** The title of the two room-restore confirmations. */
+  readonly restoreDialogTitle: string;
+  /** The registration-complete notice. */
+  readonly registCompleteTitle: string;
+  readonly registCompleteMsg: string;
+  /** The chat deletion warning. */
+  readonly deleteChatDialogMsg: string;
+  readonly deleteChatDialogSubMsg: string;
+
+  // Update prompt, terms and FAQ pages
+  /** The forced-update prompt. */
+  readonly updateDialogTitle: string;
+  readonly updateDialogMsg: string;
+  readonly updateDialogBtn: string;
+  /** The app bar of the terms page. */
+  readonly termsPageTitle: string;
+  /** The account deletion entry of the FAQ page. */
+  readonly deleteAccountTitle: string;
+  readonly deleteAccountMsg: string;
+  readonly deleteAccountBtn: string;
+
+  // Labels of the enumeration values
+  genderList(value: Gender): string;
+  bloodTypeList(value: BloodType): string;
+  bodyshapeList(value: Bodyshape): string;
+  characterList(value: Character): string;
+  hobbyList(value: Hobby): string;
+  mbtiList(value: MBTI): string;
+  languageLevelList(value: LanguageLebel): string;
+  constellationList(value: Constelattion): string;
+  reportReasonList(value: ReportReason): string;
+  myPageContentsId(value: MyPageContentsId): string;
+
+  /** The warning shown when more than `count` choices are picked. */
+  selectedItemOverLimit(count: number): string;
+}
+
+// The implementations hold no state: one instance per language serves the whole run.
+const implementations: Readonly<Record<L10nLocaleName, L10n>> = {
+  en: new L10nEn(),
+  ja: new L10nJa(),
+  ko: new L10nKo(),
+  zh: new L10nZh(),
+};
+
+const localeText = (locale: L10nLocale) =>
+  typeof locale === 'string' ? locale : locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+
+const languageOf = (locale: L10nLocale) => canonicalLanguageCode(typeof locale === 'string' ? locale : locale.languageCode);
+
+/** The texts of the locale's language; a language without texts is an error. */
+export function lookupL10n(locale: L10nLocale): L10n {
+  const language = languageOf(locale);
+  if (isSupportedLanguage(language)) return implementations[language];
+  throw new Error(
+    `L10n.delegate failed to load unsupported locale "${localeText(locale)}". ` +
+      'This is likely a fault in the generation of the localisation classes: check that every ' +
+      'supported locale has its implementation of L10n and that lookupL10n lists it.',
+  );
+}
+
+/** Serves the texts to the application shell; they are built in place, never fetched. */
+export const L10nDelegate = {
+  supportedLocales,
+  isSupported(locale: L10nLocale): boolean {
+    return isSupportedLanguage(languageOf(locale));
+  },
+  load(locale: L10nLocale): Promise<L10n> {
+    try {
+      return Promise.resolve(lookupL10n(locale));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  },
+  // The texts are constants: a rebuild with the same locale keeps them.
+  shouldReload(_old?: unknown): false {
+    return false;
+  },
+};
+
+export const L10nContext = createContext<L10n>(implementations.en);
+
+/** Provides the texts of `locale` (the resolved language code) to the screens below. */
+export function L10nProvider({ locale, children }: { locale: L10nLocale; children?: ReactNode }) {
+  return createElement(L10nContext.Provider, { value: lookupL10n(locale) }, children);
+}
+
+/** `L10n.of()` inside render gives the texts of the current language. */
+export const L10n = {
+  of(): L10n {
+    return useContext(L10nContext);
+  },
+};
+
+export function useL10n(): L10n {
+  return useContext(L10nContext);
+}

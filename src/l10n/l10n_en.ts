@@ -1,0 +1,338 @@
+// English texts; also the fallback language.
+import type { MyPageContentsId } from '../config/page_id_config';
+import type { BloodType } from '../enum/blood_type';
+import type { Bodyshape } from '../enum/body_shape';
+import type { Character } from '../enum/character';
+import type { Constelattion } from '../enum/constelattion';
+import type { Gender } from '../enum/gender';
+import type { Hobby } from '../enum/hobby';
+import type { LanguageLebel } from '../enum/language_level';
+import type { MBTI } from '../enum/mbti';
+import type { ReportReason } from '../enum/report_reason';
+import type { EnumLabels, L10n } from './l10n';
+
+const GENDER: EnumLabels<Gender> = {
+  male: 'Male',
+  female: 'Female',
+};
+
+const BLOOD_TYPE: EnumLabels<BloodType> = {
+  a: 'A',
+  b: 'B',
+  o: 'O',
+  ab: 'AB',
+  un: 'unknown',
+};
+
+const BODYSHAPE: EnumLabels<Bodyshape> = {
+  bodyshapeChoice1: 'Thin',
+  bodyshapeChoice2: 'Fat',
+  bodyshapeChoice3: 'Chubby',
+  bodyshapeChoice4: 'Normal',
+  bodyshapeChoice5: 'Slim but muscular',
+  bodyshapeChoice6: 'Hulk',
+  bodyshapeChoice7: 'Great abs',
+  bodyshapeChoice8: 'Glamour',
+  bodyshapeChoice9: 'Secret',
+  bodyshapeChoice10: 'Tall',
+  bodyshapeChoice11: 'Short',
+  bodyshapeChoice12: 'Slim',
+  bodyshapeChoice13: 'S line (good shape)',
+  bodyshapeChoice14: 'Apple Hip',
+  bodyshapeChoice15: 'Thick thigh',
+  bodyshapeChoice16: 'Healthy beauty',
+  bodyshapeChoice17: 'Wide shoulder',
+  bodyshapeChoice18: 'Good dorsal muscle',
+  bodyshapeChoice19: 'Slim waist',
+  bodyshapeChoice20: 'Strong muscle',
+  bodyshapeChoice21: 'Beautiful legs',
+  bodyshapeChoice22: 'Good ratio',
+};
+
+const CHARACTER: EnumLabels<Character> = {
+  characterChoice1: 'Cool',
+  characterChoice2: 'Friendly',
+  characterChoice3: 'Positive',
+  characterChoice4: 'Realism',
+  characterChoice5: 'Challenging',
+  characterChoice6: 'Generous',
+  characterChoice7: 'Kind',
+  characterChoice8: 'Tsundere',
+  characterChoice9: 'Negative',
+  characterChoice10: 'Happy-go-lucky',
+  characterChoice11: 'Leadership',
+  characterChoice12: 'Calculating',
+  characterChoice13: 'Dilligent',
+  characterChoice14: 'Sincerity',
+  characterChoice15: 'Lazy',
+  characterChoice16: 'Detailed',
+  characterChoice17: 'Depends on person',
+  characterChoice18: 'Secretive',
+  characterChoice19: 'Humor',
+};
+
+const HOBBY: EnumLabels<Hobby> = {
+  hobbyChoice1: 'Reading',
+  hobbyChoice2: 'Fishing',
+  hobbyChoice3: 'Outdoors',
+  hobbyChoice4: 'Sports',
+  hobbyChoice5: 'Gambling',
+  hobbyChoice6: 'Planting',
+  hobbyChoice7: 'Animals',
+  hobbyChoice8: 'Programming',
+  hobbyChoice9: 'Photograph',
+  hobbyChoice10: 'Music',
+  hobbyChoice11: 'Aromatherapy',
+  hobbyChoice12: 'Beauty/Consmetics',
+  hobbyChoice13: 'Movie',
+  hobbyChoice14: 'Concert',
+  hobbyChoice15: 'Television',
+  hobbyChoice16: 'Travelling',
+  hobbyChoice17: 'Languages',
+  hobbyChoice18: 'Cooking',
+  hobbyChoice19: 'Internet shopping',
+  hobbyChoice20: 'Karaoke',
+  hobbyChoice21: 'Driving',
+  hobbyChoice22: 'Comic',
+  hobbyChoice23: 'Aquarium',
+  hobbyChoice24: 'Walking',
+  hobbyChoice25: 'Golf',
+  hobbyChoice26: 'Game',
+  hobbyChoice27: 'Watching YouTube',
+  hobbyChoice28: 'Fashion',
+  hobbyChoice29: 'Spiritual',
+  hobbyChoice30: 'Drinking',
+};
+
+const MBTI_TYPE: EnumLabels<MBTI> = {
+  mbti1: 'INFJ',
+  mbti2: 'ENFJ',
+  mbti3: 'INFP',
+  mbti4: 'ENFP',
+  mbti5: 'INTJ',
+  mbti6: 'ENTJ',
+  mbti7: 'INTP',
+  mbti8: 'ENTP',
+  mbti9: 'ISFP',
+  mbti10: 'ESFP',
+  mbti11: 'ISTP',
+  mbti12: 'ESTP',
+  mbti13: 'ISFJ',
+  mbti14: 'ISTJ',
+  mbti15: 'ESTJ',
+  mbti16: 'ESFJ',
+};
+
+const LANGUAGE_LEVEL: EnumLabels<LanguageLebel> = {
+  native: 'Native',
+  beginner: 'Beginner',
+  intermediate: 'Intermediate',
+  advanved: 'Advanced',
+};
+
+const CONSTELLATION: EnumLabels<Constelattion> = {
+  capricorn: 'Capricorn',
+  aquarius: 'Aquarius',
+  pisces: 'Pisces',
+  aries: 'Aries',
+  taurus: 'Taurus',
+  gemini: 'Gemini',
+  cancer: 'Cancer',
+  leo: 'Leo',
+  virgo: 'Virgo',
+  libra: 'Libra',
+  scorpio: 'Scorpio',
+  sagittarius: 'Sagittarius',
+};
+
+const REPORT_REASON: EnumLabels<ReportReason> = {
+  reportReason1: 'Spam',
+  reportReason2: 'Slander',
+  reportReason3: 'Obscene',
+  reportReason4: 'Request for money ',
+  reportReason5: 'Others',
+};
+
+const MY_PAGE_CONTENTS: EnumLabels<MyPageContentsId> = {
+  seeFaildMatched: 'Who I lost',
+  seeSwipeHistory: 'My history',
+  editProfile: 'Edit my Profile',
+};
+
+export class L10nEn implements L10n {
+  readonly localeName = 'en';
+
+  // Footer tabs
+  readonly footerTitleDiscovery = 'Discovery';
+  readonly footerTitleMatchingRequest = 'Request';
+  readonly footerTitleMessage = 'Message';
+
+  // Sign-in
+  readonly faceboookLogin = 'Login with Facebook';
+  readonly appleLogin = 'Sign in with Apple';
+  readonly lineLogin = 'Login with LINE';
+  readonly kakaoLogin = 'Login with KakaoTalk';
+  readonly getVCButton = 'Get verification code.';
+  readonly velmoraTermsMsg = 'By creating an account or login, you are sure to agree with our Terms and Privacy Policy.';
+  readonly velmoraRulesTitle = 'VELMORA’s Rules&Privacy Policy';
+  readonly problemMsg = 'Is there any problem?';
+  readonly loginErroMessage2 = 'The verification code is incorrect. Please try again.';
+  readonly loginErroMessage4 = 'Sorry, your Google account is not linked.';
+
+  // Registration and profile editing
+  readonly registLocationMsg = 'Turn on your GPS';
+  readonly registLocationDiscription = 'Turn on your GPS to find near friends';
+  readonly registSettingButton = 'Search';
+  readonly usernameTitle = 'User name';
+  readonly genderTitle = 'Gender';
+  readonly nationalTitle = 'National';
+  readonly languageTitle = 'Language';
+  readonly addLanguageBtn = 'Add';
+  readonly deleteRegistLanguage = 'Delete';
+  readonly profilePicTitle = 'Profile Pictures';
+  readonly profilePicSubtitle = 'Please select at least one picture.';
+  readonly selectGallery = 'Gallery';
+  readonly selectCamera = 'Camera';
+  readonly commentTitle = 'Tell us about you';
+  readonly commentHint = 'Write about you here (Maximum 500 characters)';
+  readonly bloodtypeTitle = 'Blood type';
+  readonly bodyshapeTitle = 'Body shape';
+  readonly characterTitle = 'Character';
+  readonly hobbyTitle = 'Hobby';
+  readonly mbtiTitle = 'MBTI Type';
+  readonly editCancelDialogMsg = 'Are you going to cancel?';
+  readonly registCancelTrue = 'Yes';
+  readonly registCancelFalse = 'No';
+  readonly updateFloatingButton = 'Update';
+
+  // Search filter and search position
+  readonly ageTitle = 'Age';
+  readonly distanceTitle = 'Distance';
+  readonly languageSubtitle = 'Find friends who can speak these languages(Maximum: 4)';
+  readonly excludeSameCountrySwitchLabel = 'Exclude the same nationality';
+  readonly mapSettingTitle = 'My location';
+  readonly favorSettingTitle = 'Advanced Filter';
+  readonly favorSettingSubtitle = 'Add more filters (country,hobbies..)';
+  readonly searchFloatingButton = 'Search';
+
+  // System settings
+  readonly accountSettings = 'Account';
+  readonly searchingSettingsTitle = 'Hide this account';
+  readonly searchingSettingsSubtitle = 'Don’t let other users to search me';
+  readonly profileSettingsTitle = 'Secret mode';
+  readonly profileSettingsSubtitle = 'Show your profile only who you like.';
+  readonly emailAddressSettingTitle = 'Link with Gmail';
+  // The backslash and the n are shown as they stand: this text has no line break.
+  readonly emailAddressSettingSubtitle = "Once you add your Gmail, \\n You can login when you can't login via phone number or other methods.";
+  readonly enableNotification = 'Enable Notification';
+  readonly otherSettingTitle = 'Other';
+  readonly showQandABtn = 'See the FAQ';
+  readonly logoutBtn = 'LOG OUT';
+
+  // Rooms, reports and shared dialogs
+  readonly rewindRoomBtn = 'Rewind';
+  readonly restoreDialogMsg = 'Do you want to talk this user again?';
+  readonly restoreDialogPositiveBtn = 'Yes I want to!';
+  readonly failMatchMessage = "The people who you didn't talk within 72h after the matching";
+  readonly unknownUserInfo = 'This user has left the app or has been banded.';
+  readonly reportUserMsg = 'I would report this users as this reason.';
+  readonly reportBtn = 'Go to Report';
+  readonly reportedDialogMsg = 'Thank you for reporting to us.';
+  readonly okBtn = 'OK';
+  readonly errorDialogMsg = 'Error occurred. Please try again!';
+  readonly noInternetConnectionErrorMsg = 'No internet connection';
+
+  // Home page
+  readonly footerTitleMyPage = 'My page';
+
+  // Login page, sign-in flows and the login-help dialog
+  readonly phoneLogin = 'Login with phone number';
+  readonly phoneNumberErrorMsg = 'This phone number ist not available. Please try again.';
+  readonly smsCodeRegistBtn = 'Regist';
+  readonly loginProblemGoogleMsg = 'Login via your Google account';
+  readonly loginProblemContactMsg = 'Still have a problem? Please contact us!';
+
+  // Registration wizard
+  readonly registLocationTitle = 'Your Location';
+  readonly registRequiredTitle = 'Tell us about you';
+  readonly registImageTitle = 'Your Charm';
+  readonly registDetailTitle = 'More about you (skip)';
+  readonly registBtn = 'Regist';
+  readonly requiredMark = 'Required';
+  readonly usernameLabel = 'It will appear on your profile';
+  readonly birthdayTitle = 'Birth Day';
+  readonly registAgeText = 'Your age is ';
+  readonly registConstellationText = ', constellation is ';
+  readonly registImageMsg = 'Please register at least 1 picture.';
+  readonly registImageNote = 'You can change your name after registration.';
+  readonly selectImageMsg = 'Please select';
+  readonly commentLabel = 'Tell me about you! Matching rate 20% up!';
+  readonly languageHint = 'Available language';
+
+  // Form checks
+  readonly registTopImageError = 'You must regit your top profile picture.';
+  readonly registImageRequiredError = 'You must select at least one profile picture';
+  readonly registUserNameRequiredError = 'User name is required.';
+  readonly registLanguageRequiredError = 'You must select at least one language';
+  readonly registLanguageDuplicateError = 'Duplicate languages exist.';
+
+  // First message of a room, by the room's status
+  readonly likeMatchingInitialMessage = 'Matching Success! This chat will disappear if nobody talks within 72 hours.';
+  readonly topLikeMatchingInitialMessage = 'TOP LIKE Matching Success!';
+
+  // Shared dialogs
+  readonly locationCompleteTitle = 'Complete';
+  readonly matchedDialogDisclaimer = 'Velmora is not responsible for talking on other messengers. Please be careful.';
+  readonly reportDialogTitle = 'Report';
+  readonly reportCompletedTitle = 'Report completed';
+  readonly restoreDialogTitle = 'Alert';
+  readonly registCompleteTitle = 'Completed';
+  readonly registCompleteMsg = 'Your account has been approved!';
+  readonly deleteChatDialogMsg = 'Do you really want to delete this chat?';
+  readonly deleteChatDialogSubMsg = "You can't chat with this user anymore";
+
+  // Update prompt, terms and FAQ pages
+  readonly updateDialogTitle = 'New version available';
+  readonly updateDialogMsg = 'please update the app to a new version';
+  readonly updateDialogBtn = 'Update';
+  readonly termsPageTitle = 'Our terms and privacy policy';
+  readonly deleteAccountTitle = 'How to delete my account?';
+  readonly deleteAccountMsg = "If you delete your account, you can't recover your data";
+  readonly deleteAccountBtn = 'Delete my account';
+
+  // Labels, chosen by the value's name
+  genderList(value: Gender): string {
+    return GENDER[value.name];
+  }
+  bloodTypeList(value: BloodType): string {
+    return BLOOD_TYPE[value.name];
+  }
+  bodyshapeList(value: Bodyshape): string {
+    return BODYSHAPE[value.name];
+  }
+  characterList(value: Character): string {
+    return CHARACTER[value.name];
+  }
+  hobbyList(value: Hobby): string {
+    return HOBBY[value.name];
+  }
+  mbtiList(value: MBTI): string {
+    return MBTI_TYPE[value.name];
+  }
+  languageLevelList(value: LanguageLebel): string {
+    return LANGUAGE_LEVEL[value.name];
+  }
+  constellationList(value: Constelattion): string {
+    return CONSTELLATION[value.name];
+  }
+  reportReasonList(value: ReportReason): string {
+    return REPORT_REASON[value.name];
+  }
+  myPageContentsId(value: MyPageContentsId): string {
+    return MY_PAGE_CONTENTS[value.name];
+  }
+
+  selectedItemOverLimit(count: number): string {
+    return `You can choose ${count} things`;
+  }
+}

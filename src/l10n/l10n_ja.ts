@@ -1,0 +1,337 @@
+// Japanese texts.
+import type { MyPageContentsId } from '../config/page_id_config';
+import type { BloodType } from '../enum/blood_type';
+import type { Bodyshape } from '../enum/body_shape';
+import type { Character } from '../enum/character';
+import type { Constelattion } from '../enum/constelattion';
+import type { Gender } from '../enum/gender';
+import type { Hobby } from '../enum/hobby';
+import type { LanguageLebel } from '../enum/language_level';
+import type { MBTI } from '../enum/mbti';
+import type { ReportReason } from '../enum/report_reason';
+import type { EnumLabels, L10n } from './l10n';
+
+const GENDER: EnumLabels<Gender> = {
+  male: '男性',
+  female: '女性',
+};
+
+const BLOOD_TYPE: EnumLabels<BloodType> = {
+  a: 'A',
+  b: 'B',
+  o: 'O',
+  ab: 'AB',
+  un: '不明',
+};
+
+const BODYSHAPE: EnumLabels<Bodyshape> = {
+  bodyshapeChoice1: '痩せ型',
+  bodyshapeChoice2: '太り気味',
+  bodyshapeChoice3: 'ぽっちゃり',
+  bodyshapeChoice4: '普通',
+  bodyshapeChoice5: '細マッチョ',
+  bodyshapeChoice6: 'マッチョ',
+  bodyshapeChoice7: 'シックスパック',
+  bodyshapeChoice8: 'グラマー',
+  bodyshapeChoice9: '秘密',
+  bodyshapeChoice10: '身長が高い',
+  bodyshapeChoice11: '身長が低い',
+  bodyshapeChoice12: 'モデル体型',
+  bodyshapeChoice13: 'Sライン',
+  bodyshapeChoice14: 'リンゴヒップ',
+  bodyshapeChoice15: '太い太もも',
+  bodyshapeChoice16: '健康美',
+  bodyshapeChoice17: '広い肩',
+  bodyshapeChoice18: '美背筋',
+  bodyshapeChoice19: '美くびれ',
+  bodyshapeChoice20: '筋肉質',
+  bodyshapeChoice21: '美脚',
+  bodyshapeChoice22: '黄金比率',
+};
+
+const CHARACTER: EnumLabels<Character> = {
+  characterChoice1: 'クール',
+  characterChoice2: '親しみやすい',
+  characterChoice3: '楽観的',
+  characterChoice4: '現実主義',
+  characterChoice5: '挑戦的',
+  characterChoice6: '寛大',
+  characterChoice7: '親切',
+  characterChoice8: 'ツンデレ',
+  characterChoice9: '悲観的',
+  characterChoice10: 'ノリがいい',
+  characterChoice11: 'リーダーシップ',
+  characterChoice12: '計算的',
+  characterChoice13: '誠実',
+  characterChoice14: '一途',
+  characterChoice15: '大雑把',
+  characterChoice16: '几帳面',
+  characterChoice17: '人によって違う',
+  characterChoice18: '秘密主義',
+  characterChoice19: '面白い',
+};
+
+const HOBBY: EnumLabels<Hobby> = {
+  hobbyChoice1: '読書',
+  hobbyChoice2: '釣り',
+  hobbyChoice3: 'アウトドア',
+  hobbyChoice4: 'スポーツ',
+  hobbyChoice5: 'ギャンブル',
+  hobbyChoice6: '植物',
+  hobbyChoice7: '動物',
+  hobbyChoice8: 'プログラミング',
+  hobbyChoice9: '写真',
+  hobbyChoice10: '音楽',
+  hobbyChoice11: 'アロマ',
+  hobbyChoice12: '美容・コスメ',
+  hobbyChoice13: '映画',
+  hobbyChoice14: 'コンサート',
+  hobbyChoice15: 'テレビ',
+  hobbyChoice16: '旅行',
+  hobbyChoice17: '語学',
+  hobbyChoice18: '料理',
+  hobbyChoice19: 'ネットショッピング',
+  hobbyChoice20: 'カラオケ',
+  hobbyChoice21: 'ドライブ',
+  hobbyChoice22: 'お笑い',
+  hobbyChoice23: '水族館',
+  hobbyChoice24: '散歩',
+  hobbyChoice25: 'ゴルフ',
+  hobbyChoice26: 'ゲーム',
+  hobbyChoice27: 'YouTube',
+  hobbyChoice28: 'ファッション',
+  hobbyChoice29: 'スピリチュアル',
+  hobbyChoice30: 'お酒',
+};
+
+const MBTI_TYPE: EnumLabels<MBTI> = {
+  mbti1: 'INFJ',
+  mbti2: 'ENFJ',
+  mbti3: 'INFP',
+  mbti4: 'ENFP',
+  mbti5: 'INTJ',
+  mbti6: 'ENTJ',
+  mbti7: 'INTP',
+  mbti8: 'ENTP',
+  mbti9: 'ISFP',
+  mbti10: 'ESFP',
+  mbti11: 'ISTP',
+  mbti12: 'ESTP',
+  mbti13: 'ISFJ',
+  mbti14: 'ISTJ',
+  mbti15: 'ESTJ',
+  mbti16: 'ESFJ',
+};
+
+const LANGUAGE_LEVEL: EnumLabels<LanguageLebel> = {
+  native: 'ネイティブ',
+  beginner: '入門',
+  intermediate: '日常会話',
+  advanved: 'ビジネス',
+};
+
+const CONSTELLATION: EnumLabels<Constelattion> = {
+  capricorn: 'やぎ座',
+  aquarius: 'みずがめ座',
+  pisces: 'うお座',
+  aries: 'おひつじ座',
+  taurus: 'おうし座',
+  gemini: 'ふたご座',
+  cancer: 'かに座',
+  leo: 'しし座',
+  virgo: 'おとめ座',
+  libra: 'てんびん座',
+  scorpio: 'さそり座',
+  sagittarius: 'いて座',
+};
+
+const REPORT_REASON: EnumLabels<ReportReason> = {
+  reportReason1: 'スパム',
+  reportReason2: '誹謗中傷',
+  reportReason3: 'わいせつ',
+  reportReason4: '金銭及び個人情報の要求',
+  reportReason5: 'その他',
+};
+
+const MY_PAGE_CONTENTS: EnumLabels<MyPageContentsId> = {
+  seeFaildMatched: '私が失った人',
+  seeSwipeHistory: 'Unlikeを取り消す',
+  editProfile: 'プロフィール編集',
+};
+
+export class L10nJa implements L10n {
+  readonly localeName = 'ja';
+
+  // Footer tabs
+  readonly footerTitleDiscovery = '探す';
+  readonly footerTitleMatchingRequest = 'リクエスト';
+  readonly footerTitleMessage = 'メッセージ';
+
+  // Sign-in
+  readonly faceboookLogin = 'Facebookでログイン';
+  readonly appleLogin = 'Appleでサインイン';
+  readonly lineLogin = 'LINEでログイン';
+  readonly kakaoLogin = 'カカオトークでログイン';
+  readonly getVCButton = '認証コードを取得';
+  readonly velmoraTermsMsg = 'アカウントの作成またはログインをもって、利用規約とプライバシーポリシーに同意したものとみなされます。';
+  readonly velmoraRulesTitle = 'VELMORAの利用規約とプライバシーポリシー';
+  readonly problemMsg = '問題が発生した場合はこちらへ';
+  readonly loginErroMessage2 = '認証コードが正しくありません。もう一度お試しください。';
+  readonly loginErroMessage4 = '申し訳ありません。このGoogleアカウントは連携されていません。';
+
+  // Registration and profile editing
+  readonly registLocationMsg = 'GPSをオンにしてください';
+  readonly registLocationDiscription = 'そうすれば、近くにいる 友達とマッチできます。';
+  readonly registSettingButton = '設定する';
+  readonly usernameTitle = 'ユーザー名';
+  readonly genderTitle = '性別';
+  readonly nationalTitle = '国籍';
+  readonly languageTitle = '言語';
+  readonly addLanguageBtn = '追加';
+  readonly deleteRegistLanguage = '削除';
+  readonly profilePicTitle = 'プロフィール写真';
+  readonly profilePicSubtitle = '写真を1枚以上選択してください。';
+  readonly selectGallery = 'ギャラリー';
+  readonly selectCamera = 'カメラ';
+  readonly commentTitle = '自己紹介';
+  readonly commentHint = 'ここに自己紹介を書いてください（最大500文字）';
+  readonly bloodtypeTitle = '血液型';
+  readonly bodyshapeTitle = '体型';
+  readonly characterTitle = '性格';
+  readonly hobbyTitle = '趣味';
+  readonly mbtiTitle = 'MBTIタイプ';
+  readonly editCancelDialogMsg = 'キャンセルしますか？';
+  readonly registCancelTrue = ' はい';
+  readonly registCancelFalse = 'いいえ';
+  readonly updateFloatingButton = '更新';
+
+  // Search filter and search position
+  readonly ageTitle = '年齢';
+  readonly distanceTitle = '距離';
+  readonly languageSubtitle = '選択した言語が話せる友達を探してみよう';
+  readonly excludeSameCountrySwitchLabel = '同じ国籍の人を除外する';
+  readonly mapSettingTitle = '自分の位置';
+  readonly favorSettingTitle = '詳細フィルター';
+  readonly favorSettingSubtitle = '条件を追加する（国、趣味など）';
+  readonly searchFloatingButton = '検索';
+
+  // System settings
+  readonly accountSettings = 'アカウント';
+  readonly searchingSettingsTitle = 'アカウントを非表示にする';
+  readonly searchingSettingsSubtitle = '他のユーザーの検索に表示されないようにします';
+  readonly profileSettingsTitle = 'シークレットモード';
+  readonly profileSettingsSubtitle = 'いいねした相手にだけプロフィールを表示します。';
+  readonly emailAddressSettingTitle = 'Gmailと連携';
+  readonly emailAddressSettingSubtitle = 'メールアドレス連携をすることで、メールアドレスでもログインできるようになります。機種変更した場合もアカウント情報が引き継がれます。';
+  readonly enableNotification = '通知を有効にする';
+  readonly otherSettingTitle = 'その他';
+  readonly showQandABtn = 'よくある質問を見る';
+  readonly logoutBtn = 'ログアウト';
+
+  // Rooms, reports and shared dialogs
+  readonly rewindRoomBtn = '元に戻す';
+  readonly restoreDialogMsg = 'このユーザーともう一度話しますか？';
+  readonly restoreDialogPositiveBtn = 'はい、話したいです！';
+  readonly failMatchMessage = 'マッチング後72時間以内に会話がなかった人たち';
+  readonly unknownUserInfo = 'このユーザーは退会したか、利用停止になっています。';
+  readonly reportUserMsg = '以下の理由でこのユーザーを通報します。';
+  readonly reportBtn = '通報する';
+  readonly reportedDialogMsg = 'ご報告いただきありがとうございます。';
+  readonly okBtn = 'OK';
+  readonly errorDialogMsg = 'エラーが発生しました。もう一度お試しください！';
+  readonly noInternetConnectionErrorMsg = 'インターネットに接続されていません';
+
+  // Home page
+  readonly footerTitleMyPage = 'マイページ';
+
+  // Login page, sign-in flows and the login-help dialog
+  readonly phoneLogin = '電話番号でログイン';
+  readonly phoneNumberErrorMsg = 'この電話番号は利用できません。もう一度お試しください。';
+  readonly smsCodeRegistBtn = '認証する';
+  readonly loginProblemGoogleMsg = '連携済みのGoogleアカウントでログイン';
+  readonly loginProblemContactMsg = 'それでも解決しない場合は、お問い合わせください！';
+
+  // Registration wizard
+  readonly registLocationTitle = 'あなたの位置情報';
+  readonly registRequiredTitle = 'あなたについて5つ教えてください';
+  readonly registImageTitle = 'あなたの魅力';
+  readonly registDetailTitle = 'もっと詳しく（スキップ可）';
+  readonly registBtn = '登録';
+  readonly requiredMark = '必須';
+  readonly usernameLabel = 'プロフィールに表示されます';
+  readonly birthdayTitle = '生年月日';
+  readonly registAgeText = '年齢は';
+  readonly registConstellationText = '歳、星座は';
+  readonly registImageMsg = '写真を1枚以上登録してください。';
+  readonly registImageNote = '後から変更できます。';
+  readonly selectImageMsg = '選択してください';
+  readonly commentLabel = '自己紹介を書くとマッチング率20%アップ！';
+  readonly languageHint = '話せる言語';
+
+  // Form checks
+  readonly registTopImageError = 'メインのプロフィール写真を登録してください。';
+  readonly registImageRequiredError = 'プロフィール写真を1枚以上選択してください';
+  readonly registUserNameRequiredError = 'ユーザー名は必須です。';
+  readonly registLanguageRequiredError = '言語を1つ以上選択してください';
+  readonly registLanguageDuplicateError = '重複している言語があります。';
+
+  // First message of a room, by the room's status
+  readonly likeMatchingInitialMessage = 'マッチング成立！72時間以内に会話がないと、このチャットは消えてしまいます。あなたから話しかけてみましょう！';
+  readonly topLikeMatchingInitialMessage = 'TOP LIKEマッチング成立！チャットルームが作成されました。';
+
+  // Shared dialogs
+  readonly locationCompleteTitle = '登録完了';
+  readonly matchedDialogDisclaimer = '他のメッセンジャーでのやり取りについて、Velmoraは一切責任を負いません。ご注意ください。';
+  readonly reportDialogTitle = '通報';
+  readonly reportCompletedTitle = '通報完了';
+  readonly restoreDialogTitle = '確認';
+  readonly registCompleteTitle = '完了';
+  readonly registCompleteMsg = 'アカウントが登録されました！';
+  readonly deleteChatDialogMsg = '本当にこのチャットを削除しますか？';
+  readonly deleteChatDialogSubMsg = 'このユーザーとはチャットできなくなります';
+
+  // Update prompt, terms and FAQ pages
+  readonly updateDialogTitle = '新しいバージョンがあります';
+  readonly updateDialogMsg = 'アプリを最新バージョンにアップデートしてください';
+  readonly updateDialogBtn = 'アップデート';
+  readonly termsPageTitle = '利用規約とプライバシーポリシー';
+  readonly deleteAccountTitle = 'アカウントを削除するには？';
+  readonly deleteAccountMsg = 'アカウントを削除すると、データは復元できません';
+  readonly deleteAccountBtn = 'アカウントを削除する';
+
+  // Labels, chosen by the value's name
+  genderList(value: Gender): string {
+    return GENDER[value.name];
+  }
+  bloodTypeList(value: BloodType): string {
+    return BLOOD_TYPE[value.name];
+  }
+  bodyshapeList(value: Bodyshape): string {
+    return BODYSHAPE[value.name];
+  }
+  characterList(value: Character): string {
+    return CHARACTER[value.name];
+  }
+  hobbyList(value: Hobby): string {
+    return HOBBY[value.name];
+  }
+  mbtiList(value: MBTI): string {
+    return MBTI_TYPE[value.name];
+  }
+  languageLevelList(value: LanguageLebel): string {
+    return LANGUAGE_LEVEL[value.name];
+  }
+  constellationList(value: Constelattion): string {
+    return CONSTELLATION[value.name];
+  }
+  reportReasonList(value: ReportReason): string {
+    return REPORT_REASON[value.name];
+  }
+  myPageContentsId(value: MyPageContentsId): string {
+    return MY_PAGE_CONTENTS[value.name];
+  }
+
+  selectedItemOverLimit(count: number): string {
+    return `最大${count}個選べます。`;
+  }
+}

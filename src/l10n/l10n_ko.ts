@@ -1,0 +1,337 @@
+// Korean texts. A few accessors keep their English texts in Korean.
+import type { MyPageContentsId } from '../config/page_id_config';
+import type { BloodType } from '../enum/blood_type';
+import type { Bodyshape } from '../enum/body_shape';
+import type { Character } from '../enum/character';
+import type { Constelattion } from '../enum/constelattion';
+import type { Gender } from '../enum/gender';
+import type { Hobby } from '../enum/hobby';
+import type { LanguageLebel } from '../enum/language_level';
+import type { MBTI } from '../enum/mbti';
+import type { ReportReason } from '../enum/report_reason';
+import type { EnumLabels, L10n } from './l10n';
+
+const GENDER: EnumLabels<Gender> = {
+  male: '남성',
+  female: '여성',
+};
+
+const BLOOD_TYPE: EnumLabels<BloodType> = {
+  a: 'A',
+  b: 'B',
+  o: 'O',
+  ab: 'AB',
+  un: '모름',
+};
+
+const BODYSHAPE: EnumLabels<Bodyshape> = {
+  bodyshapeChoice1: '마름',
+  bodyshapeChoice2: '뚱뚱',
+  bodyshapeChoice3: '통통',
+  bodyshapeChoice4: '보통',
+  bodyshapeChoice5: '잔근육',
+  bodyshapeChoice6: '헐크',
+  bodyshapeChoice7: '초콜릿 복근',
+  bodyshapeChoice8: '글래머',
+  bodyshapeChoice9: '쉿!비밀',
+  bodyshapeChoice10: '키 큼',
+  bodyshapeChoice11: '탄탄한 단신',
+  bodyshapeChoice12: '날씬',
+  bodyshapeChoice13: 'S라인',
+  bodyshapeChoice14: '애플힙',
+  bodyshapeChoice15: '말벅지',
+  bodyshapeChoice16: '건강미',
+  bodyshapeChoice17: '어깨 깡패',
+  bodyshapeChoice18: '악마의 등근육',
+  bodyshapeChoice19: '날씬한 허리',
+  bodyshapeChoice20: '근육질',
+  bodyshapeChoice21: '각선미',
+  bodyshapeChoice22: '비율 좋음',
+};
+
+const CHARACTER: EnumLabels<Character> = {
+  characterChoice1: '쿨한',
+  characterChoice2: '친화력 좋은',
+  characterChoice3: '긍정적인',
+  characterChoice4: '현실주의',
+  characterChoice5: '도전적인',
+  characterChoice6: '관대한,배려심',
+  characterChoice7: '친절/매너',
+  characterChoice8: '츤데레',
+  characterChoice9: '네거티브',
+  characterChoice10: '붙임성 좋은',
+  characterChoice11: '리드하는',
+  characterChoice12: '계산적인',
+  characterChoice13: '성실한',
+  characterChoice14: '한결같은',
+  characterChoice15: '귀차니즘',
+  characterChoice16: '꼼꼼한',
+  characterChoice17: '사람에 따라 다른',
+  characterChoice18: '신비주의',
+  characterChoice19: '유머러스한',
+};
+
+const HOBBY: EnumLabels<Hobby> = {
+  hobbyChoice1: '독서',
+  hobbyChoice2: '낚시',
+  hobbyChoice3: '아웃도어',
+  hobbyChoice4: '운동(스포츠)',
+  hobbyChoice5: '갬블링',
+  hobbyChoice6: '화초',
+  hobbyChoice7: '애완동물 키우기',
+  hobbyChoice8: '프로그래밍',
+  hobbyChoice9: '사진',
+  hobbyChoice10: '음악',
+  hobbyChoice11: '아로마 테라피',
+  hobbyChoice12: '미용・코스메틱',
+  hobbyChoice13: '영화',
+  hobbyChoice14: '콘서트 관람',
+  hobbyChoice15: 'TV 시청',
+  hobbyChoice16: '여행',
+  hobbyChoice17: '어학',
+  hobbyChoice18: '요리',
+  hobbyChoice19: '인터넷 쇼핑',
+  hobbyChoice20: '노래방',
+  hobbyChoice21: '드라이브',
+  hobbyChoice22: '명품 드립',
+  hobbyChoice23: '수족관',
+  hobbyChoice24: '산책',
+  hobbyChoice25: '골프',
+  hobbyChoice26: '게임',
+  hobbyChoice27: '유튜브 시청',
+  hobbyChoice28: '패션',
+  hobbyChoice29: '영적인 활동',
+  hobbyChoice30: '술 한잔',
+};
+
+const MBTI_TYPE: EnumLabels<MBTI> = {
+  mbti1: 'INFJ',
+  mbti2: 'ENFJ',
+  mbti3: 'INFP',
+  mbti4: 'ENFP',
+  mbti5: 'INTJ',
+  mbti6: 'ENTJ',
+  mbti7: 'INTP',
+  mbti8: 'ENTP',
+  mbti9: 'ISFP',
+  mbti10: 'ESFP',
+  mbti11: 'ISTP',
+  mbti12: 'ESTP',
+  mbti13: 'ISFJ',
+  mbti14: 'ISTJ',
+  mbti15: 'ESTJ',
+  mbti16: 'ESFJ',
+};
+
+const LANGUAGE_LEVEL: EnumLabels<LanguageLebel> = {
+  native: '네이티브',
+  beginner: '초급',
+  intermediate: '중급',
+  advanved: '고급',
+};
+
+const CONSTELLATION: EnumLabels<Constelattion> = {
+  capricorn: '염소자리',
+  aquarius: '물병자리',
+  pisces: '물고기자리',
+  aries: '양자리',
+  taurus: '황소자리',
+  gemini: '쌍동이자리\t',
+  cancer: '게자리',
+  leo: '사자자리',
+  virgo: '처녀자리',
+  libra: '천칭자리',
+  scorpio: '전갈자리',
+  sagittarius: '궁수자리',
+};
+
+const REPORT_REASON: EnumLabels<ReportReason> = {
+  reportReason1: '스팸',
+  reportReason2: '비방/욕설',
+  reportReason3: '음란/외설',
+  reportReason4: '금전요구 및 무리한 개인정보 요구 ',
+  reportReason5: '기타',
+};
+
+const MY_PAGE_CONTENTS: EnumLabels<MyPageContentsId> = {
+  seeFaildMatched: '놓친 사람들',
+  seeSwipeHistory: 'Unlike ▶ Like변경',
+  editProfile: '프로필 수정',
+};
+
+export class L10nKo implements L10n {
+  readonly localeName = 'ko';
+
+  // Footer tabs
+  readonly footerTitleDiscovery = 'Discovery';
+  readonly footerTitleMatchingRequest = 'Request';
+  readonly footerTitleMessage = 'Message';
+
+  // Sign-in
+  readonly faceboookLogin = 'Facebook으로 로그인';
+  readonly appleLogin = 'Sign in with Apple';
+  readonly lineLogin = 'LINE으로 로그인';
+  readonly kakaoLogin = '카카오톡으로 로그인';
+  readonly getVCButton = '인증번호 받기';
+  readonly velmoraTermsMsg = '계정을 만들거나 로그인하면 이용약관 및 개인정보 처리방침에 동의한 것으로 간주됩니다.';
+  readonly velmoraRulesTitle = 'VELMORA 이용약관 및 개인정보 처리방침';
+  readonly problemMsg = '로그인에 문제가 있습니까?';
+  readonly loginErroMessage2 = '인증번호가 올바르지 않습니다. 다시 시도해 주세요.';
+  readonly loginErroMessage4 = '죄송합니다. 연동된 Google 계정이 아닙니다.';
+
+  // Registration and profile editing
+  readonly registLocationMsg = 'GPS를 켜 주세요';
+  readonly registLocationDiscription = "위치를 ON으로 해야 가까히 있는 친구를 찾을 수 있습니다. \n '앱 사용중에만 위치 ON (권장)' ";
+  readonly registSettingButton = '설정하기';
+  readonly usernameTitle = '닉네임';
+  readonly genderTitle = '성별';
+  readonly nationalTitle = '국적';
+  readonly languageTitle = '언어';
+  readonly addLanguageBtn = '추가';
+  readonly deleteRegistLanguage = '삭제';
+  readonly profilePicTitle = '프로필 사진';
+  readonly profilePicSubtitle = '사진을 한 장 이상 선택해 주세요.';
+  readonly selectGallery = '갤러리';
+  readonly selectCamera = '카메라';
+  readonly commentTitle = 'Comment';
+  readonly commentHint = '여기에 자기소개를 적어 주세요 (최대 500자)';
+  readonly bloodtypeTitle = '혈액형';
+  readonly bodyshapeTitle = '체형';
+  readonly characterTitle = '성격';
+  readonly hobbyTitle = '취미';
+  readonly mbtiTitle = 'MBTI 유형';
+  readonly editCancelDialogMsg = '취소하시겠습니까?';
+  readonly registCancelTrue = '네';
+  readonly registCancelFalse = '아니요';
+  readonly updateFloatingButton = '업데이트';
+
+  // Search filter and search position
+  readonly ageTitle = '나이';
+  readonly distanceTitle = '거리';
+  readonly languageSubtitle = '선택한 언어들을 말할 수 있는 친구를 찾아보자';
+  readonly excludeSameCountrySwitchLabel = '같은 국적 제외하기';
+  readonly mapSettingTitle = '내 위치';
+  readonly favorSettingTitle = '상세 필터';
+  readonly favorSettingSubtitle = '필터 더 추가하기 (국가, 취미 등)';
+  readonly searchFloatingButton = '검색';
+
+  // System settings
+  readonly accountSettings = '계정';
+  readonly searchingSettingsTitle = 'Hide this account';
+  readonly searchingSettingsSubtitle = 'Don’t let other users to search me';
+  readonly profileSettingsTitle = 'Secret mode';
+  readonly profileSettingsSubtitle = 'Show your profile only who you like.';
+  readonly emailAddressSettingTitle = 'Gmail 연동';
+  readonly emailAddressSettingSubtitle = '메일 주소를 연동하면 연락처 변경시에도 로그인 할 수 있습니다!';
+  readonly enableNotification = '알림 허용';
+  readonly otherSettingTitle = '기타';
+  readonly showQandABtn = 'See the FAQ';
+  readonly logoutBtn = '로그아웃';
+
+  // Rooms, reports and shared dialogs
+  readonly rewindRoomBtn = '채팅방 복구';
+  readonly restoreDialogMsg = '이 사용자와 다시 대화하시겠습니까?';
+  readonly restoreDialogPositiveBtn = '네, 대화할래요!';
+  readonly failMatchMessage = '매칭 후 72시간 이상 대화가 없어서 \n            매칭 해제된 사람들';
+  readonly unknownUserInfo = '앱을 탈퇴했거나 이용이 정지된 사용자입니다.';
+  readonly reportUserMsg = '아래 사유로 이 사용자를 신고합니다.';
+  readonly reportBtn = '신고하기';
+  readonly reportedDialogMsg = '신고해 주셔서 감사합니다.';
+  readonly okBtn = 'OK';
+  readonly errorDialogMsg = '오류가 발생했습니다. 다시 시도해 주세요!';
+  readonly noInternetConnectionErrorMsg = '인터넷에 연결되어 있지 않습니다';
+
+  // Home page
+  readonly footerTitleMyPage = '마이페이지';
+
+  // Login page, sign-in flows and the login-help dialog
+  readonly phoneLogin = '전화번호로 로그인';
+  readonly phoneNumberErrorMsg = '사용할 수 없는 전화번호입니다. 다시 시도해 주세요.';
+  readonly smsCodeRegistBtn = '인증하기';
+  readonly loginProblemGoogleMsg = '연동된 Google 계정으로 로그인';
+  readonly loginProblemContactMsg = '그래도 문제가 있나요? 문의해 주세요!';
+
+  // Registration wizard
+  readonly registLocationTitle = '나의 위치';
+  readonly registRequiredTitle = '자신에 대해 알려 주세요';
+  readonly registImageTitle = '나의 매력';
+  readonly registDetailTitle = '더 알려 주세요 (건너뛰기 가능)';
+  readonly registBtn = '완료';
+  readonly requiredMark = '필수';
+  readonly usernameLabel = '프로필에 표시됩니다';
+  readonly birthdayTitle = '생년월일';
+  readonly registAgeText = '나이는 ';
+  readonly registConstellationText = '세, 별자리는 ';
+  readonly registImageMsg = '사진을 한 장 이상 등록해 주세요.';
+  readonly registImageNote = '나중에 변경할 수 있습니다.';
+  readonly selectImageMsg = '선택해 주세요';
+  readonly commentLabel = '자기소개를 쓰면 매칭률 20% 상승!';
+  readonly languageHint = '구사 가능한 언어';
+
+  // Form checks
+  readonly registTopImageError = '대표 프로필 사진을 등록해 주세요.';
+  readonly registImageRequiredError = '프로필 사진을 한 장 이상 선택해 주세요';
+  readonly registUserNameRequiredError = '닉네임은 필수입니다.';
+  readonly registLanguageRequiredError = '모국어를 포함해 언어를 하나 이상 선택해 주세요';
+  readonly registLanguageDuplicateError = '중복된 언어가 있습니다.';
+
+  // First message of a room, by the room's status
+  readonly likeMatchingInitialMessage = '매칭 성공! 72시간 안에 대화가 없으면 이 채팅방은 사라져요. 먼저 말을 걸어 보세요!';
+  readonly topLikeMatchingInitialMessage = 'TOP LIKE 매칭 성공! 채팅방이 만들어졌어요.';
+
+  // Shared dialogs
+  readonly locationCompleteTitle = '등록 완료';
+  readonly matchedDialogDisclaimer = '다른 메신저에서 나눈 대화에 대해 Velmora는 책임지지 않습니다. 주의해 주세요.';
+  readonly reportDialogTitle = '신고';
+  readonly reportCompletedTitle = '신고 완료';
+  readonly restoreDialogTitle = '변경';
+  readonly registCompleteTitle = '완료';
+  readonly registCompleteMsg = '계정이 등록되었습니다!';
+  readonly deleteChatDialogMsg = '정말 이 채팅방을 삭제하시겠습니까?';
+  readonly deleteChatDialogSubMsg = '이 사용자와 더 이상 채팅할 수 없습니다';
+
+  // Update prompt, terms and FAQ pages
+  readonly updateDialogTitle = 'VELMORA 새 버전이 출시되었습니다';
+  readonly updateDialogMsg = '앱을 최신 버전으로 업데이트해 주세요';
+  readonly updateDialogBtn = '업데이트';
+  readonly termsPageTitle = '이용약관 및 개인정보 처리방침';
+  readonly deleteAccountTitle = '계정은 어떻게 삭제하나요?';
+  readonly deleteAccountMsg = '계정을 삭제하면 데이터를 복구할 수 없습니다';
+  readonly deleteAccountBtn = '계정 삭제하기';
+
+  // Labels, chosen by the value's name
+  genderList(value: Gender): string {
+    return GENDER[value.name];
+  }
+  bloodTypeList(value: BloodType): string {
+    return BLOOD_TYPE[value.name];
+  }
+  bodyshapeList(value: Bodyshape): string {
+    return BODYSHAPE[value.name];
+  }
+  characterList(value: Character): string {
+    return CHARACTER[value.name];
+  }
+  hobbyList(value: Hobby): string {
+    return HOBBY[value.name];
+  }
+  mbtiList(value: MBTI): string {
+    return MBTI_TYPE[value.name];
+  }
+  languageLevelList(value: LanguageLebel): string {
+    return LANGUAGE_LEVEL[value.name];
+  }
+  constellationList(value: Constelattion): string {
+    return CONSTELLATION[value.name];
+  }
+  reportReasonList(value: ReportReason): string {
+    return REPORT_REASON[value.name];
+  }
+  myPageContentsId(value: MyPageContentsId): string {
+    return MY_PAGE_CONTENTS[value.name];
+  }
+
+  selectedItemOverLimit(count: number): string {
+    return `최대${count}개까지만 선택할 수 있어요`;
+  }
+}
