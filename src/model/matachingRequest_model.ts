@@ -1,0 +1,22 @@
+// Incoming matching requests.
+import type { Timestamp } from '../platform/values';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { UserModel } from './user_model';
+
+export class MatchingRequestModel extends ChangeNotifier {
+  /** The requesting user's profile. */
+  userModel: UserModel = new UserModel();
+  /** The time of the request. */
+  intime: Timestamp | null = null;
+}
+
+export class MatchingRequestModelList extends ChangeNotifier {
+  /** Super-like requests first, then like requests, each group newest first. */
+  matchingRequestList: MatchingRequestModel[] = [];
+
+  /** Makes the given list the request list and notifies. */
+  dissmissMatchingRequestItem(list: MatchingRequestModel[]): void {
+    this.matchingRequestList = list;
+    this.notifyListeners();
+  }
+}
