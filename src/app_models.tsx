@@ -1,5 +1,6 @@
 // The app-wide models: created once at start-up, provided above the shell for the whole run.
 import { createContext, useContext, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
 import type { UserLoginModel } from './model/user_login_model';
 import type { UserModel2 } from './model/user_model';
 import type { MessageModel, NormalMessageLimitModel } from './model/message_model';
@@ -17,8 +18,24 @@ export interface AppModels {
   loadingModel: LoadingModel;
   footerModel: FooterModel;
   registIndicatorModel: RegistIndicatorModel;
-  /** Replaced once when the seasonal flag has been read. */
-  seasonsModel: SeasonsModel;
+  /** The current seasonal model; replaced once when the seasonal flag has been read. */
+  readonly seasonsModel: SeasonsModel;
+  /** Notifies when `seasonsModel` is replaced. */
+  readonly seasons: SeasonsHolder;
+}
+
+/** Holds the seasonal model, which is replaced (not changed) once the remote value arrives. */
+export class SeasonsHolder extends ChangeNotifier {
+  constructor(private model: SeasonsModel) {
+    super();
+  }
+  get current(): SeasonsModel {
+    return this.model;
+  }
+  replace(model: SeasonsModel): void {
+    this.model = model;
+    this.notifyListeners();
+  }
 }
 
 const AppModelsContext = createContext<AppModels | null>(null);
@@ -32,6 +49,11 @@ export function useAppModels(): AppModels {
   const m = useContext(AppModelsContext);
   if (!m) throw new Error('useAppModels outside AppModelsProvider');
   return m;
+}
+
+/** The current seasonal model; rebuilds the caller when it is replaced. */
+export function useSeasonsModel(): SeasonsModel {
+  return useListenable(useAppModels().seasons).current;
 }
 
 export { AppModelsContext };

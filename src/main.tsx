@@ -1,0 +1,192 @@
+// Start-up and the application shell.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { settings } from './config/settings';
+import { locator } from './locator';
+import { createPlatform, getPlatform, setPlatform } from './platform/index';
+import type { Platform } from './platform/ports';
+import { VersionCheckService } from './service/version_check_service';
+import { CheckedUserExistForLogin } from './function/checked_user_exist';
+import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
+import { buildTheme } from './theme';
+import { L10nProvider } from './l10n/l10n';
+import { parseDeviceLocale, resolveLocale } from './l10n/locale';
+import { DesignScaleProvider } from './toolkit/scale';
+import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
+import { ErrorBoundary } from './toolkit/error_boundary';
+import { LoginPage } from './view/login_page';
+import { HomePage } from './view/home_page';
+import { AppModelsProvider, type AppModels } from './app_models';
+import { createAppModels } from './app_models_factory';
+
+export const appTitle = 'VELMORA';
+
+export type RouteName = 'home' | 'login';
+
+/** The page a named route builds; "home" only lets a user in when start-up did. */
+export function buildNamedRoute(name: RouteName, isLogin: boolean): ReactNode {
+  return name === 'home' && isLogin ? <HomePage /> : <LoginPage />;
+}
+
+export interface MainOptions {
+  platform?: Platform;
+  container?: HTMLElement;
+}
+
+export interface StartedApp {
+  isLogin: boolean;
+  models: AppModels;
+  navigator: NavigatorHandle;
+  root: Root;
+}
+
+/** Runs the start-up steps in order and returns once the user interface has been started. */
+export async function main(options: MainOptions = {}): Promise<StartedApp> {
+  // 1. The UI binding is the DOM itself; 2. portrait only (not awaited).
+  let platform: Platform | null = options.platform ?? null;
+  if (!platform) {
+    try {
+      platform = await createPlatform();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+  if (platform) setPlatform(platform);
+  platform?.device.lockPortrait().catch(() => {});
+
+  // 3. Created at its first lookup.
+  if (!locator.isRegistered(VersionCheckService)) locator.registerLazySingleton(VersionCheckService, () => new VersionCheckService());
+
+  // 4. The back end (awaited). A back end that cannot start leaves the app on the login page.
+  let backendReady = false;
+  if (platform) {
+    try {
+      await platform.init();
+      backendReady = true;
+    } catch (error) {
+      console.error(error);
+      recordUncaught(error, 'backend-init');
+    }
+  }
+
+  // 5. LINE kit (not awaited, result ignored).
+  platform?.signInKits.setupLine(settings.lineChannelId).catch(() => {});
+
+  // 6. Crash collection (not awaited); 7. every toolkit and uncaught error goes to it.
+  if (platform) {
+    platform.crash.setCollectionEnabled(true).catch(() => {});
+    setErrorReporter(platform.crash);
+  }
+  installGlobalErrorHandlers();
+
+  // 8. The saved user id.
+  let savedUid: string | null = null;
+  if (platform) {
+    try {
+      savedUid = await platform.preferences.get('uid');
+    } catch (error) {
+      recordUncaught(error, 'preferences');
+    }
+  }
+
+  // 9. Whether the saved user is let in; any error gives false.
+  let isLogin = false;
+  if (savedUid && backendReady) {
+    try {
+      isLogin = await new CheckedUserExistForLogin().ceckedUserExist(savedUid);
+    } catch (error) {
+      recordUncaught(error, 'startup-check');
+    }
+  }
+
+  // 10. The user interface under the app-wide models, inside the guarded handlers.
+  const models = createAppModels(isLogin ? savedUid! : null, undefined, platform?.device.localeName());
+  const nav = createNavigatorHandle();
+  const container = options.container ?? document.getElementById('root')!;
+  const root = createRoot(container, {
+    onUncaughtError: (error) => recordUncaught(error, 'render'),
+    onCaughtError: (error) => recordUncaught(error, 'render'),
+    onRecoverableError: (error) => recordUncaught(error, 'render-recoverable'),
+  });
+  root.render(
+    <StrictMode>
+      <AppModelsProvider models={models}>
+        <MyApp isLogin={isLogin} navigator={nav} models={models} />
+      </AppModelsProvider>
+    </StrictMode>,
+  );
+  platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
+  return { isLogin, models, navigator: nav, root };
+}
+
+function subscribeLanguage(cb: () => void): () => void {
+  window.addEventListener('languagechange', cb);
+  return () => window.removeEventListener('languagechange', cb);
+}
+
+function deviceLocaleName(): string {
+  try {
+    return getPlatform().device.localeName();
+  } catch {
+    return typeof navigator !== 'undefined' ? navigator.language : 'en';
+  }
+}
+
+/** The shell: theme, languages, scaling, the navigation stack and the per-user values. */
+export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; navigator: NavigatorHandle; models: AppModels }) {
+  const seasonal = useSeasonal(models);
+  const theme = useMemo(() => buildTheme(seasonal), [seasonal]);
+  const localeName = useSyncExternalStore(subscribeLanguage, deviceLocaleName, deviceLocaleName);
+  const locale = resolveLocale(parseDeviceLocale(localeName)).languageCode;
+  const [first] = useState<RouteName>(isLogin ? 'home' : 'login');
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  const subscribeBackKey = useMemo(
+    () => (handler: () => void) => {
+      try {
+        return getPlatform().device.onBackButton(handler);
+      } catch {
+        return () => {};
+      }
+    },
+    [],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <L10nProvider locale={locale}>
+        <DesignScaleProvider>
+          <ErrorBoundary onError={(e) => recordUncaught(e, 'boundary')}>
+            <NavigatorProvider
+              handle={navigator}
+              initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
+              subscribeBackKey={subscribeBackKey}
+            />
+          </ErrorBoundary>
+        </DesignScaleProvider>
+      </L10nProvider>
+    </ThemeProvider>
+  );
+}
+
+function useSeasonal(models: AppModels): boolean {
+  const subscribe = (cb: () => void) => {
+    models.seasonsModel.addListener(cb);
+    return () => models.seasonsModel.removeListener(cb);
+  };
+  return useSyncExternalStore(subscribe, () => models.seasonsModel.seasonBackground);
+}
+
+if (typeof window !== 'undefined' && !import.meta.env.VITEST && document.getElementById('root')) {
+  void main();
+}
