@@ -1,0 +1,351 @@
+// Accounts, sessions, phone codes, simulated provider accounts and custom tokens.
+// Secrets (session tokens, provider tokens, custom tokens) are kept only as SHA-256 hashes.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { PlatformError } from '../../src/platform/ports';
+import type { Change, Persistence } from './persistence';
+
+export type ProviderId = 'phone' | 'facebook.com' | 'google.com' | 'apple.com' | 'custom';
+export type KitProvider = 'facebook' | 'google' | 'apple' | 'kakao' | 'line';
+export const KIT_PROVIDERS: readonly KitProvider[] = ['facebook', 'google', 'apple', 'kakao', 'line'];
+
+const CREDENTIAL_PROVIDER: Record<string, KitProvider> = { 'facebook.com': 'facebook', 'google.com': 'google', 'apple.com': 'apple' };
+
+export interface Account {
+  uid: string;
+  phoneNumber: string | null;
+  email: string | null;
+  /** Linked providers with the provider-side account id ("" for phone and custom). */
+  providers: Array<{ id: ProviderId; sub: string }>;
+  created: number;
+}
+
+export interface WireUser {
+  uid: string;
+  phoneNumber: string | null;
+  email: string | null;
+  providerIds: string[];
+}
+
+export interface KitAccount {
+  provider: KitProvider;
+  id: string;
+  name: string;
+  email: string | null;
+}
+
+interface KitToken {
+  provider: KitProvider;
+  accountId: string;
+  kind: 'access' | 'id';
+  exp: number;
+}
+
+interface Verification {
+  phone: string;
+  code: string;
+  exp: number;
+  attemptsLeft: number;
+}
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_ATTEMPTS = 5;
+const KIT_TOKEN_TTL_MS = 60 * 60 * 1000;
+const CUSTOM_TOKEN_TTL_MS = 5 * 60 * 1000;
+const MAX_SENDS_PER_WINDOW = 5;
+const SEND_WINDOW_MS = 10 * 60 * 1000;
+
+const PHONE = /^\+[1-9]\d{6,14}$/;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
+const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function newUid(): string {
+  const bytes = randomBytes(28);
+  let s = '';
+  for (const b of bytes) s += ALNUM[b % ALNUM.length];
+  return s;
+}
+
+function fail(code: string, message: string): never {
+  throw new PlatformError(code, message);
+}
+
+export class AuthEngine {
+  private readonly accounts = new Map<string, Account>();
+  /** Session hash to uid. */
+  private readonly sessions = new Map<string, string>();
+  private readonly kitAccounts = new Map<string, KitAccount>();
+  private readonly kitTokenHashes = new Map<string, KitToken>();
+  private readonly verifications = new Map<string, Verification>();
+  private readonly customTokens = new Map<string, { uid: string; exp: number }>();
+  private readonly lastCodes = new Map<string, string>();
+  private readonly sends = new Map<string, number[]>();
+
+  constructor(
+    private readonly persistence: Persistence,
+    private readonly clock: () => number,
+    private readonly log: (line: string) => void,
+  ) {
+    for (const [, v] of persistence.load('account')) {
+      const a = JSON.parse(v) as Account;
+      this.accounts.set(a.uid, a);
+    }
+    for (const [k, v] of persistence.load('session')) this.sessions.set(k, (JSON.parse(v) as { uid: string }).uid);
+    for (const [k, v] of persistence.load('kitAccount')) this.kitAccounts.set(k, JSON.parse(v) as KitAccount);
+    const now = clock();
+    for (const [k, v] of persistence.load('kitToken')) {
+      const t = JSON.parse(v) as KitToken;
+      if (t.exp > now) this.kitTokenHashes.set(k, t);
+    }
+  }
+
+  // ------------------------------------------------------------ accounts and sessions
+
+  account(uid: string): Account | null {
+    return this.accounts.get(uid) ?? null;
+  }
+
+  static user(a: Account): WireUser {
+    return { uid: a.uid, phoneNumber: a.phoneNumber, email: a.email, providerIds: a.providers.map((p) => p.id) };
+  }
+
+  private saveAccount(a: Account, extra: Change[] = []): void {
+    this.persistence.commit([...extra, ['account', a.uid, JSON.stringify(a)]]);
+    this.accounts.set(a.uid, a);
+  }
+
+  /** Creates an account under a chosen id (custom tokens) or a fresh one. */
+  createAccount(init: Partial<Omit<Account, 'created'>> = {}): Account {
+    const uid = init.uid ?? newUid();
+    if (this.accounts.has(uid)) fail('already-exists', 'An account with this id exists');
+    const a: Account = { uid, phoneNumber: init.phoneNumber ?? null, email: init.email ?? null, providers: init.providers ?? [], created: this.clock() };
+    this.saveAccount(a);
+    return a;
+  }
+
+  /** Issues a session for an account; the token is returned once and stored only as a hash. */
+  openSession(uid: string): string {
+    if (!this.accounts.has(uid)) fail('user-not-found', 'No such account');
+    const token = newSecret();
+    const h = hashSecret(token);
+    this.persistence.commit([['session', h, JSON.stringify({ uid, created: this.clock() })]]);
+    this.sessions.set(h, uid);
+    return token;
+  }
+
+  /** The account of a session token, or null for an unknown or revoked one. */
+  resolveSession(token: string): string | null {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
+    const uid = this.sessions.get(hashSecret(token));
+    return uid && this.accounts.has(uid) ? uid : null;
+  }
+
+  closeSession(token: string): void {
+    const h = hashSecret(token);
+    if (!this.sessions.has(h)) return;
+    this.persistence.commit([['session', h, null]]);
+    this.sessions.delete(h);
+  }
+
+  deleteAccount(uid: string): boolean {
+    if (!this.accounts.has(uid)) return false;
+    const changes: Change[] = [['account', uid, null]];
+    for (const [h, u] of this.sessions) if (u === uid) changes.push(['session', h, null]);
+    this.persistence.commit(changes);
+    for (const [h, u] of [...this.sessions]) if (u === uid) this.sessions.delete(h);
+    this.accounts.delete(uid);
+    return true;
+  }
+
+  // ------------------------------------------------------------ phone
+
+  startPhone(phone: unknown): string {
+    if (typeof phone !== 'string' || !PHONE.test(phone)) fail('invalid-phone-number', 'The phone number must be in international form, such as +819012345678');
+    const now = this.clock();
+    const recent = (this.sends.get(phone) ?? []).filter((t) => t > now - SEND_WINDOW_MS);
+    if (recent.length >= MAX_SENDS_PER_WINDOW) fail('too-many-requests', 'Too many codes sent to this number; try again later');
+    recent.push(now);
+    this.sends.set(phone, recent);
+    for (const [id, v] of this.verifications) if (v.exp <= now || v.phone === phone) this.verifications.delete(id);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = newSecret();
+    this.verifications.set(verificationId, { phone, code, exp: now + CODE_TTL_MS, attemptsLeft: CODE_ATTEMPTS });
+    this.lastCodes.set(phone, code);
+    // The local stand-in for the SMS: the code goes to the console of the person running the server.
+    this.log(`SMS code for ${phone}: ${code}`);
+    return verificationId;
+  }
+
+  /** The last code sent to a number (the loopback test endpoint reads it). */
+  lastCode(phone: string): string | null {
+    return this.lastCodes.get(phone) ?? null;
+  }
+
+  signInWithPhone(verificationId: unknown, code: unknown): Account {
+    if (typeof verificationId !== 'string' || typeof code !== 'string') fail('invalid-verification-code', 'The verification code is incorrect');
+    const v = this.verifications.get(verificationId);
+    if (!v) fail('invalid-verification-id', 'The verification has ended or was never started');
+    if (v.exp <= this.clock()) {
+      this.verifications.delete(verificationId);
+      fail('code-expired', 'The verification code has expired');
+    }
+    if (code !== v.code) {
+      v.attemptsLeft--;
+      if (v.attemptsLeft <= 0) this.verifications.delete(verificationId);
+      fail('invalid-verification-code', 'The verification code is incorrect');
+    }
+    this.verifications.delete(verificationId);
+    for (const a of this.accounts.values()) if (a.phoneNumber === v.phone) return a;
+    return this.createAccount({ phoneNumber: v.phone, providers: [{ id: 'phone', sub: v.phone }] });
+  }
+
+  // ------------------------------------------------------------ simulated provider accounts
+
+  private static kitKey(provider: KitProvider, id: string): string {
+    return `${provider}/${id}`;
+  }
+
+  private checkProvider(provider: unknown): KitProvider {
+    if (!KIT_PROVIDERS.includes(provider as KitProvider)) fail('invalid-argument', `Unknown sign-in provider: ${String(provider)}`);
+    return provider as KitProvider;
+  }
+
+  listKitAccounts(provider: unknown): KitAccount[] {
+    const p = this.checkProvider(provider);
+    return [...this.kitAccounts.values()].filter((a) => a.provider === p);
+  }
+
+  createKitAccount(provider: unknown, name: unknown, email: unknown): KitAccount {
+    const p = this.checkProvider(provider);
+    if (typeof name !== 'string' || name.trim().length === 0 || name.length > 100) fail('invalid-argument', 'A provider account needs a name of 1 to 100 characters');
+    if (email !== undefined && email !== null && (typeof email !== 'string' || !EMAIL.test(email))) fail('invalid-email', 'Malformed e-mail address');
+    // Numeric ids for Kakao, as its kit hands out; opaque ids elsewhere.
+    const id = p === 'kakao' ? String(randomInt(1_000_000_000, 9_999_999_999)) : p === 'line' ? 'U' + randomBytes(16).toString('hex') : randomBytes(10).toString('hex');
+    const a: KitAccount = { provider: p, id, name: name.trim(), email: (email as string | undefined) ?? null };
+    this.persistence.commit([['kitAccount', AuthEngine.kitKey(p, id), JSON.stringify(a)]]);
+    this.kitAccounts.set(AuthEngine.kitKey(p, id), a);
+    return a;
+  }
+
+  /** An access token (and an id token) for a simulated account, as the provider's sign-in sheet returns them. */
+  kitTokens(provider: unknown, accountId: unknown): { accessToken: string; idToken: string; userId: string } {
+    const p = this.checkProvider(provider);
+    if (typeof accountId !== 'string' || !this.kitAccounts.has(AuthEngine.kitKey(p, accountId))) fail('not-found', 'No such provider account');
+    const exp = this.clock() + KIT_TOKEN_TTL_MS;
+    const accessToken = newSecret();
+    const idToken = newSecret();
+    const changes: Change[] = [];
+    for (const [token, kind] of [
+      [accessToken, 'access'],
+      [idToken, 'id'],
+    ] as const) {
+      const t: KitToken = { provider: p, accountId, kind, exp };
+      const h = hashSecret(token);
+      this.kitTokenHashes.set(h, t);
+      changes.push(['kitToken', h, JSON.stringify(t)]);
+    }
+    const now = this.clock();
+    for (const [h, t] of this.kitTokenHashes) {
+      if (t.exp <= now) {
+        this.kitTokenHashes.delete(h);
+        changes.push(['kitToken', h, null]);
+      }
+    }
+    this.persistence.commit(changes);
+    return { accessToken, idToken, userId: accountId };
+  }
+
+  /** Checks a provider token; gives the provider-side account id. */
+  checkKitToken(provider: KitProvider, token: unknown, kind: 'access' | 'id'): string {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 200) fail('invalid-credential', 'Missing provider token');
+    const t = this.kitTokenHashes.get(hashSecret(token));
+    if (!t || t.provider !== provider || t.kind !== kind || t.exp <= this.clock()) fail('invalid-credential', 'The provider token is invalid or has expired');
+    return t.accountId;
+  }
+
+  /** Checks a credential of Facebook, Google or Apple; gives the provider and its account id. */
+  private credentialAccount(cred: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): { id: ProviderId; sub: string } {
+    const kit = CREDENTIAL_PROVIDER[cred.providerId as string];
+    if (!kit) fail('invalid-credential', `Unsupported provider: ${String(cred.providerId)}`);
+    let sub: string;
+    if (kit === 'google') {
+      sub = this.checkKitToken('google', cred.accessToken, 'access');
+      if (this.checkKitToken('google', cred.idToken, 'id') !== sub) fail('invalid-credential', 'The two Google tokens belong to different accounts');
+    } else if (kit === 'apple') {
+      sub = this.checkKitToken('apple', cred.idToken, 'id');
+    } else {
+      sub = this.checkKitToken('facebook', cred.accessToken, 'access');
+    }
+    return { id: cred.providerId as ProviderId, sub };
+  }
+
+  private linkedAccount(id: ProviderId, sub: string): Account | null {
+    for (const a of this.accounts.values()) if (a.providers.some((p) => p.id === id && p.sub === sub)) return a;
+    return null;
+  }
+
+  /** A provider account linked to an account signs in as it; any other creates a new, empty account. */
+  signInWithCredential(cred: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): Account {
+    const link = this.credentialAccount(cred);
+    const existing = this.linkedAccount(link.id, link.sub);
+    if (existing) return existing;
+    const kit = this.kitAccounts.get(AuthEngine.kitKey(CREDENTIAL_PROVIDER[link.id], link.sub));
+    const email = kit?.email && ![...this.accounts.values()].some((a) => a.email === kit.email) ? kit.email : null;
+    return this.createAccount({ email, providers: [link] });
+  }
+
+  link(uid: string, cred: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): Account {
+    const a = this.accounts.get(uid) ?? fail('user-not-found', 'No such account');
+    const link = this.credentialAccount(cred);
+    if (a.providers.some((p) => p.id === link.id)) fail('provider-already-linked', 'This provider is already linked to the account');
+    const other = this.linkedAccount(link.id, link.sub);
+    if (other) fail('credential-already-in-use', 'This provider account is already linked to another account');
+    const next: Account = { ...a, providers: [...a.providers, link] };
+    this.saveAccount(next);
+    return next;
+  }
+
+  unlink(uid: string, providerId: unknown): Account {
+    const a = this.accounts.get(uid) ?? fail('user-not-found', 'No such account');
+    if (!a.providers.some((p) => p.id === providerId)) fail('no-such-provider', 'This provider is not linked to the account');
+    const next: Account = { ...a, providers: a.providers.filter((p) => p.id !== providerId) };
+    this.saveAccount(next);
+    return next;
+  }
+
+  updateEmail(uid: string, email: unknown): Account {
+    const a = this.accounts.get(uid) ?? fail('user-not-found', 'No such account');
+    if (typeof email !== 'string' || !EMAIL.test(email)) fail('invalid-email', 'Malformed e-mail address');
+    for (const o of this.accounts.values()) if (o.uid !== uid && o.email === email) fail('email-already-in-use', 'The e-mail address is used by another account');
+    const next: Account = { ...a, email };
+    this.saveAccount(next);
+    return next;
+  }
+
+  // ------------------------------------------------------------ custom tokens
+
+  mintCustomToken(uid: string): string {
+    const token = newSecret();
+    const now = this.clock();
+    for (const [h, t] of this.customTokens) if (t.exp <= now) this.customTokens.delete(h);
+    this.customTokens.set(hashSecret(token), { uid, exp: now + CUSTOM_TOKEN_TTL_MS });
+    return token;
+  }
+
+  /** Signs in with a token minted by "getCustomToken"; each token works once. */
+  signInWithCustomToken(token: unknown): Account {
+    if (typeof token !== 'string') fail('invalid-custom-token', 'Malformed custom token');
+    const h = hashSecret(token);
+    const t = this.customTokens.get(h);
+    if (!t || t.exp <= this.clock()) fail('invalid-custom-token', 'The custom token is invalid or has expired');
+    this.customTokens.delete(h);
+    return this.accounts.get(t.uid) ?? this.createAccount({ uid: t.uid, providers: [{ id: 'custom', sub: t.uid }] });
+  }
+}

@@ -1,0 +1,86 @@
+import geohash from 'ngeohash';
+import { describe, expect, it } from 'vitest';
+import { GeoPoint, Timestamp } from '../../src/platform/values';
+import { Engine } from '../engine';
+import { installDemoLiker, seedDemoData } from './demo';
+
+const USER_KEYS = [
+  'imageUrlList', 'username', 'birthday', 'nationality', 'languageForShow', 'launguageForSearch', 'bloodtype', 'bodyShape', 'character', 'hobby', 'mbti',
+  'comment', 'location', 'intime', 'utime', 'banCount', 'banTime', 'banReason', 'gender', 'uid', 'deviceToken', 'emailLinked', 'hiddenSearching',
+  'hiddenProfile', 'login', '_geoloc', 'activeTime', 'booster', 'boosterIntime', 'boosterEndtime', 'isOnline', 'lastSeen',
+];
+const SEARCH_KEYS = [
+  'searchBodyshape', 'searchBloodType', 'searchCharacter', 'searchHobby', 'searchMBTI', 'searchGender', 'searchAgeFrom', 'searchAgeTo', 'searchLocation',
+  'searchDistanceFrom', 'searchDistanceTo', 'searchDistanceNolimitFlg', 'tmpSearchLanguage', 'searchLanguage', 'searchNational', 'tmpSearchNational',
+  'noSearchSameNationalFlg', 'searchLocationAddress', 'utime', 'uid', 'selectlocation1', 'selectlocation2', 'selectlocation3', 'selectlocation4',
+  'selectlocation5', 'selectLocationIndex',
+];
+const MATCHING_KEYS = ['unlikeTo', 'likeFrom', 'superLikeFrom', 'topLikeFrom', 'topLikeTo', 'matchingList', 'swipedList', 'likeCnt', 'superLikeCnt', 'topLikeCnt', 'uid', 'intime', 'utime'];
+const CHOICES: Array<[string, number]> = [['bloodtype', 5], ['bodyShape', 22], ['character', 19], ['hobby', 30], ['mbti', 16], ['gender', 2]];
+const CENTRES: Array<[number, number]> = [[2.9672815, 101.778], [35.6812, 139.7671], [37.5665, 126.978]];
+
+describe('demo data', () => {
+  const engine = new Engine({ log: () => undefined });
+  const demo = seedDemoData(engine);
+
+  it('writes about 40 users near the default position, Tokyo and Seoul, once', () => {
+    expect(demo).toHaveLength(40);
+    expect(seedDemoData(engine)).toEqual(demo);
+    expect(engine.store.list('users')).toHaveLength(40);
+    const near = CENTRES.map(([lat, lng]) => demo.filter((d) => {
+      const p = engine.store.get(`users/${d.uid}`)!.data._geoloc as GeoPoint;
+      return Math.abs(p.latitude - lat) < 0.15 && Math.abs(p.longitude - lng) < 0.15;
+    }).length);
+    expect(near).toEqual([16, 12, 12]);
+    expect(demo.some((d) => d.female) && demo.some((d) => !d.female)).toBe(true);
+  });
+
+  it('writes every key of the stored formats, letter for letter', () => {
+    for (const { uid } of demo) {
+      const u = engine.store.get(`users/${uid}`)!.data;
+      expect(Object.keys(u)).toEqual(USER_KEYS);
+      for (const [key, count] of CHOICES) expect(Object.keys(u[key] as object)).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+      expect(Object.values(u.gender as object).filter(Boolean)).toHaveLength(1);
+      const loc = u.location as { geopoint: GeoPoint; geohash: string };
+      expect(loc.geohash).toBe(geohash.encode(loc.geopoint.latitude, loc.geopoint.longitude, 9));
+      expect(u._geoloc).toEqual(loc.geopoint);
+      expect(u.launguageForSearch).toEqual(Object.values(u.languageForShow as object).map((e) => Object.keys(e)[0]));
+      expect(u.birthday).toBeInstanceOf(Timestamp);
+      expect(typeof u.deviceToken).toBe('string');
+      const s = engine.store.get(`searchSetting/${uid}`)!.data;
+      expect(Object.keys(s)).toEqual(SEARCH_KEYS);
+      expect(s.searchGender).toEqual([(u.gender as Record<string, boolean>)['0'] ? 1 : 0]);
+      expect(Object.keys(engine.store.get(`matching/${uid}`)!.data)).toEqual(MATCHING_KEYS);
+      expect(Object.keys(engine.store.get(`restoreMessageRoom/${uid}`)!.data)).toEqual(['uid', 'intime']);
+    }
+  });
+
+  it('stores a generated PNG picture for each user behind its address', () => {
+    const u = engine.store.get(`users/${demo[0].uid}`)!.data;
+    const url = new URL((u.imageUrlList as Record<string, string>)['1']);
+    const [, , bucket, path] = url.pathname.split('/');
+    const file = engine.files.read(decodeURIComponent(bucket), decodeURIComponent(path), url.searchParams.get('token')!);
+    expect(file?.meta.contentType).toBe('image/png');
+    expect(file!.bytes.length).toBeGreaterThan(500);
+  });
+
+  it('has a few demo users like a newcomer once the newcomer has a matching document', () => {
+    const tasks: Array<() => void> = [];
+    installDemoLiker(engine, demo, { count: 3, schedule: (fn) => tasks.push(fn) });
+    engine.systemWrite({ kind: 'set', path: 'users/newbie', data: { gender: { '0': true, '1': false } }, merge: false });
+    engine.systemWrite({ kind: 'set', path: 'matching/newbie', data: { likeFrom: {}, likeCnt: 0 }, merge: false });
+    engine.systemWrite({ kind: 'update', path: `matching/${demo[0].uid}`, fields: [[['likeCnt'], 0]] });
+    engine.systemWrite({ kind: 'update', path: 'matching/newbie', fields: [[['uid'], 'newbie']] });
+    expect(tasks).toHaveLength(3);
+    for (const t of tasks) t();
+    const m = engine.store.get('matching/newbie')!.data;
+    const likers = Object.keys(m.likeFrom as object);
+    expect(m.likeCnt).toBe(3);
+    expect(likers).toHaveLength(3);
+    for (const id of likers) {
+      expect(demo.find((d) => d.uid === id)?.female).toBe(true);
+      expect((m.likeFrom as Record<string, unknown>)[id]).toBeInstanceOf(Timestamp);
+      expect((engine.store.get(`matching/${id}`)!.data.swipedList as Record<string, unknown>).newbie).toBeInstanceOf(Timestamp);
+    }
+  });
+});

@@ -1,0 +1,322 @@
+// The one server process of the local back end, on 127.0.0.1 only: the built web app (with SPA
+// fallback), the WebSocket API of the engine, stored files over HTTP, and, in test mode only,
+// loopback test endpoints and the adapter harness page.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo, Socket } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { PlatformError } from '../src/platform/ports';
+import { MAX_MESSAGE_BYTES } from '../src/platform/local/protocol';
+import type { Engine } from './engine';
+import { MAX_FILE_BYTES } from './engine/files';
+import { harnessPage, harnessScript } from './harness';
+
+export interface ServerOptions {
+  engine: Engine;
+  /** 0 picks a free port. */
+  port: number;
+  /** Folder of the built web app. */
+  distDir?: string;
+  /** Enables /__test/* (SMS codes, session hand-off, adapter harness). */
+  testMode?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  readonly engine: Engine;
+  close(): Promise<void>;
+}
+
+const WS_MAX_PAYLOAD = 8 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.lottie': 'application/zip',
+};
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'resource-exhausted': 413,
+};
+
+const LOOPBACK_ORIGIN = /^(https?|capacitor|ionic):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+function isLoopbackAddress(addr: string | undefined): boolean {
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+function fail(res: ServerResponse, e: unknown): void {
+  const code = e instanceof PlatformError ? e.code : 'internal';
+  json(res, STATUS[code] ?? (code === 'internal' ? 500 : 400), { error: { code, message: e instanceof PlatformError ? e.message : 'Internal error' } });
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new PlatformError('resource-exhausted', `The body may not exceed ${limit} bytes`));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { engine } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const distDir = options.distDir ? resolve(options.distDir) : null;
+  let port = options.port;
+  const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+  let hosts = allowedHosts();
+
+  // Only pages of this machine may use the API: refuses other Host names (DNS rebinding) and origins.
+  const originAllowed = (origin: string | undefined) => origin === undefined || LOOPBACK_ORIGIN.test(origin);
+
+  const cors = (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('vary', 'origin');
+    }
+  };
+
+  const handleFiles = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const rest = url.pathname.slice('/files/'.length);
+    const slash = rest.indexOf('/');
+    let bucket: string;
+    let path: string;
+    try {
+      if (slash <= 0) throw new PlatformError('not-found', 'No such file');
+      bucket = decodeURIComponent(rest.slice(0, slash));
+      path = decodeURIComponent(rest.slice(slash + 1));
+    } catch (e) {
+      return fail(res, e instanceof PlatformError ? e : new PlatformError('invalid-argument', 'Malformed file address'));
+    }
+    cors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'access-control-allow-methods': 'GET, HEAD, PUT', 'access-control-allow-headers': 'authorization, content-type', 'access-control-max-age': '600' });
+      return res.end();
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const found = engine.files.read(bucket, path, url.searchParams.get('token') ?? '');
+      if (!found) return json(res, 404, { error: { code: 'not-found', message: 'No such file' } });
+      res.writeHead(200, {
+        'content-type': found.meta.contentType,
+        'content-length': found.bytes.length,
+        'cache-control': 'private, max-age=3600',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+      return res.end(req.method === 'HEAD' ? undefined : Buffer.from(found.bytes.buffer, found.bytes.byteOffset, found.bytes.byteLength));
+    }
+    if (req.method === 'PUT') {
+      try {
+        if (!originAllowed(req.headers.origin)) throw new PlatformError('permission-denied', 'Origin not allowed');
+        const auth = req.headers.authorization ?? '';
+        const uid = auth.startsWith('Bearer ') ? engine.auth.resolveSession(auth.slice(7)) : null;
+        if (!uid) throw new PlatformError('unauthenticated', 'Sign in first');
+        const declared = Number(req.headers['content-length'] ?? 0);
+        if (declared > MAX_FILE_BYTES) throw new PlatformError('resource-exhausted', 'A file may not exceed 10 MB');
+        const body = await readBody(req, MAX_FILE_BYTES);
+        engine.files.put(uid, bucket, path, new Uint8Array(body.buffer, body.byteOffset, body.byteLength), req.headers['content-type']);
+        return json(res, 200, { ok: true });
+      } catch (e) {
+        if (!res.headersSent) fail(res, e);
+        return;
+      }
+    }
+    json(res, 405, { error: { code: 'invalid-argument', message: 'Method not allowed' } });
+  };
+
+  const handleTest = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (!options.testMode || !isLoopbackAddress(req.socket.remoteAddress)) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+    try {
+      switch (url.pathname) {
+        case '/__test/sms': {
+          const code = engine.auth.lastCode(url.searchParams.get('phone') ?? '');
+          return code ? json(res, 200, { code }) : json(res, 404, { error: { code: 'not-found', message: 'No code sent to this number' } });
+        }
+        case '/__test/session': {
+          if (req.method !== 'POST') break;
+          if (req.headers.origin !== undefined && !originAllowed(req.headers.origin)) throw new PlatformError('permission-denied', 'Origin not allowed');
+          const body = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as { uid?: unknown };
+          if (typeof body.uid !== 'string') throw new PlatformError('invalid-argument', '"uid" is required');
+          return json(res, 200, { token: engine.mintSession(body.uid) });
+        }
+        case '/__test/harness': {
+          const html = harnessPage();
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+          return res.end(html);
+        }
+        case '/__test/harness.js': {
+          const js = await harnessScript();
+          res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
+          return res.end(js);
+        }
+      }
+      json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+    } catch (e) {
+      if (e instanceof SyntaxError) return fail(res, new PlatformError('invalid-argument', 'Malformed JSON'));
+      fail(res, e);
+    }
+  };
+
+  const serveStatic = (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: { code: 'invalid-argument', message: 'Method not allowed' } });
+    if (!distDir || !existsSync(join(distDir, 'index.html'))) {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+      return res.end('The web app is not built yet: run "npm start", which builds it.\n');
+    }
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      return json(res, 400, { error: { code: 'invalid-argument', message: 'Malformed address' } });
+    }
+    const file = normalize(join(distDir, rel));
+    if (rel.includes('\0') || (file !== distDir && !file.startsWith(distDir + sep))) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+    let target = file;
+    let isFile = false;
+    try {
+      isFile = statSync(file).isFile();
+    } catch {
+      isFile = false;
+    }
+    if (!isFile) {
+      // Addresses of the app's own routes get the page; a missing asset is a plain 404.
+      if (extname(rel) !== '' && !rel.endsWith('.html')) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+      target = join(distDir, 'index.html');
+    }
+    const ext = extname(target).toLowerCase();
+    const immutable = target.startsWith(join(distDir, 'assets') + sep);
+    res.writeHead(200, {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'content-length': statSync(target).size,
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(target).pipe(res);
+  };
+
+  const server: Server = createServer((req, res) => {
+    res.setHeader('x-content-type-options', 'nosniff');
+    if (!hosts.has(req.headers.host ?? '')) return json(res, 421, { error: { code: 'permission-denied', message: 'Unknown host' } });
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+    } catch {
+      return json(res, 400, { error: { code: 'invalid-argument', message: 'Malformed address' } });
+    }
+    const done = (p: Promise<unknown>) => {
+      p.catch((e) => (res.headersSent ? res.destroy() : fail(res, e)));
+    };
+    if (url.pathname.startsWith('/files/')) return done(handleFiles(req, res, url));
+    if (url.pathname.startsWith('/__test/')) return done(handleTest(req, res, url));
+    serveStatic(req, res, url);
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: WS_MAX_PAYLOAD });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  server.on('upgrade', (req, socket: Socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname !== '/ws' || !hosts.has(req.headers.host ?? '') || !originAllowed(req.headers.origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  wss.on('connection', (ws: WebSocket) => {
+    alive.set(ws, true);
+    const conn = engine.connect((msg) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+    });
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (data, isBinary) => {
+      const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      if (isBinary) return conn.reject('invalid-argument', 'Messages are JSON text');
+      if (buf.length > MAX_MESSAGE_BYTES) return conn.reject('invalid-argument', `A message may not exceed ${MAX_MESSAGE_BYTES} bytes`);
+      let msg: unknown;
+      try {
+        msg = JSON.parse(buf.toString('utf8'));
+      } catch {
+        return conn.reject('invalid-argument', 'Malformed JSON');
+      }
+      conn.handle(msg);
+    });
+    ws.on('close', () => conn.close());
+    ws.on('error', (e) => log(`WebSocket error: ${e.message}`));
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad);
+    server.listen(options.port, '127.0.0.1', () => ok());
+  });
+  port = (server.address() as AddressInfo).port;
+  hosts = allowedHosts();
+  const url = `http://127.0.0.1:${port}`;
+  engine.fileBaseUrl = url;
+
+  return {
+    url,
+    port,
+    engine,
+    close: async () => {
+      clearInterval(heartbeat);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      await new Promise<void>((ok) => server.close(() => ok()));
+      server.closeAllConnections?.();
+    },
+  };
+}
