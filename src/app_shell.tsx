@@ -1,0 +1,275 @@
+// The shell's per-user values: the live streams of the signed-in user, opened for each build of the
+// shell and provided to the screens, plus the discovery candidates derived from three of them.
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppModelsContext } from './app_models';
+import { recordUncaught } from './function/error_routing';
+import type { MatchingRequestModelList } from './model/matachingRequest_model';
+import type { MatchingDataModel, UnlikeUserModelList } from './model/matchingData_model';
+import type { MessageRoomlistModel } from './model/messageRoom_model';
+import type { DeleteRoomDataModel } from './model/restore_message_model';
+import type { SearchingSettingModel } from './model/searchingSetting_model';
+import type { SeasonsModel } from './model/seasons_model';
+import type { UserLoginModel } from './model/user_login_model';
+import type { UserModel } from './model/user_model';
+import { UserSearchListModel } from './model/userSearchList_model';
+import { OnlinePresencePageViewModel } from './service/online_presence_service';
+import { matchingRequestsSource, restoreRoomsSource, roomListsSource, unlikeHistorySource } from './service/placeholder_streams';
+import { GetUserDataService } from './service/user_data_service';
+import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
+
+/** The id that stands for nobody signed in. */
+export const NO_USER = 'null';
+
+/** One per-user value; every delivery notifies, also of an equal value. */
+export class ValueCell<T> extends ChangeNotifier {
+  constructor(public value: T) {
+    super();
+  }
+
+  set(value: T): void {
+    this.value = value;
+    this.notifyListeners();
+  }
+}
+
+export interface PerUserValuesOptions {
+  /** Errors of the presence stream, the only stream that does not handle its own. */
+  onStreamError?: (error: unknown) => void;
+  /** The room-list limit. */
+  documentLimit?: number;
+}
+
+/**
+ * The per-user values and their streams. Each build cancels the streams of the previous one and opens
+ * this one's; a value keeps what it held until its new stream delivers, unless the id changed, when
+ * every value goes back to its initial value so that nothing of one user is shown to the next.
+ */
+export class PerUserValues {
+  readonly profile = new ValueCell<UserModel | null>(null);
+  readonly matchingData = new ValueCell<MatchingDataModel | null>(null);
+  readonly searchSetting = new ValueCell<SearchingSettingModel | null>(null);
+  readonly restoreRooms = new ValueCell<DeleteRoomDataModel[]>(restoreRoomsSource.initial());
+  readonly roomLists = new ValueCell<MessageRoomlistModel>(roomListsSource.initial());
+  readonly matchingRequests = new ValueCell<MatchingRequestModelList>(matchingRequestsSource.initial());
+  readonly candidates = new ValueCell<UserSearchListModel | null>(null);
+  readonly unlikeHistory = new ValueCell<UnlikeUserModelList>(unlikeHistorySource.initial());
+  readonly presence = new OnlinePresencePageViewModel();
+
+  /** The id whose values are held. */
+  private uid = NO_USER;
+  private cancels: Array<() => void> = [];
+  private candidatesRead = false;
+  private unlikeHistoryRead = false;
+
+  constructor(private readonly options: PerUserValuesOptions = {}) {}
+
+  get userId(): string {
+    return this.uid;
+  }
+
+  /** A build of the shell for the id (NO_USER opens nothing and writes no presence). */
+  build(uid: string): void {
+    this.cancelStreams();
+    if (uid !== this.uid) {
+      this.uid = uid;
+      this.reset();
+    }
+    if (uid === NO_USER) return;
+
+    // In the order of the table; 7 and 8 only once a screen has read them.
+    this.follow(new GetUserDataService(uid).fetchUserProfileData(), (v) => this.deliver(this.profile, v));
+    this.follow(new GetUserDataService(uid).fetchUserMatchingData(), (v) => this.deliver(this.matchingData, v));
+    this.follow(new GetUserDataService(uid).fetchUserSearchSeettingData(), (v) => this.deliver(this.searchSetting, v));
+    this.follow(restoreRoomsSource.open(uid), (v) => this.restoreRooms.set(v));
+    this.follow(roomListsSource.open(uid, this.options.documentLimit ?? 200), (v) => this.roomLists.set(v));
+    this.follow(matchingRequestsSource.open(uid), (v) => this.matchingRequests.set(v));
+    this.follow(this.presence.updateUserPresence(uid), () => {}, (e) => this.options.onStreamError?.(e));
+    if (this.unlikeHistoryRead) this.openUnlikeHistory(uid);
+    if (this.candidatesRead) this.deriveCandidates();
+  }
+
+  /** A screen reads the candidates: the derivation starts with the first read. */
+  readCandidates(): void {
+    if (this.candidatesRead) return;
+    this.candidatesRead = true;
+    if (this.uid !== NO_USER) this.deriveCandidates();
+  }
+
+  /** A screen reads the pass history: its stream opens with the first read. */
+  readUnlikeHistory(): void {
+    if (this.unlikeHistoryRead) return;
+    this.unlikeHistoryRead = true;
+    if (this.uid !== NO_USER) this.openUnlikeHistory(this.uid);
+  }
+
+  /** Cancels the streams of the current build; the values stay. */
+  cancelStreams(): void {
+    const cancels = this.cancels;
+    this.cancels = [];
+    for (const cancel of cancels) cancel();
+  }
+
+  private openUnlikeHistory(uid: string): void {
+    this.follow(unlikeHistorySource.open(uid), (v) => this.unlikeHistory.set(v));
+  }
+
+  private deliver<T>(cell: ValueCell<T>, value: T): void {
+    cell.set(value);
+    if (this.candidatesRead) this.deriveCandidates();
+  }
+
+  /** A new candidate model on every delivery of the profile, bookkeeping or filters, and at every build. */
+  private deriveCandidates(): void {
+    const model = new UserSearchListModel(this.matchingData.value, this.searchSetting.value, this.candidates.value, this.uid, this.profile.value);
+    model.fetchUserSearchList().catch((e) => recordUncaught(e, 'candidate search'));
+    this.candidates.set(model);
+  }
+
+  private reset(): void {
+    this.profile.set(null);
+    this.matchingData.set(null);
+    this.searchSetting.set(null);
+    this.restoreRooms.set(restoreRoomsSource.initial());
+    this.roomLists.set(roomListsSource.initial());
+    this.matchingRequests.set(matchingRequestsSource.initial());
+    this.candidates.set(null);
+    this.unlikeHistory.set(unlikeHistorySource.initial());
+  }
+
+  /** Reads the stream value by value until it ends or is cancelled; deliveries after a cancel are dropped. */
+  private follow<T>(stream: AsyncIterable<T>, onValue: (value: T) => void, onError?: (error: unknown) => void): void {
+    let cancelled = false;
+    let iterator: AsyncIterator<T> | null = null;
+    this.cancels.push(() => {
+      cancelled = true;
+      iterator?.return?.().catch((e) => recordUncaught(e, 'stream cancel'));
+    });
+    void (async () => {
+      try {
+        iterator = stream[Symbol.asyncIterator]();
+        for (;;) {
+          const step = await iterator.next();
+          if (cancelled || step.done) return;
+          onValue(step.value);
+        }
+      } catch (e) {
+        if (cancelled) return;
+        if (onError) onError(e);
+        else recordUncaught(e, 'per-user stream');
+      }
+    })();
+  }
+}
+
+const PerUserValuesContext = createContext<PerUserValues | null>(null);
+
+export interface PerUserValuesProviderProps {
+  /** Defaults to the app-wide models' UserLoginModel. */
+  userLoginModel?: UserLoginModel;
+  /** Defaults to the app-wide models' current seasonal model. */
+  seasonsModel?: SeasonsModel;
+  /** Errors of the presence stream; the app shows its error dialog. */
+  onStreamError?: (error: unknown) => void;
+  /** Defaults to the app-wide room-list limit, 200. */
+  documentLimit?: number;
+  children?: ReactNode;
+}
+
+/**
+ * Provides the per-user values for the id that UserLoginModel holds. The streams are opened anew
+ * whenever UserLoginModel notifies and whenever the seasonal model is replaced.
+ */
+export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamError, documentLimit, children }: PerUserValuesProviderProps) {
+  const models = useContext(AppModelsContext);
+  const login = userLoginModel ?? models?.userLoginModel;
+  if (!login) throw new Error('PerUserValuesProvider needs a UserLoginModel');
+  const seasonsHolder = useListenable(seasonsModel ? null : (models?.seasons ?? null));
+  const season = seasonsModel ?? seasonsHolder?.current ?? null;
+  const limit = documentLimit ?? models?.normalMessageLimitModel.limit ?? 200;
+
+  const errorRef = useRef(onStreamError);
+  useLayoutEffect(() => {
+    errorRef.current = onStreamError;
+  });
+  const [values] = useState(() => new PerUserValues({ onStreamError: (e) => errorRef.current?.(e), documentLimit: limit }));
+
+  // Every notification of the login model is a rebuild, also one that keeps the id.
+  const loginRevision = useSyncExternalStore(
+    (cb) => {
+      login.addListener(cb);
+      return () => login.removeListener(cb);
+    },
+    () => login.notifyRevision,
+    () => login.notifyRevision,
+  );
+  const uid = login.uid;
+
+  // Before paint, so that no frame shows a previous user's values.
+  useLayoutEffect(() => {
+    values.build(uid);
+  }, [values, uid, loginRevision, season]);
+  useLayoutEffect(() => () => values.cancelStreams(), [values]);
+
+  return <PerUserValuesContext.Provider value={values}>{children}</PerUserValuesContext.Provider>;
+}
+
+function usePerUserValues(): PerUserValues {
+  const values = useContext(PerUserValuesContext);
+  if (!values) throw new Error('Per-user values are read below PerUserValuesProvider only');
+  return values;
+}
+
+function useCell<T>(cell: ValueCell<T>): T {
+  return useListenable(cell).value;
+}
+
+/** 1: the signed-in user's profile; null until its first document. */
+export function useUserProfile(): UserModel | null {
+  return useCell(usePerUserValues().profile);
+}
+
+/** 2: the matching bookkeeping; null until its first document. */
+export function useMatchingData(): MatchingDataModel | null {
+  return useCell(usePerUserValues().matchingData);
+}
+
+/** 3: the search filters; null until their first document. */
+export function useSearchSetting(): SearchingSettingModel | null {
+  return useCell(usePerUserValues().searchSetting);
+}
+
+/** 4: the restorable rooms; an empty list until the first delivery. */
+export function useRestoreRooms(): DeleteRoomDataModel[] {
+  return useCell(usePerUserValues().restoreRooms);
+}
+
+/** 5: the room lists; both empty until the first delivery. */
+export function useRoomLists(): MessageRoomlistModel {
+  return useCell(usePerUserValues().roomLists);
+}
+
+/** 6: the matching requests received; empty until the first delivery. */
+export function useMatchingRequests(): MatchingRequestModelList {
+  return useCell(usePerUserValues().matchingRequests);
+}
+
+/** 7: the discovery candidates, a new model after every change of 1, 2 or 3; read it afresh each time. */
+export function useCandidates(): UserSearchListModel | null {
+  const values = usePerUserValues();
+  useLayoutEffect(() => values.readCandidates(), [values]);
+  return useCell(values.candidates);
+}
+
+/** 8: the pass history; its stream opens at the first read. */
+export function useUnlikeHistory(): UnlikeUserModelList {
+  const values = usePerUserValues();
+  useLayoutEffect(() => values.readUnlikeHistory(), [values]);
+  return useCell(values.unlikeHistory);
+}
+
+/** 9: the presence model; it holds nothing and exists to mark the user present. */
+export function usePresence(): OnlinePresencePageViewModel {
+  return usePerUserValues().presence;
+}
+
+export { PerUserValuesContext };

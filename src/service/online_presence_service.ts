@@ -1,0 +1,59 @@
+// Marks the signed-in user present in the realtime database for as long as the stream is read.
+import { getPlatform } from '../platform';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { cancellableStream } from './cancellable_stream';
+import { ownDocument } from './user_data_update_service';
+
+/** The connection went away under a write; the next connection writes again. */
+function isConnectionLoss(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'unavailable';
+}
+
+export class OnlinePresencePageViewModel extends ChangeNotifier {
+  /**
+   * Delivers nothing. Each time the connection comes up (the first time included) it registers
+   * "presence" = false for when the connection drops, then writes true: the back end applies the
+   * false at every drop, and registering it first means no drop can leave the user online for good.
+   * Any other failure of either write is the stream's error. Cancelling stops the re-registration;
+   * what was registered stays with the back end.
+   */
+  updateUserPresence(uid: string): AsyncIterable<never> {
+    return cancellableStream<never>(async function* (signal) {
+      ownDocument('presence', uid);
+      const { presence } = getPlatform();
+      const path = `presence/${uid}`;
+
+      let connections = 0;
+      let lastConnected: boolean | null = null;
+      let wake: (() => void) | null = null;
+      const unsubscribe = presence.onConnectedChanged((connected) => {
+        if (connected && lastConnected !== true) {
+          connections++;
+          wake?.();
+        }
+        lastConnected = connected;
+      });
+      const stopped = new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+      try {
+        let handled = 0;
+        while (!signal.aborted) {
+          if (handled < connections) {
+            handled = connections;
+            try {
+              await presence.onDisconnectUpdate(path, { presence: false });
+              if (signal.aborted) break;
+              await presence.update(path, { presence: true });
+            } catch (e) {
+              if (!isConnectionLoss(e)) throw e;
+            }
+            continue;
+          }
+          await Promise.race([new Promise<void>((resolve) => (wake = resolve)), stopped]);
+          wake = null;
+        }
+      } finally {
+        unsubscribe();
+      }
+    });
+  }
+}

@@ -1,0 +1,211 @@
+// Writes of the signed-in user's own `users` and `searchSetting` documents, and the photo upload they share with registration.
+import { geoPointData } from '../function/convertMapData';
+import { ConvertDate } from '../function/convert_date';
+import { DateTime } from '../function/date_time';
+import { recordUncaught } from '../function/error_routing';
+import type { SearchingSettingModel } from '../model/searchingSetting_model';
+import type { ImageUrlMap, UserModel } from '../model/user_model';
+import { getPlatform } from '../platform';
+import type { DocumentStore, LatLng } from '../platform/ports';
+import { DocumentRef, FieldValue, GeoPoint } from '../platform/values';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { getStorageBucket } from './get_storage_bucket_service';
+import { prefetchQuietly, reportQuietly } from './user_data_service';
+
+/** A failure of an operation whose caller is told; `cause` holds the caught error. */
+export class UserDataWriteError extends Error {
+  constructor(message: string, cause: unknown) {
+    super(`${message}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'UserDataWriteError';
+  }
+}
+
+/** A photo could not be stored; slots handled before it keep their new addresses. */
+export class ImageUploadError extends Error {
+  constructor(
+    readonly slot: string,
+    cause: unknown,
+  ) {
+    super(`Photo ${slot} could not be stored: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ImageUploadError';
+  }
+}
+
+/** The document named by a user id; "" and "null" are no user and never addressed. */
+export function ownDocument(collection: string, uid: string): DocumentRef {
+  if (typeof uid !== 'string' || uid === '' || uid === 'null') throw new Error(`No user id for ${collection}`);
+  if (uid.includes('/')) throw new Error(`Not a user id: "${uid}"`);
+  return new DocumentRef(`${collection}/${uid}`);
+}
+
+export const PHOTO_SLOTS = ['1', '2', '3'] as const;
+
+/**
+ * Stores every photo slot that holds a local file, in slot order, each before the next: the file goes
+ * to `profileimages`/{uid}/`image`{slot} and the slot gets its download address. Slots already stored
+ * are left alone; a slot present without a value is a failure.
+ * @throws ImageUploadError at the first failure.
+ */
+export async function uploadProfileImages(uid: string, images: ImageUrlMap): Promise<void> {
+  const { storage } = getPlatform();
+  for (const slot of PHOTO_SLOTS) {
+    if (!Object.prototype.hasOwnProperty.call(images, slot)) continue;
+    const value = images[slot];
+    try {
+      if (typeof value !== 'string' || value === '') throw new Error(`slot ${slot} holds no picture`);
+      if (value.startsWith('https') || storage.isStoredUrl(value)) continue;
+      ownDocument('profileimages', uid);
+      const bucket = getStorageBucket();
+      const objectPath = `profileimages/${uid}/image${slot}`;
+      await storage.uploadFile(bucket, objectPath, value);
+      const url = await storage.getDownloadURL(bucket, objectPath);
+      images[slot] = url;
+      prefetchQuietly(url);
+    } catch (e) {
+      throw new ImageUploadError(slot, e);
+    }
+  }
+}
+
+/** The language names of the rows, in row order. */
+export function languageNamesOf(rows: Record<string, Record<string, number>>): string[] {
+  return Object.values(rows).flatMap((row) => Object.keys(row));
+}
+
+/** A write that the caller does not wait for; its failure goes to crash reporting. */
+export function startWrite(write: Promise<void>, what: string): void {
+  write.catch((e) => recordUncaught(e, what));
+}
+
+/** Made for the signed-in user's id. */
+export class UpdateUserDataService extends ChangeNotifier {
+  readonly store: DocumentStore;
+
+  constructor(readonly uid: string) {
+    super();
+    this.store = getPlatform().store;
+  }
+
+  get dataPath(): DocumentRef {
+    return ownDocument('users', this.uid);
+  }
+  get searchSettingPath(): DocumentRef {
+    return ownDocument('searchSetting', this.uid);
+  }
+  get matchingDataPath(): DocumentRef {
+    return ownDocument('matching', this.uid);
+  }
+
+  async updateMyUserDataCurrentLocation(point: LatLng): Promise<void> {
+    await this.quietly(() => {
+      const data = {
+        location: geoPointData(new GeoPoint(point.latitude, point.longitude)),
+        utime: new ConvertDate().currentDateToTimestamp(),
+      };
+      startWrite(this.store.update(this.dataPath.path, data), 'users location');
+    });
+  }
+
+  async updateSearchSetting(model: SearchingSettingModel): Promise<void> {
+    await this.quietly(() => {
+      startWrite(this.store.set(this.searchSettingPath.path, model.toMap()), 'searchSetting');
+    });
+  }
+
+  async updateMyUserDataInSearchSettingPage(userModel: UserModel): Promise<void> {
+    await this.quietly(() => {
+      const data = {
+        hiddenSearching: userModel._hiddenSearching,
+        hiddenProfile: userModel._hiddenProfile,
+        utime: new ConvertDate().currentDateToTimestamp(),
+      };
+      startWrite(this.store.update(this.dataPath.path, data), 'users hidden flags');
+    });
+  }
+
+  async updateMyUserDataDeviceToken(token: string): Promise<void> {
+    await this.quietly(() => {
+      if (typeof token !== 'string' || token === '') throw new Error('No push token to store');
+      startWrite(this.store.update(this.dataPath.path, { deviceToken: token, utime: new ConvertDate().currentDateToTimestamp() }), 'users device token');
+    });
+  }
+
+  async updateEmailLink(linked: boolean): Promise<void> {
+    await this.quietly(() => {
+      startWrite(this.store.update(this.dataPath.path, { emailLinked: linked }), 'users email link');
+    });
+  }
+
+  /**
+   * Shows the booster dialog (through the given function, which settles when the dialog has closed),
+   * then marks the profile boosted for one hour from now.
+   */
+  async updateMyUserDataBooster(showBoosterComplete: () => Promise<unknown>): Promise<void> {
+    await this.quietly(async () => {
+      await showBoosterComplete();
+      const end = new ConvertDate().calcExpiredTime(DateTime.nowUtc());
+      const data = {
+        booster: true,
+        boosterIntime: FieldValue.serverTimestamp(),
+        boosterEndtime: end.toDate(),
+        activeTime: FieldValue.serverTimestamp(),
+        utime: FieldValue.serverTimestamp(),
+      };
+      startWrite(this.store.update(this.dataPath.path, data), 'users booster');
+    });
+  }
+
+  /** Leaving the profile editor without saving: only the update time. */
+  async noUpdateUser(userModel: UserModel): Promise<void> {
+    await this.told('The profile could not be updated', () => {
+      const path = this.dataPath.path;
+      const now = DateTime.nowUtc();
+      userModel._utime = now;
+      startWrite(this.store.update(path, { utime: now.toDate() }), 'users utime');
+    });
+  }
+
+  /** The profile editor's save: photos first, then the whole document. */
+  async updateUserProfile(userModel: UserModel): Promise<void> {
+    await this.told('The profile could not be saved', async () => {
+      const path = this.dataPath.path;
+      await this._uploadImage(userModel._imgUrlList);
+      userModel._languageForSearch.length = 0;
+      userModel._languageForSearch.push(...languageNamesOf(userModel._languageForShow));
+      startWrite(this.store.set(path, userModel.toMap()), 'users profile');
+    });
+  }
+
+  /** The settings page's save: the whole profile as an update. */
+  async updateUserSystemSetting(userModel: UserModel): Promise<void> {
+    await this.quietly(() => {
+      const path = this.dataPath.path;
+      userModel._utime = DateTime.nowUtc();
+      startWrite(this.store.update(path, userModel.toMap()), 'users settings');
+    });
+  }
+
+  _uploadImage(images: ImageUrlMap): Promise<void> {
+    return uploadProfileImages(this.uid, images);
+  }
+
+  /** Errors while preparing are reported and swallowed. */
+  private async quietly(prepare: () => void | Promise<void>): Promise<void> {
+    try {
+      await prepare();
+    } catch (e) {
+      await reportQuietly(this.uid, e);
+    }
+  }
+
+  /** Errors are printed, reported and passed on wrapped. */
+  private async told(message: string, run: () => void | Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      console.error(e);
+      await reportQuietly(this.uid, e);
+      throw new UserDataWriteError(message, e);
+    }
+  }
+}
