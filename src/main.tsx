@@ -14,7 +14,7 @@ import { VersionCheckService } from './service/version_check_service';
 import { CheckedUserExistForLogin } from './function/checked_user_exist';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
-import { L10nProvider } from './l10n/l10n';
+import { L10nProvider, lookupL10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
@@ -23,6 +23,8 @@ import { LoginPage } from './view/login_page';
 import { HomePage } from './view/home_page';
 import { AppModelsProvider, type AppModels } from './app_models';
 import { createAppModels } from './app_models_factory';
+import { PerUserValuesProvider } from './app_shell';
+import { AlertFormState } from './function/dialog';
 
 export const appTitle = 'VELMORA';
 
@@ -150,6 +152,15 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
     document.documentElement.lang = locale;
   }, [locale]);
 
+  // Only the presence stream brings its errors here; the value it held stays.
+  const onStreamError = useMemo(
+    () => () => {
+      const l10n = lookupL10n(locale);
+      void new AlertFormState().errorDialog({ nav: navigator, l10n, models }, l10n.errorDialogMsg);
+    },
+    [locale, navigator, models],
+  );
+
   const subscribeBackKey = useMemo(
     () => (handler: () => void) => {
       try {
@@ -167,11 +178,13 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
       <L10nProvider locale={locale}>
         <DesignScaleProvider>
           <ErrorBoundary onError={(e) => recordUncaught(e, 'boundary')}>
-            <NavigatorProvider
-              handle={navigator}
-              initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
-              subscribeBackKey={subscribeBackKey}
-            />
+            <PerUserValuesProvider onStreamError={onStreamError}>
+              <NavigatorProvider
+                handle={navigator}
+                initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
+                subscribeBackKey={subscribeBackKey}
+              />
+            </PerUserValuesProvider>
           </ErrorBoundary>
         </DesignScaleProvider>
       </L10nProvider>
