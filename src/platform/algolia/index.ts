@@ -1,0 +1,36 @@
+// SearchIndex on Algolia with the search-only key.
+import { searchClient, type SearchClient } from 'algoliasearch';
+import type { Settings } from '../../config/settings';
+import { PlatformError, type SearchIndex } from '../ports';
+import type { DocumentData } from '../values';
+import { toAlgoliaParams } from './search_params';
+
+export function createAlgoliaSearch(settings: Pick<Settings, 'algolia'>): SearchIndex {
+  let client: SearchClient | null = null;
+  const clientOf = (): SearchClient => {
+    if (!client) {
+      const { applicationId, searchApiKey } = settings.algolia;
+      if (!applicationId || !searchApiKey) {
+        throw new PlatformError('failed-precondition', 'Search is not configured (VITE_ALGOLIA_APP_ID, VITE_ALGOLIA_SEARCH_KEY)');
+      }
+      client = searchClient(applicationId, searchApiKey);
+    }
+    return client;
+  };
+
+  return {
+    async search<T = DocumentData>(indexName: string, request: Parameters<SearchIndex['search']>[1]) {
+      try {
+        const res = await clientOf().searchSingleIndex<T>({ indexName, searchParams: toAlgoliaParams(request) });
+        return { hits: res.hits as T[] };
+      } catch (e) {
+        if (e instanceof PlatformError) throw e;
+        const status = (e as { status?: unknown }).status;
+        const code = status === 403 ? 'permission-denied' : status === 400 ? 'invalid-argument' : 'unavailable';
+        throw new PlatformError(code, e instanceof Error ? e.message : String(e));
+      }
+    },
+  };
+}
+
+export { toAlgoliaParams };

@@ -1,0 +1,78 @@
+// The back-end ports on the Firebase JS SDK (and Algolia for search). Loaded only by a firebase build.
+import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { getDatabase } from 'firebase/database';
+import { getFirestore } from 'firebase/firestore';
+import { getFunctions } from 'firebase/functions';
+import { getRemoteConfig } from 'firebase/remote-config';
+import type { Settings } from '../../config/settings';
+import { createAlgoliaSearch } from '../algolia';
+import { isNativePlatform } from '../native/is_native';
+import { PlatformError, type BackendPorts } from '../ports';
+import { MemoryCrashReporter } from '../web/memory_crash_reporter';
+import { createFirebaseAuthService } from './auth';
+import { createCrashlyticsReporter } from './crash';
+import { createFirestoreDocumentStore } from './document_store';
+import { createFirebaseFunctions } from './functions';
+import { createFirebasePresence } from './presence';
+import { createFirebaseRemoteConfig } from './remote_config';
+import { createFirebaseFileStorage } from './storage';
+
+export type FirebaseSettings = Pick<Settings, 'firebase' | 'algolia'>;
+
+/** The SDK options from the settings; empty optional values are left out so the SDK applies its defaults. */
+export function firebaseOptions(settings: FirebaseSettings): FirebaseOptions {
+  const f = settings.firebase;
+  const missing = [
+    ['VITE_FIREBASE_API_KEY', f.apiKey],
+    ['VITE_FIREBASE_PROJECT_ID', f.projectId],
+    ['VITE_FIREBASE_APP_ID', f.appId],
+  ].filter(([, v]) => !v);
+  if (missing.length > 0) throw new PlatformError('failed-precondition', `Firebase settings missing: ${missing.map(([k]) => k).join(', ')}`);
+  const options: FirebaseOptions = { apiKey: f.apiKey, projectId: f.projectId, appId: f.appId };
+  if (f.authDomain) options.authDomain = f.authDomain;
+  if (f.storageBucket) options.storageBucket = f.storageBucket;
+  if (f.messagingSenderId) options.messagingSenderId = f.messagingSenderId;
+  if (f.databaseURL) options.databaseURL = f.databaseURL;
+  return options;
+}
+
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined;
+  let made = false;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value as T;
+  };
+}
+
+export function createFirebaseBackend(settings: FirebaseSettings): BackendPorts {
+  const native = isNativePlatform();
+  const app = lazy<FirebaseApp>(() => initializeApp(firebaseOptions(settings)));
+  // In the phone shells the popup/redirect helpers cannot load, so auth is set up without them.
+  const auth = lazy<Auth>(() => (native ? initializeAuth(app(), { persistence: indexedDBLocalPersistence }) : getAuth(app())));
+  const firestore = lazy(() => getFirestore(app()));
+  const database = lazy(() => getDatabase(app()));
+  const functions = lazy(() => getFunctions(app(), settings.firebase.functionsRegion || undefined));
+  const remoteConfig = lazy(() => getRemoteConfig(app()));
+
+  return {
+    kind: 'firebase',
+    async init() {
+      app();
+      auth();
+      firestore();
+    },
+    store: createFirestoreDocumentStore(firestore),
+    auth: createFirebaseAuthService(auth, native),
+    storage: createFirebaseFileStorage(app),
+    presence: createFirebasePresence(database),
+    functions: createFirebaseFunctions(functions),
+    remoteConfig: createFirebaseRemoteConfig(remoteConfig),
+    crash: native ? createCrashlyticsReporter() : new MemoryCrashReporter(),
+    search: createAlgoliaSearch(settings),
+  };
+}

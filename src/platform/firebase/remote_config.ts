@@ -1,0 +1,26 @@
+// RemoteConfig on Firebase Remote Config, with the fetch bounded by the caller's time limit.
+import { fetchAndActivate, getString, type RemoteConfig as SdkRemoteConfig } from 'firebase/remote-config';
+import { PlatformError, type RemoteConfig } from '../ports';
+import { guarded } from './errors';
+
+/** Settles with the work, or fails with "deadline-exceeded" once the limit has passed. */
+export function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformError('deadline-exceeded', `${what} took longer than ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export function createFirebaseRemoteConfig(remoteConfig: () => SdkRemoteConfig): RemoteConfig {
+  return {
+    fetchAndActivate: (timeoutMs) =>
+      guarded(() => {
+        const rc = remoteConfig();
+        // The SDK aborts its own request at this limit; the race also bounds the activation.
+        rc.settings.fetchTimeoutMillis = timeoutMs;
+        return withTimeLimit(fetchAndActivate(rc), timeoutMs, 'Fetching remote configuration');
+      }),
+    getString: (key) => getString(remoteConfig(), key),
+  };
+}

@@ -1,0 +1,47 @@
+// The device ports of the Android and iOS shells.
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import type { Settings } from '../../config/settings';
+import type { DevicePorts, Geocoder, PlacePicker } from '../ports';
+import { LruImageCache } from '../web/image_cache';
+import { toLocaleName } from '../web/locale';
+import { createNativeDeviceInfo } from './device_info';
+import { createNativeImagePicker } from './image_picker';
+import { createNativeLocation } from './location';
+import { NativeGeocoder, NativePlacePicker } from './plugins';
+import { createNativeBadge, createNativePush } from './push';
+import { createNativeSignInKits } from './sign_in_kits';
+
+export type NativeSettings = Pick<Settings, 'googleMapsApiKey'>;
+
+/** Reads the device language first, since the app asks for the locale name synchronously. */
+export async function createNativeDevicePorts(settings: NativeSettings): Promise<DevicePorts> {
+  const tag = await Device.getLanguageTag().then(
+    (r) => r.value,
+    () => (typeof navigator !== 'undefined' ? navigator.language : ''),
+  );
+
+  const geocoder: Geocoder = {
+    reverse: async ({ latitude, longitude }) => (await NativeGeocoder.reverse({ latitude, longitude })).places ?? [],
+  };
+  const placePicker: PlacePicker = {
+    pick: async ({ latitude, longitude }) => (await NativePlacePicker.pick({ latitude, longitude, apiKey: settings.googleMapsApiKey })).place ?? null,
+  };
+
+  return {
+    push: createNativePush(),
+    badge: createNativeBadge(),
+    preferences: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    location: createNativeLocation(),
+    geocoder,
+    placePicker,
+    imagePicker: createNativeImagePicker(),
+    imageCache: new LruImageCache(),
+    signInKits: createNativeSignInKits(),
+    device: createNativeDeviceInfo(toLocaleName(tag)),
+  };
+}
