@@ -3,6 +3,11 @@ const config = {
   appId: 'com.velmora.app',
   appName: 'VELMORA',
   webDir: 'dist',
+  plugins: {
+    // Foreground notifications show with alert, badge and sound; the plugin reads this at start only.
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['apple.com', 'facebook.com', 'google.com', 'phone'] },
+  },
 };
 
 export default config;
