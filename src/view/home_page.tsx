@@ -1,0 +1,90 @@
+// The signed-in user's screen: one of four tab pages over the footer bar.
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import { useAppModels, useSeasonsModel } from '../app_models';
+import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../app_shell';
+import { images } from '../assets/images';
+import { GetUnreadMessage } from '../function/get_unread_message';
+import { recordUncaught } from '../function/error_routing';
+import type { MatchingDataModel } from '../model/matchingData_model';
+import type { MessageRoomlistModel } from '../model/messageRoom_model';
+import type { UserModel } from '../model/user_model';
+import { getPlatform } from '../platform';
+import { useListenable } from '../toolkit/change_notifier';
+import { LoadingOverlay } from '../toolkit/loading_overlay';
+import { useNavigator, usePopGuard } from '../toolkit/navigator';
+import { FooterBar } from '../widget/footer_bar';
+import { MatchingRequestPage } from './matchingRequest_page';
+import { MessagePage } from './message_page';
+import { MyPage } from './mypage_page';
+import { SearchPage } from './search_page';
+
+/** By footer index: 0 my-page, 1 discovery, 2 matching requests, 3 messages. */
+const TAB_PAGES: readonly ComponentType[] = [MyPage, SearchPage, MatchingRequestPage, MessagePage];
+
+export interface HomeBadgeCounts {
+  requests: string;
+  messages: string;
+}
+
+/** Both "0" until the profile and the matching bookkeeping have arrived. */
+export function homeBadgeCounts(
+  profile: UserModel | null | undefined,
+  matching: MatchingDataModel | null | undefined,
+  rooms: MessageRoomlistModel,
+): HomeBadgeCounts {
+  if (!profile || !matching) return { requests: '0', messages: '0' };
+  // Entries, not people: a like and a super like from the same user count twice.
+  const requests = Object.keys(matching.likeFrom).length + Object.keys(matching.superLikeFrom).length;
+  return { requests: String(requests), messages: new GetUnreadMessage(profile._uid ?? String(null)).getUnreadMessages(rooms) };
+}
+
+export function HomePage() {
+  const { footerModel, loadingModel, userLoginModel } = useAppModels();
+  useListenable(footerModel);
+  useListenable(loadingModel);
+  useListenable(userLoginModel);
+  const seasonal = useSeasonsModel().seasonBackground;
+  const profile = useUserProfile();
+  const matching = useMatchingData();
+  const searchSetting = useSearchSetting();
+  const rooms = useRoomLists();
+  const nav = useNavigator();
+
+  usePopGuard(() => {
+    if (nav.canPop()) return true;
+    getPlatform()
+      .device.moveToBackground()
+      .catch((e) => recordUncaught(e, 'moveToBackground'));
+    return false;
+  });
+
+  const waiting = !profile || !matching || !searchSetting || loadingModel.loadingStatus;
+  const counts = homeBadgeCounts(profile, matching, rooms);
+  const Tab = TAB_PAGES[footerModel.selectedIndex] ?? SearchPage;
+
+  return (
+    <Box
+      data-testid="home-page"
+      sx={{
+        height: '100%',
+        // Keeps the footer's and the overlay's layers below the dialogs drawn above the page.
+        isolation: 'isolate',
+        background: seasonal ? `url("${images.mypageBackground}") center / cover no-repeat` : '#FFFFFF',
+      }}
+    >
+      <LoadingOverlay active={waiting}>
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{waiting ? null : <Tab key={footerModel.selectedIndex} />}</Box>
+          <FooterBar
+            selectedIndex={footerModel.selectedIndex}
+            onSelect={(i) => footerModel.changeSelectedIndex(i)}
+            requestCount={counts.requests}
+            messageCount={counts.messages}
+            seasonal={seasonal}
+          />
+        </Box>
+      </LoadingOverlay>
+    </Box>
+  );
+}

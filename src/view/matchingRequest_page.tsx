@@ -1,0 +1,11 @@
+// The matching requests tab. Stands in until its screen lands; the home page already shows it.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+export function MatchingRequestPage() {
+  return (
+    <Box data-testid="MatchingRequestPage" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ color: 'text.secondary' }}>MatchingRequestPage</Typography>
+    </Box>
+  );
+}
