@@ -1,7 +1,5 @@
 // Start-up and the application shell.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './assets/fonts';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -12,6 +10,7 @@ import { createPlatform, getPlatform, setPlatform } from './platform/index';
 import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
 import { CheckedUserExistForLogin } from './function/checked_user_exist';
+import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
 import { L10nProvider, lookupL10n } from './l10n/l10n';
@@ -122,6 +121,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
       </AppModelsProvider>
     </StrictMode>,
   );
+  installLoginTestHook(nav, models);
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
 }

@@ -84,7 +84,7 @@ const dialogs: Record<string, (ctx: DialogContext) => void> = {
   },
   loginProblem: (ctx) => void alerts.showLoginProblemDialog(ctx),
   matched: (ctx) => void alerts.matchedDialog(ctx, mina, me),
-  matchedNoPhoto: (ctx) => void alerts.matchedDialog(ctx, user('x', 'Sora', 'https://invalid.test/none.jpg'), user('me', 'Jun', null)),
+  matchedNoPhoto: (ctx) => void alerts.matchedDialog(ctx, user('x', 'Sora', '/no-such-picture.jpg'), user('me', 'Jun', null)),
   report: (ctx) => alerts.reportUserDialog(ctx, 'mina', me),
   reportComplete: (ctx) => alerts.reportCompleteDialog(ctx),
   restore: (ctx) => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', ref),

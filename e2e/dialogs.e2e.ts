@@ -1,0 +1,79 @@
+// The home page and the shared dialogs drawn in Chromium at 360 × 690 from fake models.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { join } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import type { Browser } from 'playwright-core';
+import { ROOT, launchBrowser, openPhone, shot, type Phone } from './support';
+
+let vite: ViteDevServer;
+let base: string;
+let browser: Browser;
+let phone: Phone;
+
+beforeAll(async () => {
+  vite = await createServer({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  await vite.listen();
+  const { port } = vite.httpServer!.address() as { port: number };
+  base = `http://127.0.0.1:${port}/e2e/gallery/index.html`;
+  browser = await launchBrowser();
+  phone = await openPhone(browser);
+});
+
+afterAll(async () => {
+  await phone?.context.close();
+  await browser?.close();
+  await vite?.close();
+});
+
+async function open(query: string) {
+  await phone.page.goto(`${base}?${query}`);
+  await phone.page.getByTestId('home-page').or(phone.page.getByRole('dialog')).first().waitFor({ timeout: 60000 });
+  await phone.page.waitForTimeout(700);
+}
+
+describe('home page', () => {
+  test.each([
+    ['tab=1', 'home-discovery'],
+    ['tab=0', 'home-mypage'],
+    ['tab=2&seasonal=1', 'home-requests-seasonal'],
+    ['tab=3&locale=ja', 'home-messages-ja'],
+  ])('%s shows the four tabs with their badges', async (query, name) => {
+    await open(`view=home&${query}`);
+    const footer = phone.page.getByTestId('footer-bar');
+    await expect(footer.getByRole('tab').count()).resolves.toBe(4);
+    for (const label of query.includes('ja') ? ['マイページ', 'リクエスト'] : ['My page', 'Discovery', 'Request', 'Message']) {
+      await expect(footer.getByText(label, { exact: true }).count()).resolves.toBe(1);
+    }
+    // Requests: two likes and one super like; messages: three unread rooms addressed to the user.
+    await expect(footer.getByTestId('footer-badge-2').innerText()).resolves.toBe('3');
+    await expect(footer.getByTestId('footer-badge-3').innerText()).resolves.toBe('3');
+    await shot(phone.page, name);
+  });
+});
+
+describe('shared dialogs', () => {
+  test.each(['error', 'success', 'warning', 'matched', 'matchedNoPhoto', 'booster', 'report', 'restore', 'registComplete', 'deleteChat', 'loginProblem', 'info', 'reportComplete'])(
+    '%s opens over the home page',
+    async (view) => {
+      await open(`view=${view}`);
+      await expect(phone.page.getByRole('dialog').count()).resolves.toBeGreaterThan(0);
+      await shot(phone.page, `dialog-${view}`);
+    },
+  );
+
+  test.each(['updateAndroid', 'updateIos'])('the %s update dialog cannot be dismissed', async (view) => {
+    await open(`view=${view}`);
+    const dialog = phone.page.getByRole('dialog');
+    await expect(dialog.count()).resolves.toBe(1);
+    await phone.page.mouse.click(5, 5);
+    await phone.page.evaluate(() => window.dispatchEvent(new Event('velmora:back')));
+    await phone.page.waitForTimeout(500);
+    await expect(dialog.count()).resolves.toBe(1);
+    await shot(phone.page, `dialog-${view}`);
+  });
+
+  test('no console error and no request outside 127.0.0.1', () => {
+    expect(phone.outside).toEqual([]);
+    expect(phone.errors.filter((e) => !/no-such-picture|404/.test(e))).toEqual([]);
+  });
+});
