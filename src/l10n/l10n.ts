@@ -120,6 +120,20 @@ export interface L10n {
   readonly loginProblemGoogleMsg: string;
   /** The login-help dialog: the link to the problem report page. */
   readonly loginProblemContactMsg: string;
+  /** The accessible name of the SMS code field. */
+  readonly smsCodeLabel: string;
+  /** The search field of the phone number field's country list. */
+  readonly searchCountryHint: string;
+  /** The account sheet of the local server's simulated sign-in kits. */
+  readonly localKitNotice: string;
+  readonly localKitChooseAccount: string;
+  readonly localKitNoAccounts: string;
+  readonly localKitNewAccount: string;
+  readonly localKitName: string;
+  readonly localKitEmail: string;
+  readonly localKitEmailInvalid: string;
+  readonly localKitSignIn: string;
+  readonly localKitCancel: string;
 
   // Registration wizard
   /** Page headers of the registration wizard, pages 1 to 4. */
@@ -150,6 +164,8 @@ export interface L10n {
   readonly commentLabel: string;
   /** The hint of a language row without a language. */
   readonly languageHint: string;
+  /** A picked file that is not a picture. */
+  readonly pictureUnreadableMsg: string;
 
   // Form checks
   readonly registTopImageError: string;

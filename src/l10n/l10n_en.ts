@@ -251,6 +251,17 @@ export class L10nEn implements L10n {
   readonly smsCodeRegistBtn = 'Regist';
   readonly loginProblemGoogleMsg = 'Login via your Google account';
   readonly loginProblemContactMsg = 'Still have a problem? Please contact us!';
+  readonly smsCodeLabel = 'Verification code';
+  readonly searchCountryHint = 'Search country';
+  readonly localKitNotice = 'Simulated sign-in of the local server. Nothing leaves this computer.';
+  readonly localKitChooseAccount = 'Choose an account';
+  readonly localKitNoAccounts = 'No accounts yet.';
+  readonly localKitNewAccount = 'Add an account';
+  readonly localKitName = 'Name';
+  readonly localKitEmail = 'E-mail (optional)';
+  readonly localKitEmailInvalid = 'Enter a valid e-mail address.';
+  readonly localKitSignIn = 'Sign in';
+  readonly localKitCancel = 'Cancel';
 
   // Registration wizard
   readonly registLocationTitle = 'Your Location';
@@ -268,6 +279,7 @@ export class L10nEn implements L10n {
   readonly selectImageMsg = 'Please select';
   readonly commentLabel = 'Tell me about you! Matching rate 20% up!';
   readonly languageHint = 'Available language';
+  readonly pictureUnreadableMsg = 'This file cannot be used as a picture. Please choose another one.';
 
   // Form checks
   readonly registTopImageError = 'You must regit your top profile picture.';

@@ -250,6 +250,17 @@ export class L10nJa implements L10n {
   readonly smsCodeRegistBtn = '認証する';
   readonly loginProblemGoogleMsg = '連携済みのGoogleアカウントでログイン';
   readonly loginProblemContactMsg = 'それでも解決しない場合は、お問い合わせください！';
+  readonly smsCodeLabel = '認証コード';
+  readonly searchCountryHint = '国・地域を検索';
+  readonly localKitNotice = 'ローカルサーバーの模擬ログインです。データはこのパソコンの外に出ません。';
+  readonly localKitChooseAccount = 'アカウントを選択';
+  readonly localKitNoAccounts = 'アカウントはまだありません。';
+  readonly localKitNewAccount = 'アカウントを追加';
+  readonly localKitName = '名前';
+  readonly localKitEmail = 'メールアドレス（任意）';
+  readonly localKitEmailInvalid = '正しいメールアドレスを入力してください。';
+  readonly localKitSignIn = 'ログイン';
+  readonly localKitCancel = 'キャンセル';
 
   // Registration wizard
   readonly registLocationTitle = 'あなたの位置情報';
@@ -267,6 +278,7 @@ export class L10nJa implements L10n {
   readonly selectImageMsg = '選択してください';
   readonly commentLabel = '自己紹介を書くとマッチング率20%アップ！';
   readonly languageHint = '話せる言語';
+  readonly pictureUnreadableMsg = 'このファイルは写真として使えません。別のファイルを選んでください。';
 
   // Form checks
   readonly registTopImageError = 'メインのプロフィール写真を登録してください。';

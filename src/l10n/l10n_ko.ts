@@ -250,6 +250,17 @@ export class L10nKo implements L10n {
   readonly smsCodeRegistBtn = '인증하기';
   readonly loginProblemGoogleMsg = '연동된 Google 계정으로 로그인';
   readonly loginProblemContactMsg = '그래도 문제가 있나요? 문의해 주세요!';
+  readonly smsCodeLabel = '인증번호';
+  readonly searchCountryHint = '국가 검색';
+  readonly localKitNotice = '로컬 서버의 모의 로그인입니다. 데이터는 이 컴퓨터 밖으로 나가지 않습니다.';
+  readonly localKitChooseAccount = '계정 선택';
+  readonly localKitNoAccounts = '아직 계정이 없습니다.';
+  readonly localKitNewAccount = '계정 추가';
+  readonly localKitName = '이름';
+  readonly localKitEmail = '이메일 (선택)';
+  readonly localKitEmailInvalid = '올바른 이메일 주소를 입력하세요.';
+  readonly localKitSignIn = '로그인';
+  readonly localKitCancel = '취소';
 
   // Registration wizard
   readonly registLocationTitle = '나의 위치';
@@ -267,6 +278,7 @@ export class L10nKo implements L10n {
   readonly selectImageMsg = '선택해 주세요';
   readonly commentLabel = '자기소개를 쓰면 매칭률 20% 상승!';
   readonly languageHint = '구사 가능한 언어';
+  readonly pictureUnreadableMsg = '이 파일은 사진으로 사용할 수 없습니다. 다른 파일을 선택해 주세요.';
 
   // Form checks
   readonly registTopImageError = '대표 프로필 사진을 등록해 주세요.';

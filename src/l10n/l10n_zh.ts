@@ -250,6 +250,17 @@ export class L10nZh implements L10n {
   readonly smsCodeRegistBtn = '验证';
   readonly loginProblemGoogleMsg = '通过已关联的Google账号登录';
   readonly loginProblemContactMsg = '仍有问题？请联系我们！';
+  readonly smsCodeLabel = '验证码';
+  readonly searchCountryHint = '搜索国家/地区';
+  readonly localKitNotice = '这是本地服务器的模拟登录，数据不会离开这台电脑。';
+  readonly localKitChooseAccount = '选择账号';
+  readonly localKitNoAccounts = '还没有账号。';
+  readonly localKitNewAccount = '添加账号';
+  readonly localKitName = '名字';
+  readonly localKitEmail = '电子邮件（可选）';
+  readonly localKitEmailInvalid = '请输入有效的电子邮件地址。';
+  readonly localKitSignIn = '登录';
+  readonly localKitCancel = '取消';
 
   // Registration wizard
   readonly registLocationTitle = '你的位置';
@@ -267,6 +278,7 @@ export class L10nZh implements L10n {
   readonly selectImageMsg = '请选择';
   readonly commentLabel = '写下自我介绍，匹配率提升20%！';
   readonly languageHint = '会说的语言';
+  readonly pictureUnreadableMsg = '此文件无法作为照片使用，请选择其他文件。';
 
   // Form checks
   readonly registTopImageError = '请上传你的主头像照片。';

@@ -1,0 +1,145 @@
+// Sign-in on the built app against the local server: a new phone number reaches registration, a
+// registered user reaches the home page and stays signed in across a reload until logging out.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { lookupL10n } from '../src/l10n/l10n';
+import { UserModel2 } from '../src/model/user_model';
+import { wsBackend } from '../server/test_support';
+import { lastSmsCode, launchBrowser, openPhone, shot, startLocalServer, type LocalServer, type Phone } from './support';
+
+const NEW_NUMBER = '+821011112222';
+const REGISTERED_NUMBER = '+819012345678';
+
+let server: LocalServer;
+let browser: Browser;
+let registeredUid: string;
+
+/** A registered user made the way any client would: phone sign-in, then the profile document. */
+async function seedRegisteredUser(): Promise<string> {
+  const backend = wsBackend(server.url);
+  try {
+    await backend.init();
+    const verificationId = await new Promise<string>((resolve, reject) => {
+      backend.auth.verifyPhoneNumber(REGISTERED_NUMBER, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
+    });
+    const user = await backend.auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, REGISTERED_NUMBER));
+    const profile = new UserModel2('ja_JP');
+    profile._uid = user.uid;
+    profile._username = 'Registered';
+    await backend.store.set(`users/${user.uid}`, { ...profile.toMap(), login: false });
+    return user.uid;
+  } finally {
+    backend.close();
+  }
+}
+
+/** The "login" flag of a profile, read as any client would. */
+async function profileLogin(uid: string): Promise<unknown> {
+  const backend = wsBackend(server.url);
+  try {
+    await backend.init();
+    return (await backend.store.get(`users/${uid}`)).data()?.login;
+  } finally {
+    backend.close();
+  }
+}
+
+beforeAll(async () => {
+  server = await startLocalServer({ VELMORA_DEMO_DATA: '0' });
+  browser = await launchBrowser();
+  registeredUid = await seedRegisteredUser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).waitFor({ timeout: 30_000 });
+
+/** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
+async function signInByPhone(phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
+  const { page } = phone;
+  const l10n = lookupL10n(language);
+  await page.getByTestId('login-phone').click();
+  const field = page.getByTestId('phone-number-input');
+  await field.waitFor();
+  // Each field takes the focus by itself: typing goes straight in.
+  const focused = (l: typeof field) => l.evaluate((el) => el === document.activeElement);
+  await expect.poll(() => focused(field)).toBe(true);
+  if (pickCountry) {
+    await page.getByTestId('phone-country').click();
+    const picker = page.getByTestId('country-picker');
+    await expect.poll(() => focused(picker.getByRole('textbox'))).toBe(true);
+    await page.keyboard.type(pickCountry);
+    await picker.getByRole('option', { name: new RegExp(pickCountry) }).click();
+    await picker.waitFor({ state: 'detached' });
+    await field.click();
+  }
+  await page.keyboard.type(national);
+  if (shots) await shot(page, `${shots}-phone-dialog`);
+  await page.getByRole('button', { name: l10n.getVCButton }).click();
+
+  const code = page.getByLabel(l10n.smsCodeLabel);
+  await code.waitFor();
+  expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
+  expect(await code.getAttribute('inputmode')).toBe('numeric');
+  await expect.poll(() => focused(code)).toBe(true);
+  const sms = await lastSmsCode(server, number);
+  await page.keyboard.type(sms.slice(0, 4));
+  if (shots) await shot(page, `${shots}-sms-dialog`);
+  await page.keyboard.type(sms.slice(4));
+  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
+}
+
+test('a new phone number signs in with the code from the server and reaches registration', async () => {
+  const phone = await openPhone(browser, { locale: 'ko-KR' });
+  const { page } = phone;
+  await page.goto(server.url + '/');
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'signin-login-page-ko');
+
+  await signInByPhone(phone, NEW_NUMBER, '010-1111-2222', 'ko', 'signin-ko');
+  const regist = page.getByTestId('regist-page');
+  await regist.waitFor({ timeout: 30_000 });
+  expect(await regist.getAttribute('data-start-index')).toBe('0');
+  expect(await page.locator('[data-route="login"]').count()).toBe(1);
+  await page.waitForTimeout(700);
+  await shot(page, 'signin-registration');
+
+  expect(phone.errors).toEqual([]);
+  expect(phone.outside).toEqual([]);
+  await phone.context.close();
+});
+
+test('a registered user reaches the home page, stays signed in on reload, and logs out for good', async () => {
+  const phone = await openPhone(browser, { locale: 'en-US' });
+  const { page } = phone;
+  await page.goto(server.url + '/');
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'signin-login-page-en');
+
+  await signInByPhone(phone, REGISTERED_NUMBER, '090-1234-5678', 'en', 'signin-en', 'Japan');
+  await onRoute(page, 'home');
+  // The replaced routes leave once the home page has slid in.
+  await expect.poll(() => page.locator('[data-route]').count(), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => profileLogin(registeredUid)).toBe(true);
+
+  await page.reload();
+  await onRoute(page, 'home');
+  expect(await page.getByTestId('login-page').count()).toBe(0);
+
+  await page.evaluate(() => window.__velmora!.logout());
+  await onRoute(page, 'login');
+  await page.getByTestId('login-page').waitFor();
+  await page.reload();
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  expect(await page.locator('[data-route="home"]').count()).toBe(0);
+
+  expect(phone.errors).toEqual([]);
+  expect(phone.outside).toEqual([]);
+  await phone.context.close();
+});

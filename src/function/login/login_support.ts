@@ -1,0 +1,58 @@
+// What every sign-in flow shares: the back-end clients, the progress dialog, reporting and notices.
+import { getPlatform } from '../../platform';
+import type { AuthService, DocumentStore } from '../../platform/ports';
+import { showProgressDialog, type ProgressDialogHandle } from '../../toolkit/progress_dialog';
+import { AlertFormState, type DialogContext } from '../dialog';
+import { recordUncaught } from '../error_routing';
+import { reportCrashlytics } from '../report_crashlytics';
+
+/** The progress text of the sign-in flows, the same in every language. */
+export const PLEASE_WAIT = 'Please wait...';
+/** The crash-report tag of provider failures. */
+export const LOGIN_TAG = 'login';
+/** The ban notice, the same in every language. */
+export const BANNED_MESSAGE = 'This account was banded.';
+
+/** The authentication client shared by every flow. */
+export const _auth = (): AuthService => getPlatform().auth;
+/** The document database shared by every flow. */
+export const databaseReference = (): DocumentStore => getPlatform().store;
+
+export function pleaseWait(ctx: DialogContext): ProgressDialogHandle {
+  return showProgressDialog(ctx.nav, PLEASE_WAIT);
+}
+
+/** The text an error dialog shows for a caught error. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Code and message together: kits put their cancellation markers in either. */
+export function errorSignature(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return `${typeof code === 'string' ? code : ''} ${errorText(error)}`;
+}
+
+/** Reports without waiting; a reporter that fails must not turn into a second failure here. */
+export function report(tag: string | null | undefined, error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  try {
+    reportCrashlytics(tag, error, stack).catch((e) => console.error(e));
+  } catch (e) {
+    recordUncaught(e, 'report');
+  }
+}
+
+export function showError(ctx: DialogContext, message: string): void {
+  void new AlertFormState().errorDialog(ctx, message);
+}
+
+/** Started, not awaited; a failed write goes to crash reporting. */
+export function startWrite(write: () => Promise<unknown>, reason: string): void {
+  try {
+    write().catch((e) => recordUncaught(e, reason));
+  } catch (e) {
+    recordUncaught(e, reason);
+  }
+}

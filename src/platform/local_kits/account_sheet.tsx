@@ -1,0 +1,207 @@
+// The account sheet of the simulated sign-in kits: it lists the local server's accounts of one
+// provider and lets the user pick one or add one, as a provider's own sign-in screen would.
+import { useEffect, useState, type FormEvent } from 'react';
+import { createRoot } from 'react-dom/client';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { L10n, L10nProvider } from '../../l10n/l10n';
+import { parseDeviceLocale, resolveLocale } from '../../l10n/locale';
+import { buildTheme } from '../../theme';
+import { DesignScaleProvider, useScale } from '../../toolkit/scale';
+import type { SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
+
+export const PROVIDER_LOOK: Record<SimulatedProvider, { name: string; background: string; color: string }> = {
+  facebook: { name: 'Facebook', background: '#1877F2', color: '#FFFFFF' },
+  google: { name: 'Google', background: '#4285F4', color: '#FFFFFF' },
+  apple: { name: 'Apple', background: '#000000', color: '#FFFFFF' },
+  kakao: { name: 'Kakao', background: '#FFE812', color: 'rgba(0,0,0,0.85)' },
+  line: { name: 'LINE', background: '#00C300', color: '#FFFFFF' },
+};
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_NAME = 100;
+
+export function isValidOptionalEmail(text: string): boolean {
+  const t = text.trim();
+  return t === '' || (t.length <= 254 && EMAIL.test(t));
+}
+
+export interface AccountSheetProps {
+  provider: SimulatedProvider;
+  providers: SimulatedProviders;
+  /** The chosen account, or null when the user backs out. */
+  onDone: (account: SimulatedAccount | null) => void;
+}
+
+export function AccountSheet({ provider, providers, onDone }: AccountSheetProps) {
+  const l10n = L10n.of();
+  const { w, h, sp, r } = useScale();
+  const look = PROVIDER_LOOK[provider];
+  const [accounts, setAccounts] = useState<SimulatedAccount[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [emailTouched, setEmailTouched] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    providers.list(provider).then(
+      (list) => live && setAccounts(list),
+      (e: unknown) => {
+        if (!live) return;
+        setAccounts([]);
+        setError(e instanceof Error ? e.message : String(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [provider, providers]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onDone(null);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDone]);
+
+  const emailOk = isValidOptionalEmail(email);
+  const canCreate = name.trim() !== '' && !busy;
+
+  const create = async (e: FormEvent) => {
+    e.preventDefault();
+    setEmailTouched(true);
+    if (!canCreate || !emailOk) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const account = await providers.create(provider, { name: name.trim(), ...(email.trim() ? { email: email.trim() } : {}) });
+      onDone(account);
+    } catch (err) {
+      // What was typed stays, so the user can correct it.
+      setError(err instanceof Error ? err.message : String(err));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <Box data-testid="kit-sheet-outside" onClick={() => onDone(null)} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.54)' }} />
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-label={`${look.name} · ${l10n.localKitChooseAccount}`}
+        data-testid="kit-sheet"
+        data-provider={provider}
+        sx={{ position: 'relative', maxHeight: '88%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden', boxShadow: 24 }}
+      >
+        <Box sx={{ bgcolor: look.background, color: look.color, px: `${w(20)}px`, py: `${h(14)}px` }}>
+          <Typography sx={{ fontSize: sp(18), fontWeight: 700, color: 'inherit' }}>{look.name}</Typography>
+          <Typography sx={{ fontSize: sp(14), color: 'inherit', opacity: 0.9 }}>{l10n.localKitChooseAccount}</Typography>
+        </Box>
+        <Box sx={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto' }}>
+          <Typography sx={{ px: `${w(20)}px`, pt: `${h(10)}px`, fontSize: sp(12), color: 'rgba(0,0,0,0.6)' }}>{l10n.localKitNotice}</Typography>
+          <Box role="list" sx={{ py: `${h(6)}px` }}>
+            {accounts === null ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: `${h(16)}px` }}>
+                <CircularProgress size={r(28)} />
+              </Box>
+            ) : accounts.length === 0 ? (
+              <Typography sx={{ px: `${w(20)}px`, py: `${h(10)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.6)' }}>{l10n.localKitNoAccounts}</Typography>
+            ) : (
+              accounts.map((a) => (
+                <ButtonBase
+                  key={a.id}
+                  role="listitem"
+                  data-testid="kit-account"
+                  disabled={busy}
+                  onClick={() => onDone(a)}
+                  sx={{ width: '100%', justifyContent: 'flex-start', gap: `${w(14)}px`, px: `${w(20)}px`, py: `${h(8)}px`, textAlign: 'left' }}
+                >
+                  <Avatar sx={{ width: r(36), height: r(36), bgcolor: look.background, color: look.color, fontSize: sp(16) }}>{a.name.slice(0, 1).toUpperCase()}</Avatar>
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontSize: sp(15), fontWeight: 500, color: 'rgba(0,0,0,0.87)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.name}</Typography>
+                    <Typography sx={{ fontSize: sp(12), color: 'rgba(0,0,0,0.54)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.email ?? a.id}</Typography>
+                  </Box>
+                </ButtonBase>
+              ))
+            )}
+          </Box>
+          <Box component="form" noValidate onSubmit={(e) => void create(e)} sx={{ borderTop: '1px solid rgba(0,0,0,0.12)', px: `${w(20)}px`, pt: `${h(12)}px`, pb: `${h(8)}px`, display: 'flex', flexDirection: 'column', gap: `${h(10)}px` }}>
+            <Typography sx={{ fontSize: sp(14), fontWeight: 700, color: 'rgba(0,0,0,0.87)' }}>{l10n.localKitNewAccount}</Typography>
+            <TextField
+              size="small"
+              label={l10n.localKitName}
+              value={name}
+              onChange={(e) => setName(e.target.value.slice(0, MAX_NAME))}
+              slotProps={{ htmlInput: { 'data-testid': 'kit-name', autoComplete: 'off' } }}
+            />
+            <TextField
+              size="small"
+              type="email"
+              label={l10n.localKitEmail}
+              value={email}
+              error={emailTouched && !emailOk}
+              helperText={emailTouched && !emailOk ? l10n.localKitEmailInvalid : undefined}
+              onChange={(e) => setEmail(e.target.value.slice(0, 254))}
+              onBlur={() => setEmailTouched(true)}
+              slotProps={{ htmlInput: { 'data-testid': 'kit-email', autoComplete: 'off' } }}
+            />
+            {error && (
+              <Typography role="alert" sx={{ fontSize: sp(13), color: 'error.main' }}>
+                {error}
+              </Typography>
+            )}
+            <Button type="submit" variant="contained" disableElevation disabled={!canCreate} data-testid="kit-create" sx={{ bgcolor: look.background, color: look.color, fontWeight: 700, '&:hover': { bgcolor: look.background } }}>
+              {l10n.localKitSignIn}
+            </Button>
+          </Box>
+        </Box>
+        <Box sx={{ borderTop: '1px solid rgba(0,0,0,0.12)', display: 'flex', justifyContent: 'flex-end', px: `${w(12)}px`, py: `${h(6)}px` }}>
+          <Button onClick={() => onDone(null)} data-testid="kit-cancel" sx={{ color: 'rgba(0,0,0,0.7)' }}>
+            {l10n.localKitCancel}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Shows the sheet above everything in a root of its own; settles with the choice. */
+export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, localeName: string): Promise<SimulatedAccount | null> {
+  const host = document.createElement('div');
+  host.setAttribute('data-local-kit', provider);
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const language = resolveLocale(parseDeviceLocale(localeName)).languageCode;
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (account: SimulatedAccount | null) => {
+      if (settled) return;
+      settled = true;
+      // Unmounted after this event has been handled, not inside it.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+      resolve(account);
+    };
+    root.render(
+      <ThemeProvider theme={buildTheme(false)}>
+        <L10nProvider locale={language}>
+          <DesignScaleProvider>
+            <AccountSheet provider={provider} providers={providers} onDone={done} />
+          </DesignScaleProvider>
+        </L10nProvider>
+      </ThemeProvider>,
+    );
+  });
+}

@@ -1,0 +1,81 @@
+// The sign-in kits of the local back end: a sheet of the server's simulated provider accounts
+// stands in for each provider's own sign-in screen, and hands back the tokens the server issued.
+import { getPlatform } from '..';
+import { PlatformError, type SignInKits } from '../ports';
+import type { AccountPicker, LocalBackend, SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
+
+export type ChooseAccount = (provider: SimulatedProvider, providers: SimulatedProviders) => Promise<SimulatedAccount | null>;
+
+export interface LocalKitOptions {
+  /** The server's provider accounts; by default those of the installed local back end. */
+  providers?: () => SimulatedProviders;
+  /** How the user picks an account; by default the account sheet. */
+  chooseAccount?: ChooseAccount;
+}
+
+function installedProviders(): SimulatedProviders {
+  const providers = (getPlatform() as unknown as Partial<LocalBackend>).providers;
+  if (!providers) throw new PlatformError('unavailable', 'The simulated sign-in kits need the local back end');
+  return providers;
+}
+
+function deviceLocaleName(): string {
+  try {
+    return getPlatform().device.localeName();
+  } catch {
+    return 'en_US';
+  }
+}
+
+const sheet: ChooseAccount = async (provider, providers) => {
+  const { showAccountSheet } = await import('./account_sheet');
+  return showAccountSheet(provider, providers, deviceLocaleName());
+};
+
+export function createLocalSignInKits(options: LocalKitOptions = {}): SignInKits {
+  const providers = options.providers ?? installedProviders;
+  const choose = options.chooseAccount ?? sheet;
+
+  /** The chosen account's tokens, or null when the user backed out. */
+  const signIn = async (provider: SimulatedProvider) => {
+    const p = providers();
+    const account = await choose(provider, p);
+    return account ? p.token(provider, account.id) : null;
+  };
+
+  return {
+    // Nothing to set up: the server holds the accounts.
+    setupLine: async () => {},
+    initKakao: async () => {},
+    async kakaoLogin() {
+      const t = await signIn('kakao');
+      // The Kakao kit's own cancellation code.
+      if (!t) throw new PlatformError('CANCELED', 'User cancelled the Kakao login');
+      return { userId: t.userId, accessToken: t.accessToken };
+    },
+    async lineLogin() {
+      const t = await signIn('line');
+      if (!t) throw new PlatformError('CANCEL', 'User cancelled or interrupted the login process');
+      return { profile: { userId: t.userId }, accessToken: t.accessToken };
+    },
+    async facebookLogin() {
+      try {
+        const t = await signIn('facebook');
+        return t ? { status: 'success', accessToken: t.accessToken } : { status: 'cancelled' };
+      } catch (e) {
+        return { status: 'failed', message: e instanceof Error ? e.message : String(e) };
+      }
+    },
+    async googleSignIn() {
+      const t = await signIn('google');
+      return t ? { accessToken: t.accessToken, idToken: t.idToken } : null;
+    },
+  };
+}
+
+/** The account picker for the Apple flow of the local back end (`setAccountPicker`). */
+export function createLocalAccountPicker(options: LocalKitOptions = {}): AccountPicker {
+  const providers = options.providers ?? installedProviders;
+  const choose = options.chooseAccount ?? sheet;
+  return async (provider) => (await choose(provider, providers()))?.id ?? null;
+}

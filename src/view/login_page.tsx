@@ -1,0 +1,153 @@
+// The screen of a signed-out user: one button per sign-in provider, help and the terms.
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import SmsIcon from '@mui/icons-material/Sms';
+import { images } from '../assets/images';
+import { fontFamilies } from '../assets/fonts';
+import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { recordUncaught } from '../function/error_routing';
+import { AppleSingIn } from '../function/login/apple_login';
+import { FacebookLoginLogin } from '../function/login/facebook_login';
+import { KakaoSingIn } from '../function/login/kakao_login';
+import { LineLogin } from '../function/login/line_login';
+import { PhoneLogin } from '../function/login/phone_login';
+import { getPlatform } from '../platform';
+import type { DevicePlatform } from '../platform/ports';
+import { showAnimatedAlert } from '../toolkit/alert_dialog';
+import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
+import { useScale } from '../toolkit/scale';
+import { AppTermsPage } from './app_terms_page';
+import {
+  AppleSignInButton,
+  BUTTON_WIDTH,
+  FacebookSignInButton,
+  KakaoSignInButton,
+  LineSignInButton,
+  PhoneSignInButton,
+} from '../widget/sign_in_buttons';
+
+/** The headline, the same in every language. */
+export const LOGIN_SLOGAN = 'FIND YOUR MATCH';
+export const LOGIN_TITLE = '10Vivorad';
+
+const GRADIENT = 'linear-gradient(to bottom left, #EC407A, #F44336)';
+const RULES_LINK_COLOR = '#1A237E';
+
+// The flags and numbering plans load with the phone dialog, not with the page.
+const PhoneNumberField = lazy(() => import('../widget/phone_number_field').then((m) => ({ default: m.PhoneNumberField })));
+
+export type LoginButtonId = 'phone' | 'facebook' | 'apple' | 'line' | 'kakao';
+
+/** Apple only on iOS, LINE only on Android; the browser is neither. */
+export function loginButtonsFor(platform: DevicePlatform): LoginButtonId[] {
+  return ['phone', 'facebook', ...(platform === 'ios' ? (['apple'] as const) : []), ...(platform === 'android' ? (['line'] as const) : []), 'kakao'];
+}
+
+/** The page's one value: the number from the phone dialog, which outlives the dialog. */
+export class LoginPageState extends ChangeNotifier {
+  phoneNumber: string | undefined = undefined;
+
+  setPhoneNumber(value: string | undefined): void {
+    this.phoneNumber = value;
+    this.notifyListeners();
+  }
+}
+
+/** The region part of the device's locale name ("ja_JP" gives "JP"). */
+export function deviceRegion(localeName: string): string {
+  return localeName.slice(localeName.lastIndexOf('_') + 1);
+}
+
+function safeDevice(): { platform: DevicePlatform; localeName: string } {
+  try {
+    const { device } = getPlatform();
+    return { platform: device.platform, localeName: device.localeName() };
+  } catch {
+    return { platform: 'web', localeName: 'en_US' };
+  }
+}
+
+function started(run: () => Promise<void>, reason: string): void {
+  try {
+    run().catch((e) => recordUncaught(e, reason));
+  } catch (e) {
+    recordUncaught(e, reason);
+  }
+}
+
+export function openPhoneDialog(ctx: DialogContext, state: LoginPageState, region: string): Promise<unknown> {
+  return showAnimatedAlert(ctx.nav, {
+    kind: 'noHeader',
+    body: <PhoneDialogBody region={region} onChange={(n) => state.setPhoneNumber(n)} />,
+    okText: ctx.l10n.getVCButton,
+    okIcon: <SmsIcon />,
+    onOk: () => started(() => new PhoneLogin().requestSMSCodeUsingPhoneNumber(ctx, state.phoneNumber), 'phone login'),
+  });
+}
+
+function PhoneDialogBody({ region, onChange }: { region: string; onChange: (n: string | undefined) => void }) {
+  const { h } = useScale();
+  return (
+    <Box data-testid="phone-dialog" sx={{ pt: `${h(8)}px`, pb: `${h(4)}px`, minHeight: h(56) }}>
+      <Suspense fallback={<Box sx={{ height: h(48) }} />}>
+        <PhoneNumberField defaultCountry={region} onChange={onChange} />
+      </Suspense>
+    </Box>
+  );
+}
+
+export function LoginPage() {
+  const ctx = useDialogContext();
+  const { l10n } = ctx;
+  const { w, h, sp } = useScale();
+  const [state] = useState(() => new LoginPageState());
+  useListenable(state);
+  const [{ platform, localeName }] = useState(safeDevice);
+
+  const buttons: Record<LoginButtonId, () => ReactNode> = {
+    phone: () => <PhoneSignInButton key="phone" label={l10n.phoneLogin} onClick={() => void openPhoneDialog(ctx, state, deviceRegion(localeName))} />,
+    facebook: () => <FacebookSignInButton key="facebook" label={l10n.faceboookLogin} onClick={() => started(() => new FacebookLoginLogin().singnInFacebook(ctx), 'facebook login')} />,
+    apple: () => <AppleSignInButton key="apple" label={l10n.appleLogin} onClick={() => started(() => new AppleSingIn().login(ctx), 'apple login')} />,
+    line: () => <LineSignInButton key="line" label={l10n.lineLogin} onClick={() => started(() => new LineLogin().login(ctx), 'line login')} />,
+    kakao: () => <KakaoSignInButton key="kakao" label={l10n.kakaoLogin} onClick={() => started(() => new KakaoSingIn().login(ctx), 'kakao login')} />,
+  };
+
+  return (
+    <Box
+      data-testid="login-page"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        backgroundImage: `url("${images.loginBackground}"), ${GRADIENT}`,
+        backgroundSize: 'cover, cover',
+        backgroundPosition: 'center, center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <Box sx={{ height: '100%', overflowY: 'auto', pt: `${h(200)}px`, pb: `${h(24)}px` }}>
+        <Box component="h1" sx={{ m: 0, px: `${w(32)}px`, textAlign: 'right', color: '#FFFFFF', fontFamily: fontFamilies.roboto, fontWeight: 700, fontSize: sp(32), lineHeight: 1.2, textShadow: '0 1px 4px rgba(0,0,0,0.18)' }}>
+          <Box component="span" sx={{ display: 'block' }}>{LOGIN_SLOGAN}</Box>
+          <Box component="span" sx={{ display: 'block' }}>{LOGIN_TITLE}</Box>
+        </Box>
+        <Box sx={{ mt: `${h(28)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(8)}px` }}>
+          {loginButtonsFor(platform).map((id) => buttons[id]())}
+        </Box>
+        <Box sx={{ width: w(BUTTON_WIDTH + 40), mx: 'auto', mt: `${h(18)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(12)}px`, textAlign: 'center' }}>
+          <ButtonBase data-testid="login-problem" onClick={() => void new AlertFormState().showLoginProblemDialog(ctx)} sx={{ borderRadius: 1, px: 1, minHeight: h(32) }}>
+            <Typography sx={{ fontSize: sp(14), color: '#FFFFFF', textDecoration: 'underline' }}>{l10n.problemMsg}</Typography>
+          </ButtonBase>
+          <Typography sx={{ fontSize: sp(12), color: '#FFFFFF', lineHeight: 1.45, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {l10n.velmoraTermsMsg}
+          </Typography>
+          <ButtonBase data-testid="login-terms" onClick={() => void ctx.nav.push(() => <AppTermsPage />, { name: 'terms' })} sx={{ borderRadius: 1, px: 1 }}>
+            <Typography sx={{ fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {l10n.velmoraRulesTitle}
+            </Typography>
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
