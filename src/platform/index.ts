@@ -21,11 +21,12 @@ export function combinePlatform(backend: BackendPorts, device: DevicePorts): Pla
 /** Builds the platform for the app: `local` by default, `firebase` when its settings are given. */
 export async function createPlatform(): Promise<Platform> {
   const device = await createDevicePorts();
-  const backend =
-    settings.backend === 'firebase'
-      ? (await import('./firebase')).createFirebaseBackend(settings)
-      : (await import('./local')).createLocalBackend({ url: settings.localServerUrl });
-  return combinePlatform(backend, device);
+  if (settings.backend === 'firebase') return combinePlatform((await import('./firebase')).createFirebaseBackend(settings), device);
+  // The local back end keeps its own simulated provider accounts: its kits replace the device's.
+  const backend = (await import('./local')).createLocalBackend({ url: settings.localServerUrl });
+  const kits = await import('./local_kits');
+  backend.setAccountPicker(kits.createLocalAccountPicker());
+  return combinePlatform(backend, { ...device, signInKits: kits.createLocalSignInKits() });
 }
 
 async function createDevicePorts(): Promise<DevicePorts> {
