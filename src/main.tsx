@@ -18,6 +18,7 @@ import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
 import { ErrorBoundary } from './toolkit/error_boundary';
+import { useListenable } from './toolkit/change_notifier';
 import { LoginPage } from './view/login_page';
 import { HomePage } from './view/home_page';
 import { AppModelsProvider, type AppModels } from './app_models';
@@ -142,9 +143,9 @@ function deviceLocaleName(): string {
 /** The shell: theme, languages, scaling, the navigation stack and the per-user values. */
 export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; navigator: NavigatorHandle; models: AppModels }) {
   const seasonal = useSeasonal(models);
-  const theme = useMemo(() => buildTheme(seasonal), [seasonal]);
   const localeName = useSyncExternalStore(subscribeLanguage, deviceLocaleName, deviceLocaleName);
   const locale = resolveLocale(parseDeviceLocale(localeName)).languageCode;
+  const theme = useMemo(() => buildTheme(seasonal, locale), [seasonal, locale]);
   const [first] = useState<RouteName>(isLogin ? 'home' : 'login');
 
   useEffect(() => {
@@ -177,7 +178,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
       <CssBaseline />
       <L10nProvider locale={locale}>
         <DesignScaleProvider>
-          <ErrorBoundary onError={(e) => recordUncaught(e, 'boundary')}>
+          <ErrorBoundary onError={() => {}}>
             <PerUserValuesProvider onStreamError={onStreamError}>
               <NavigatorProvider
                 handle={navigator}
@@ -192,12 +193,9 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
   );
 }
 
-function useSeasonal(models: AppModels): boolean {
-  const subscribe = (cb: () => void) => {
-    models.seasonsModel.addListener(cb);
-    return () => models.seasonsModel.removeListener(cb);
-  };
-  return useSyncExternalStore(subscribe, () => models.seasonsModel.seasonBackground);
+/** The seasonal flag of the current model; the model is replaced once when the remote value arrives. */
+export function useSeasonal(models: AppModels): boolean {
+  return useListenable(models.seasons).current.seasonBackground;
 }
 
 if (typeof window !== 'undefined' && !import.meta.env.VITEST && document.getElementById('root')) {

@@ -1,5 +1,6 @@
 // The light theme in its two seasonal variants.
 import { createTheme, type Theme } from '@mui/material/styles';
+import { enUS, jaJP, koKR, zhCN } from '@mui/material/locale';
 
 const argb = (v: number): string => {
   const a = ((v >>> 24) & 0xff) / 255;
@@ -48,14 +49,17 @@ export const textStyles = {
 
 declare module '@mui/material/styles' {
   interface Theme {
-    velmora: { seasonal: boolean; appBarBackground: string; appBarIcon: string; appBarIconSize: number; actionIconSize: number };
+    velmora: { seasonal: boolean; appBarBackground: string; appBarIcon: string; appBarIconSize: number; actionIconSize: number; schemePrimary: string; schemeSecondary: string };
   }
   interface ThemeOptions {
     velmora?: Theme['velmora'];
   }
 }
 
-export function buildTheme(seasonal: boolean): Theme {
+const muiLocales = { en: enUS, ja: jaJP, ko: koKR, zh: zhCN } as const;
+
+/** The theme of the seasonal flag, with the toolkit's own texts in the app's language. */
+export function buildTheme(seasonal: boolean, language: keyof typeof muiLocales = 'en'): Theme {
   const primary = seasonal ? colors.primarySeason : colors.primary;
   const appBarBackground = seasonal ? 'transparent' : colors.white;
   const appBarIcon = seasonal ? colors.white : colors.appBarIcon;
@@ -75,7 +79,7 @@ export function buildTheme(seasonal: boolean): Theme {
       text: { primary: colors.text87, secondary: colors.text54 },
     },
     typography: { fontFamily: font, ...typography },
-    velmora: { seasonal, appBarBackground, appBarIcon, appBarIconSize: 28, actionIconSize: 20 },
+    velmora: { seasonal, appBarBackground, appBarIcon, appBarIconSize: 28, actionIconSize: 20, schemePrimary: colors.schemePrimary, schemeSecondary: colors.schemeSecondary },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
@@ -90,7 +94,7 @@ export function buildTheme(seasonal: boolean): Theme {
       MuiOutlinedInput: { styleOverrides: { root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary } } } },
       MuiCssBaseline: { styleOverrides: { body: { fontFamily: font, backgroundColor: colors.white } } },
     },
-  });
+  }, muiLocales[language]);
 }
 
 /** App bar title: Roboto 20, bold, centred. */

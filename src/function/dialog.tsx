@@ -17,7 +17,7 @@ import { ReportReason } from '../enum/report_reason';
 import { L10n } from '../l10n/l10n';
 import type { MessageInfoModel } from '../model/messageRoom_model';
 import { ReportUserModel } from '../model/report_user_model';
-import type { UserModel } from '../model/user_model';
+import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
@@ -411,7 +411,7 @@ function DeleteChatBody({ l10n, member }: { l10n: L10n; member: MessageInfoModel
   } catch {
     // a member not filled in yet shows the default picture
   }
-  name = member._userName;
+  name = member._userName || UNKNOWN_USER;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <Typography sx={{ fontWeight: 700, fontSize: sp(20), color: 'rgba(0,0,0,0.87)', ...lineClamp(3) }}>{l10n.deleteChatDialogMsg}</Typography>
@@ -431,9 +431,11 @@ function DeleteChatBody({ l10n, member }: { l10n: L10n; member: MessageInfoModel
  * and when it fails, at the same size.
  */
 export function CachedPicture({ url, width, height, radius, fade = true, alt = '' }: { url: string | null; width: number; height: number; radius: number | string; fade?: boolean; alt?: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+  // The state belongs to one address: a load that lands before the effect runs is kept.
+  const [loadState, setLoadState] = useState<{ url: string | null; state: 'loading' | 'loaded' | 'failed' }>({ url, state: url ? 'loading' : 'failed' });
+  const state = loadState.url === url ? loadState.state : url ? 'loading' : 'failed';
+  const setState = (next: 'loading' | 'loaded' | 'failed') => setLoadState({ url, state: next });
   useEffect(() => {
-    setState(url ? 'loading' : 'failed');
     if (!url) return;
     try {
       getPlatform().imageCache.prefetch(url);
@@ -493,7 +495,7 @@ function MatchedDialog({ ctx, other, me }: { ctx: DialogContext; other: UserMode
           It's matched!
         </Typography>
         <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: sp(11), letterSpacing: `${w(3)}px` }}>
-          {`You and ${other._username ?? ''} like each other`}
+          {`You and ${other._username || UNKNOWN_USER} like each other`}
         </Typography>
         <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           <CachedPicture url={firstPhoto(other)} width={w(100)} height={w(160)} radius={r(8)} alt={other._username ?? ''} />

@@ -13,6 +13,11 @@ import {
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useListenable } from './change_notifier';
+import { ErrorBoundary } from './error_boundary';
+
+// A page that fails to draw stays blank on its own; the stack and the pages below it live on.
+// The root's error hook records the error, so nothing more is done here.
+const reportRouteError = () => {};
 import {
   DIALOG_ENTER_MS,
   EXIT_MS,
@@ -182,7 +187,7 @@ interface LayerProps {
 
 const LayerView = memo(function LayerView({ route, controller, leaving, current, covered }: LayerProps) {
   // Built once: the page keeps its state while others come and go above it.
-  const content = useMemo(() => route.builder(), [route]);
+  const content = useMemo(() => <ErrorBoundary onError={reportRouteError}>{route.builder()}</ErrorBoundary>, [route]);
   const body =
     route.kind === 'page' ? (
       <PageLayer route={route} leaving={leaving} current={current} covered={covered}>

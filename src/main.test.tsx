@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createAppModels } from './app_models_factory';
+import { SeasonsModel } from './model/seasons_model';
+import { buildNamedRoute, useSeasonal } from './main';
+import { buildTheme } from './theme';
+
+describe('the seasonal flag', () => {
+  it('reaches the shell when the seasonal model is replaced', async () => {
+    let deliver!: (m: SeasonsModel) => void;
+    const models = createAppModels(null, () => new Promise((r) => (deliver = r)));
+    const { result } = renderHook(() => useSeasonal(models));
+    expect(result.current).toBe(false);
+    await act(async () => deliver(new SeasonsModel(true)));
+    expect(result.current).toBe(true);
+  });
+
+  it.each([
+    [true, '#E91E63', 'transparent', '#FFFFFF'],
+    [false, '#EC407A', '#FFFFFF', '#607D8B'],
+  ])('seasonal %s: primary %s, app bar %s with %s icons', (seasonal, primary, bar, icon) => {
+    const theme = buildTheme(seasonal);
+    expect(theme.palette.primary.main).toBe(primary);
+    expect(theme.velmora.appBarBackground).toBe(bar);
+    expect(theme.velmora.appBarIcon).toBe(icon);
+  });
+});
+
+describe('named routes', () => {
+  it.each([
+    ['home', true, 'HomePage'],
+    ['home', false, 'LoginPage'],
+    ['login', true, 'LoginPage'],
+  ] as const)('"%s" with isLogin %s builds %s', (name, isLogin, page) => {
+    const el = buildNamedRoute(name, isLogin) as { type: { name: string } };
+    expect(el.type.name).toBe(page);
+  });
+});

@@ -1,0 +1,25 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { createNavigatorHandle, NavigatorProvider } from './navigator';
+
+function Broken(): never {
+  throw new Error('draw failed');
+}
+
+it('a page that fails to draw leaves the stack and the pages below it working', async () => {
+  const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const nav = createNavigatorHandle();
+  render(<NavigatorProvider handle={nav} initialRoutes={[{ name: 'home', builder: () => <p>home page</p> }]} />);
+  await act(async () => {
+    void nav.push(() => <Broken />, { name: 'broken' });
+  });
+  expect(nav.routeCount).toBe(2);
+  await act(async () => {
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 300));
+  });
+  expect(screen.getByText('home page')).toBeInTheDocument();
+  expect(nav.routeCount).toBe(1);
+  spy.mockRestore();
+});
