@@ -11,7 +11,14 @@ let browser: Browser;
 let phone: Phone;
 
 beforeAll(async () => {
-  vite = await createServer({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  // Dependencies found up front, so the dev server never reloads the page in the middle of a test.
+  vite = await createServer({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['e2e/gallery/index.html'] },
+    logLevel: 'error',
+  });
   await vite.listen();
   const { port } = vite.httpServer!.address() as { port: number };
   base = `http://127.0.0.1:${port}/e2e/gallery/index.html`;

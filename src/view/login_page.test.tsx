@@ -43,7 +43,8 @@ describe('the provider buttons', () => {
 describe('the phone dialog', () => {
   async function openPhoneDialog() {
     await userEvent.click(screen.getByTestId('login-phone'));
-    return screen.findByTestId('phone-number-input');
+    // The field is loaded on first use; under a loaded machine that can take a while.
+    return screen.findByTestId('phone-number-input', {}, { timeout: 10_000 });
   }
 
   test.each([
