@@ -1,0 +1,127 @@
+// The device position, for registration, the search filter and the search-position screen.
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../model/user_model';
+import { getPlatform } from '../platform';
+import type { LatLng, LocationPermission, PlaceMark } from '../platform/ports';
+import { UpdateUserDataService } from '../service/user_data_update_service';
+import { showProgressDialog, type ProgressDialogHandle } from '../toolkit/progress_dialog';
+import { showNeedLocationDialog } from '../widget/regist/need_location_dialog';
+import { AlertFormState, type DialogContext } from './dialog';
+import { reportCrashlytics } from './report_crashlytics';
+
+/** Where a user stands when the device gives no position. */
+export const DEFAULT_POSITION: LatLng = Object.freeze({ latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE });
+
+/** Asked of the device for one reading. */
+export const POSITION_TIMEOUT_MS = 15_000;
+// A reading that the device never answers must not hold a progress dialog up for good.
+const POSITION_GUARD_MS = POSITION_TIMEOUT_MS + 2_000;
+
+const PLEASE_WAIT = 'Please wait...';
+
+function report(uid: string, error: unknown): void {
+  reportCrashlytics(uid, error, error instanceof Error ? error.stack : undefined).catch((e) => console.error(e));
+}
+
+/**
+ * Asks for the permission when the platform still may (a fresh install has never asked, and on iOS
+ * the settings page has no location switch until the app has asked); only a permission refused for
+ * good sends the user to the settings page.
+ */
+async function askUnlessRefusedForGood(status: LocationPermission): Promise<LocationPermission> {
+  if (status === 'granted' || status === 'deniedForever') return status;
+  return getPlatform().location.requestPermission();
+}
+
+async function readPosition(): Promise<LatLng> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const guard = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The device gave no position in time')), POSITION_GUARD_MS);
+  });
+  try {
+    const p = await Promise.race([getPlatform().location.getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS }), guard]);
+    const { latitude, longitude } = p ?? ({} as Partial<LatLng>);
+    if (
+      typeof latitude !== 'number' ||
+      typeof longitude !== 'number' ||
+      !(Math.abs(latitude) <= 90) ||
+      !(Math.abs(longitude) <= 180)
+    ) {
+      throw new Error(`The device gave no valid position (${String(latitude)}, ${String(longitude)})`);
+    }
+    return { latitude, longitude };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The position for registration's Search button: with the permission in place a "Complete" notice
+ * and the reading; otherwise the permission is asked for under "Please wait...". Any failure is
+ * reported and gives the default position.
+ */
+export async function getPosition(uid: string, ctx: DialogContext): Promise<LatLng> {
+  const { location } = getPlatform();
+  let progress: ProgressDialogHandle | null = null;
+  try {
+    const status = await location.checkPermission();
+    if (status === 'granted') {
+      new AlertFormState().setLocationAlreadyAllert(ctx);
+    } else {
+      progress = showProgressDialog(ctx.nav, PLEASE_WAIT);
+      if ((await askUnlessRefusedForGood(status)) === 'deniedForever') await location.openLocationSettings();
+    }
+    return await readPosition();
+  } catch (e) {
+    report(uid, e);
+    return DEFAULT_POSITION;
+  } finally {
+    progress?.close();
+  }
+}
+
+/** As getPosition without any dialog; the settings page is opened without waiting for it. */
+export async function getPosition2(uid: string): Promise<LatLng> {
+  const { location } = getPlatform();
+  try {
+    const status = await askUnlessRefusedForGood(await location.checkPermission());
+    if (status === 'deniedForever') location.openLocationSettings().catch((e) => report(uid, e));
+    return await readPosition();
+  } catch (e) {
+    report(uid, e);
+    return DEFAULT_POSITION;
+  }
+}
+
+/** Takes the position, stores it in the user's profile and gives the addresses of that point. */
+export async function getCurrentPlaceMark(uid: string): Promise<PlaceMark[]> {
+  const point = await getPosition2(uid);
+  await new UpdateUserDataService(uid).updateMyUserDataCurrentLocation(point);
+  return getPlatform().geocoder.reverse(point);
+}
+
+/**
+ * Starts a location update of the user's profile and returns at once. Without the permission it
+ * asks first, in a dialog whose ALLOW button leads to the platform's own question.
+ */
+export function getCurrentLocationAndPermission(uid: string, ctx: DialogContext): Promise<void> {
+  let status: Promise<LocationPermission>;
+  try {
+    status = getPlatform().location.checkPermission();
+  } catch (e) {
+    report(uid, e);
+    return Promise.resolve();
+  }
+  status.then(
+    (s) => {
+      if (s === 'granted') {
+        getPosition2(uid)
+          .then((point) => new UpdateUserDataService(uid).updateMyUserDataCurrentLocation(point))
+          .catch((e) => report(uid, e));
+      } else {
+        showNeedLocationDialog(ctx.nav, () => getPosition2(uid));
+      }
+    },
+    (e) => report(uid, e),
+  );
+  return Promise.resolve();
+}

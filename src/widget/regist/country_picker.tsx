@@ -1,0 +1,103 @@
+// The nationality field: the chosen country's flag and name; a tap opens the list of every country.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import type { NavigatorApi } from '../../toolkit/navigator';
+import { useRouteHandle } from '../../toolkit/navigator';
+import { useScale } from '../../toolkit/scale';
+import { countryList, countryName, favoriteCountries, flagUrl, loadFlags, type Country } from './countries';
+
+type FlagTable = Awaited<ReturnType<typeof loadFlags>>;
+
+function useFlags(): FlagTable | null {
+  const [table, setTable] = useState<FlagTable | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadFlags().then(
+      (t) => live && setTable(t),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return table;
+}
+
+function Flag({ table, code, width }: { table: FlagTable | null; code: string; width: number }) {
+  const url = table ? flagUrl(table, code) : undefined;
+  const style = { width, height: (width * 2) / 3, flex: 'none', borderRadius: 2, boxShadow: '0 0 0 1px rgba(0,0,0,0.08)' } as const;
+  return url ? <Box component="img" src={url} alt="" loading="lazy" decoding="async" sx={style} /> : <Box sx={{ ...style, bgcolor: 'grey.200' }} />;
+}
+
+export interface CountryPickerFieldProps {
+  nav: NavigatorApi;
+  /** A two-letter code, or whatever the profile holds. */
+  code: string;
+  onChange: (code: string) => void;
+}
+
+export function CountryPickerField({ nav, code, onChange }: CountryPickerFieldProps) {
+  const { w, h, sp, r } = useScale();
+  const table = useFlags();
+  const open = () => {
+    nav.openDialog(() => <CountryListDialog onPick={onChange} />, { barrierDismissible: true, backKeyDismissible: true, name: 'countries' });
+  };
+  return (
+    <ButtonBase
+      data-testid="country-field"
+      onClick={open}
+      sx={{
+        width: w(340),
+        maxWidth: '100%',
+        height: h(48),
+        justifyContent: 'flex-start',
+        gap: `${w(12)}px`,
+        px: `${w(12)}px`,
+        border: 2,
+        borderColor: 'primary.main',
+        borderRadius: `${r(8)}px`,
+      }}
+    >
+      <Flag table={table} code={code} width={w(30)} />
+      <Box component="span" sx={{ flex: 1, textAlign: 'left', fontSize: sp(16), color: 'rgba(0,0,0,0.87)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {countryName(code) ?? code}
+      </Box>
+      <ArrowDropDownIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />
+    </ButtonBase>
+  );
+}
+
+function CountryListDialog({ onPick }: { onPick: (code: string) => void }) {
+  const route = useRouteHandle();
+  const { w, sp, r } = useScale();
+  const table = useFlags();
+  const pick = (c: Country) => {
+    if (route && !route.remove()) return;
+    onPick(c.code);
+  };
+  const row = (c: Country, key: string) => (
+    <ListItemButton key={key} onClick={() => pick(c)} sx={{ gap: `${w(12)}px`, px: `${w(16)}px`, py: `${w(8)}px` }}>
+      <Flag table={table} code={c.code} width={w(30)} />
+      <Box component="span" sx={{ fontSize: sp(15), color: 'rgba(0,0,0,0.87)' }}>
+        {c.name}
+      </Box>
+    </ListItemButton>
+  );
+  return (
+    <Box
+      data-testid="country-dialog"
+      sx={{ width: '90vw', height: '80vh', maxWidth: '100%', bgcolor: '#fff', borderRadius: `${r(8)}px`, boxShadow: 24, overflow: 'hidden', display: 'flex' }}
+    >
+      <List sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {favoriteCountries().map((c) => row(c, `fav-${c.code}`))}
+        <Divider sx={{ my: `${w(4)}px` }} />
+        {countryList().map((c) => row(c, c.code))}
+      </List>
+    </Box>
+  );
+}
