@@ -18,7 +18,9 @@ import type { DevicePlatform } from '../platform/ports';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useScale } from '../toolkit/scale';
-import { AppTermsPage } from './app_terms_page';
+import { lazyPage } from '../toolkit/lazy_page';
+
+const AppTermsPage = lazyPage(() => import('./app_terms_page').then((m) => m.AppTermsPage));
 import {
   AppleSignInButton,
   BUTTON_WIDTH,

@@ -18,7 +18,7 @@ async function wizard(startIndex: number, prepare?: (m: UserModel2, w: RegistWor
   worlds.push(w);
   prepare?.(w.fixture.models.userModel2, w);
   await renderRegist(w, () => <RegistPage uid={UID} startIndex={startIndex} />);
-  await screen.findByTestId('regist-page');
+  await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
   return w;
 }
 
@@ -119,14 +119,14 @@ describe('a second registration on the same phone', () => {
     cleanup();
     w.fixture.nav = createNavigatorHandle();
     await renderRegist(w, () => <RegistPage uid={UID} startIndex={0} />);
-    await screen.findByTestId('regist-page');
+    await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
     expect(userModel2._username).toBe('Mina');
     expect(pageIndex()).toBe(2);
 
     cleanup();
     w.fixture.nav = createNavigatorHandle();
     await renderRegist(w, () => <RegistPage uid="someone-else" startIndex={0} />);
-    await screen.findByTestId('regist-page');
+    await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
     expect(pageIndex()).toBe(0);
     expect(userModel2._username).toBe('');
     expect(userModel2._imgUrlList).toEqual({});

@@ -29,7 +29,7 @@ describe('PageController.nextPage', () => {
     await new PageController().nextPage(ctx, w.backend.auth.currentUser()!);
 
     expect(routeNames(w)).toEqual(['base', 'regist']);
-    const page = await screen.findByTestId('regist-page');
+    const page = await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
     expect(page.dataset.uid).toBe('newbie');
     expect(page.dataset.startIndex).toBe('0');
     await waitFor(() => expect(w.device.preferenceValues.get('uid')).toBe('newbie'));

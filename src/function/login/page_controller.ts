@@ -7,9 +7,13 @@ import { getPlatform } from '../../platform';
 import type { AuthUser, DocumentSnapshot } from '../../platform/ports';
 import { BanService } from '../../service/ban_service';
 import { HomePage } from '../../view/home_page';
-import { RegistPage } from '../../view/regist_page';
+import { lazyPage } from '../../toolkit/lazy_page';
+import type { RegistPageProps } from '../../view/regist_page';
 import type { DialogContext } from '../dialog';
 import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, report, showError, startWrite } from './login_support';
+
+// Only new users see the wizard: it loads when first opened.
+const RegistPage = lazyPage<RegistPageProps>(() => import('../../view/regist_page').then((m) => m.RegistPage));
 
 const usersPath = (uid: string) => `users/${uid}`;
 

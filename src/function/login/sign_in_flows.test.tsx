@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 async function expectRegistrationFor(w: World, uid: string) {
-  const page = await screen.findByTestId('regist-page');
+  const page = await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
   expect(page.dataset.uid).toBe(uid);
   expect(routeNames(w)).toEqual(['base', 'regist']);
 }

@@ -17,7 +17,7 @@ async function page(startIndex: number, prepare?: (w: RegistWorld) => void): Pro
   worlds.push(w);
   prepare?.(w);
   await renderRegist(w, () => <RegistPage uid="newbie" startIndex={startIndex} />);
-  await screen.findByTestId('regist-page');
+  await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
   return w;
 }
 
