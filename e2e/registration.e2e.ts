@@ -182,7 +182,8 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.getByTestId('picture-slot-2').locator('img').waitFor();
   await page.getByLabel(l10n.commentLabel).fill('Hello from Kuala Lumpur.');
   await page.getByTestId('picture-slot-3').getByRole('button').first().click();
-  await page.getByText(l10n.selectImageMsg).waitFor();
+  // The earlier source dialog may still be leaving: wait for the one that is on screen now.
+  await page.getByRole('dialog').filter({ hasText: l10n.selectImageMsg }).last().waitFor();
   await settle(page);
   await shot(page, 'regist-3-source-dialog');
   await closeTopDialog(page);

@@ -1,7 +1,7 @@
 // Run by birthday_zone.test.ts in a child process with TZ set: stores and reads birthdays the way a
 // phone in that zone does and prints what it sees as JSON.
 import { GetAge, GetConstelattion } from './calcLator';
-import { ConvertDate, birthdayFromTimestamp, birthdayToTimestamp } from './convert_date';
+import { ConvertDate, birthdayFromOwnTimestamp, birthdayFromTimestamp, birthdayToTimestamp } from './convert_date';
 import { DateTime } from './date_time';
 
 const days: [number, number, number][] = JSON.parse(process.argv[2] ?? '[]');
@@ -21,6 +21,7 @@ process.stdout.write(
       return {
         storedMs: stored.toMillis(),
         fixed: read(birthdayFromTimestamp(stored)!),
+        own: read(birthdayFromOwnTimestamp(stored)!),
         plainUtc: read(new ConvertDate().timeStampToDateTime(stored)),
       };
     }),

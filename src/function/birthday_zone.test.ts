@@ -27,6 +27,7 @@ const EXPECTED = [
 interface ProbeDay {
   storedMs: number;
   fixed: { ymd: number[]; age: number; sign: string };
+  own: { ymd: number[]; age: number; sign: string };
   plainUtc: { ymd: number[]; age: number; sign: string };
 }
 
@@ -54,6 +55,8 @@ describe('birthdays across zones', () => {
       const [y, m, d] = DAYS[i];
       expect(day.storedMs).toBe(Date.UTC(y, m - 1, d) + offset * 60_000);
       expect(day.fixed).toEqual(EXPECTED[i]);
+      // The phone that stored it reads its own day.
+      expect(day.own).toEqual(EXPECTED[i]);
       // A reader in any other zone sees the same day in the same stored value.
       const here = birthdayFromTimestamp(Timestamp.fromMillis(day.storedMs));
       expect([here?.year, here?.month, here?.day]).toEqual(EXPECTED[i].ymd);
@@ -61,5 +64,12 @@ describe('birthdays across zones', () => {
       if (plainSlips) expect(day.plainUtc.ymd).not.toEqual(EXPECTED[i].ymd);
       else expect(day.plainUtc.ymd).toEqual(EXPECTED[i].ymd);
     });
+  });
+
+  // East of UTC+12 the shared reading slips a day; the storing phone's own reading does not.
+  it('a phone in Pacific/Auckland (UTC+13 in January) reads its own birthdays back exactly', async ({ expect }) => {
+    const out = await runIn('Pacific/Auckland');
+    expect(out.offsetJan2000).toBe(-780);
+    out.days.forEach((day, i) => expect(day.own).toEqual(EXPECTED[i]));
   });
 });

@@ -50,6 +50,17 @@ export function birthdayFromTimestamp(ts: Timestamp | null | undefined): DateTim
   return DateTime.utc(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
+/**
+ * A birthday stored on this device, as the day that was picked here: its local calendar day, as a
+ * UTC date-time like `birthdayFromTimestamp`. Exact in every zone, so the picker and the wizard's
+ * age line use it; readers of other users' birthdays use `birthdayFromTimestamp`.
+ */
+export function birthdayFromOwnTimestamp(ts: Timestamp | null | undefined): DateTime | null {
+  if (!ts) return null;
+  const d = new Date(ts.toMillis());
+  return DateTime.utc(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
 /** The stored form of a picked birthday (month 1..12): the device-local midnight of that day. */
 export function birthdayToTimestamp(year: number, month: number, day: number): Timestamp {
   return new ConvertDate().dateTimeToTimestamp(DateTime.local(year, month, day));

@@ -32,6 +32,7 @@ import { HomePage } from '../view/home_page';
 import { ReportProblemPage } from '../view/report_problem_page';
 import { GoogleLinkLogin } from './login/google_link_login';
 import { recordUncaught } from './error_routing';
+import { GoogleSignInButton } from '../widget/sign_in_buttons';
 
 /** What a dialog needs of the screen it is shown from. */
 export interface DialogContext {
@@ -372,33 +373,6 @@ function LoginProblemBody({ ctx }: { ctx: DialogContext }) {
         <Typography sx={{ fontSize: sp(13), color: 'rgba(0,0,0,0.7)', textDecoration: 'underline' }}>{ctx.l10n.loginProblemContactMsg}</Typography>
       </ButtonBase>
     </Box>
-  );
-}
-
-/** Google's dark sign-in button: white logo tile on blue, fixed label. */
-function GoogleSignInButton({ onClick }: { onClick: () => void }) {
-  const { w, h, sp } = useScale();
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{ height: h(40), pl: '1px', pr: `${w(12)}px`, bgcolor: '#4285F4', borderRadius: '2px', boxShadow: 2, display: 'flex', gap: `${w(12)}px` }}
-    >
-      <Box sx={{ width: h(38), height: h(38), bgcolor: '#fff', borderRadius: '1px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <GoogleG size={h(18)} />
-      </Box>
-      <Typography sx={{ color: '#fff', fontSize: sp(14), fontWeight: 500, fontFamily: fontFamilies.roboto }}>Sign in with Google</Typography>
-    </ButtonBase>
-  );
-}
-
-function GoogleG({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
-      <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.8 6.1C12.4 13.7 17.7 9.5 24 9.5z" />
-      <path fill="#4285F4" d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.5 5.8c4.4-4.1 7.1-10.1 7.1-17.5z" />
-      <path fill="#FBBC05" d="M10.5 28.7c-.5-1.5-.8-3-.8-4.7s.3-3.2.8-4.7l-7.8-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.8l7.8-6.1z" />
-      <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.5-5.8c-2.1 1.4-4.8 2.3-8.4 2.3-6.3 0-11.6-4.2-13.5-9.9l-7.8 6.1C6.6 42.6 14.6 48 24 48z" />
-    </svg>
   );
 }
 

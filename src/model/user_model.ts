@@ -6,7 +6,7 @@ import { Constelattion } from '../enum/constelattion';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
 import { GetAge, GetConstelattion } from '../function/calcLator';
-import { birthdayFromTimestamp, birthdayToTimestamp, ConvertDate } from '../function/convert_date';
+import { birthdayFromOwnTimestamp, birthdayToTimestamp, ConvertDate } from '../function/convert_date';
 import { convertEnumToMap, DocReader, geoPointData, isPlainMap } from '../function/convertMapData';
 import { DateTime } from '../function/date_time';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../platform/values';
@@ -395,6 +395,7 @@ export class UserModel2 extends ChangeNotifier {
 
 /** Age now and zodiac sign of a stored birthday, by the calendar day the user picked. */
 function ageAndSign(birthday: Timestamp): [number, Constelattion] {
-  const day = birthdayFromTimestamp(birthday) as DateTime;
+  // The registration profile is filled on this device: its own calendar day.
+  const day = birthdayFromOwnTimestamp(birthday) as DateTime;
   return [new GetAge().getAge(DateTime.nowUtc(), day), new GetConstelattion().getConstellation(day)];
 }

@@ -2,18 +2,27 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { usePopGuard } from './navigator';
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export interface LazyPageOptions {
+  /** The loaded page decides what the back key does, so it does nothing while the page loads. */
+  holdBackKey?: boolean;
+}
+
+function Loading({ holdBackKey }: LazyPageOptions) {
+  usePopGuard(() => !holdBackKey);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyPageOptions = {}): ComponentType<P> {
   const Page = lazy(async () => ({ default: await load() }));
   function LazyPage(props: P) {
     return (
-      <Suspense
-        fallback={
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
-        }
-      >
+      <Suspense fallback={<Loading holdBackKey={options.holdBackKey} />}>
         <Page {...props} />
       </Suspense>
     );

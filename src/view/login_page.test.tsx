@@ -74,11 +74,11 @@ describe('the phone dialog', () => {
     expect(routeNames(w)).toEqual(['base', 'dialog']);
   });
 
-  test('a number that is not a valid mobile number asks for a new one', async () => {
+  test('a number the sign-in service refuses reaches it and comes back as its failure', async () => {
     await loginPage({ localeName: 'ko_KR' });
     await userEvent.type(await openPhoneDialog(), '0212');
     await userEvent.click(screen.getByRole('button', { name: /Get verification code/ }));
-    expect(await screen.findByTestId('error-message')).toHaveTextContent('This phone number ist not available. Please try again.');
+    expect(await screen.findByTestId('error-message')).toHaveTextContent('Error occurred. Please try again!');
   });
 
   test('another country from the list changes the calling code of the number', async () => {

@@ -19,8 +19,6 @@ import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useScale } from '../toolkit/scale';
 import { lazyPage } from '../toolkit/lazy_page';
-
-const AppTermsPage = lazyPage(() => import('./app_terms_page').then((m) => m.AppTermsPage));
 import {
   AppleSignInButton,
   BUTTON_WIDTH,
@@ -29,6 +27,8 @@ import {
   LineSignInButton,
   PhoneSignInButton,
 } from '../widget/sign_in_buttons';
+
+const AppTermsPage = lazyPage(() => import('./app_terms_page').then((m) => m.AppTermsPage));
 
 /** The headline, the same in every language. */
 export const LOGIN_SLOGAN = 'FIND YOUR MATCH';

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { countryEntries, filterCountries, regionOfLocaleName, toE164 } from './phone_number_field';
+import { countryEntries, filterCountries, isValidPhoneNumber, regionOfLocaleName, toE164 } from './phone_number_field';
 import { SmsCodeField, sanitizeCode } from './sms_code_field';
 
 afterEach(cleanup);
@@ -19,14 +19,17 @@ describe('phone numbers', () => {
   });
 
   test.each([
-    ['KR', '010-1234-5678', '+821012345678'],
-    ['KR', '+81 90 1234 5678', '+819012345678'],
-    ['JP', '090 1234 5678', '+819012345678'],
-    ['KR', '02-123-4567', undefined],
-    ['KR', '0101234', undefined],
-    ['KR', '   ', undefined],
-  ] as const)('%s %j → %s', (country, text, e164) => {
+    ['KR', '010-1234-5678', '+821012345678', true],
+    ['KR', '+81 90 1234 5678', '+819012345678', true],
+    ['JP', '090 1234 5678', '+819012345678', true],
+    // Not valid mobile numbers: still handed over, so the sign-in service refuses them and says so.
+    ['KR', '02-123-4567', '+8221234567', false],
+    ['KR', '0101234', '+82101234', false],
+    ['KR', 'abc', undefined, false],
+    ['KR', '   ', undefined, false],
+  ] as const)('%s %j → %s', (country, text, e164, valid: boolean) => {
     expect(toE164(country, text)).toBe(e164);
+    expect(isValidPhoneNumber(country, text)).toBe(valid);
   });
 
   test('the country list is named in the language and searchable by name, code and calling code', () => {

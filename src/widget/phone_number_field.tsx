@@ -41,12 +41,20 @@ export function regionOfLocaleName(localeName: string): CountryCode {
   return toRegion(localeName.slice(localeName.lastIndexOf('_') + 1));
 }
 
-/** The number in E.164 form ("+821012345678"), or undefined while it is not a valid mobile number. */
+/**
+ * The typed number in international form ("+821012345678"), valid or not: the sign-in service is the
+ * one that accepts or refuses it. Undefined only when nothing that reads as a number was typed.
+ */
 export function toE164(country: CountryCode, text: string): string | undefined {
   const trimmed = text.trim();
   if (!trimmed) return undefined;
-  const parsed = parsePhoneNumberFromString(trimmed, country);
-  return parsed?.isValid() ? parsed.number : undefined;
+  return parsePhoneNumberFromString(trimmed, country)?.number;
+}
+
+/** Whether the typed number is a valid number of the country (drives the field's hint only). */
+export function isValidPhoneNumber(country: CountryCode, text: string): boolean {
+  const trimmed = text.trim();
+  return !!trimmed && !!parsePhoneNumberFromString(trimmed, country)?.isValid();
 }
 
 export interface CountryEntry {
@@ -104,14 +112,15 @@ export function PhoneNumberField({ defaultCountry, onChange, label = 'Phone Numb
   const [text, setText] = useState('');
   const [touched, setTouched] = useState(false);
   const placeholder = useMemo(() => getExampleNumber(country, examples)?.formatNational() ?? '', [country]);
-  const valid = toE164(country, text) !== undefined;
+  const valid = isValidPhoneNumber(country, text);
   const input = useRef<HTMLInputElement>(null);
   useFocusAfterMount(input, autoFocus);
 
   const update = (nextCountry: CountryCode, nextText: string) => {
     setCountry(nextCountry);
     setText(nextText);
-    onChange(toE164(nextCountry, nextText));
+    // Choosing a country in an empty field keeps the number the page already holds.
+    if (nextText.trim() || text.trim()) onChange(toE164(nextCountry, nextText));
   };
 
   const pickCountry = async () => {

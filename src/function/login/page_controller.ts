@@ -13,7 +13,7 @@ import type { DialogContext } from '../dialog';
 import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, report, showError, startWrite } from './login_support';
 
 // Only new users see the wizard: it loads when first opened.
-const RegistPage = lazyPage<RegistPageProps>(() => import('../../view/regist_page').then((m) => m.RegistPage));
+const RegistPage = lazyPage<RegistPageProps>(() => import('../../view/regist_page').then((m) => m.RegistPage), { holdBackKey: true });
 
 const usersPath = (uid: string) => `users/${uid}`;
 

@@ -11,14 +11,30 @@ export interface Country {
   readonly name: string;
 }
 
+// Everyday English names where the official one reads oddly or takes a side.
+const COMMON_NAMES: Readonly<Record<string, string>> = {
+  TW: 'Taiwan',
+  US: 'United States',
+  RU: 'Russia',
+  IR: 'Iran',
+  TZ: 'Tanzania',
+  MK: 'North Macedonia',
+  PS: 'Palestine',
+  MD: 'Moldova',
+  LA: 'Laos',
+  SY: 'Syria',
+  FM: 'Micronesia',
+};
+
+const englishName = (code: string): string | undefined => COMMON_NAMES[code] ?? countries.getName(code, 'en', { select: 'official' });
+
 let all: readonly Country[] | null = null;
 
 /** The favourites, then every country by English name (the favourites again among them). */
 export function countryList(): readonly Country[] {
   if (!all) {
-    const names = countries.getNames('en', { select: 'official' });
-    const sorted = Object.entries(names)
-      .map(([code, name]) => ({ code, name }))
+    const sorted = Object.keys(countries.getNames('en', { select: 'official' }))
+      .map((code) => ({ code, name: englishName(code) ?? code }))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
     all = Object.freeze(sorted);
   }
@@ -31,7 +47,7 @@ export function favoriteCountries(): Country[] {
 
 /** The English name of a two-letter code; undefined for anything else. */
 export function countryName(code: string | undefined): string | undefined {
-  return code ? countries.getName(code.toUpperCase(), 'en', { select: 'official' }) : undefined;
+  return code ? englishName(code.toUpperCase()) : undefined;
 }
 
 type FlagTable = Readonly<Record<string, string>>;

@@ -42,6 +42,8 @@ function RegistLocation({ ctx, uid, userModel2 }: { ctx: DialogContext; uid: str
           fontSize: sp(14),
           color: 'rgba(0,0,0,0.6)',
           textAlign: 'center',
+          // The Korean text carries a line break of its own.
+          whiteSpace: 'pre-line',
           display: '-webkit-box',
           WebkitLineClamp: 3,
           WebkitBoxOrient: 'vertical',

@@ -82,7 +82,7 @@ describe('page 2: required fields', () => {
 
   it('the country list starts with Korea and Japan; a choice replaces the first nationality', async () => {
     const w = await page(1, (x) => (profile(x)._nationality = ['US', 'GB']));
-    expect(screen.getByTestId('country-field')).toHaveTextContent('United States of America');
+    expect(screen.getByTestId('country-field')).toHaveTextContent('United States');
     fireEvent.click(screen.getByTestId('country-field'));
     const list = within(await screen.findByTestId('country-dialog'));
     const names = list.getAllByRole('button').map((b) => b.textContent);

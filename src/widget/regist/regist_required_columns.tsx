@@ -8,7 +8,7 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Gender } from '../../enum/gender';
 import { GetAge, GetAgeSetting, GetConstelattion } from '../../function/calcLator';
-import { birthdayFromTimestamp, ConvertDate } from '../../function/convert_date';
+import { birthdayFromOwnTimestamp, ConvertDate } from '../../function/convert_date';
 import { DateTime } from '../../function/date_time';
 import type { DialogContext } from '../../function/dialog';
 import type { UserModel2 } from '../../model/user_model';
@@ -18,6 +18,7 @@ import { CountryPickerField } from './country_picker';
 import { progressIndicadeWidget } from './progress_indicade';
 import { SectionTitle } from './regist_style';
 import { WheelDatePicker, type Ymd } from './wheel_date_picker';
+import { charCount, limitChars } from '../../function/text_limit';
 
 export const USERNAME_MAX = 20;
 export const LANGUAGE_ROWS_MIN = 1;
@@ -68,7 +69,7 @@ function RequiredRegistColums({ ctx, userModel2 }: { ctx: DialogContext; userMod
     const s = new GetAgeSetting().getAgeSetting();
     return { minimum: ymdOf(s.minimum), maximum: ymdOf(s.maximum) };
   }, []);
-  const birthday = birthdayFromTimestamp(userModel2._birthday);
+  const birthday = birthdayFromOwnTimestamp(userModel2._birthday);
   const female = userModel2._gender['1'] === true && userModel2._gender['0'] !== true;
   const rows = Math.min(LANGUAGE_ROWS_MAX, Math.max(LANGUAGE_ROWS_MIN, userModel2._rowCnt));
 
@@ -99,13 +100,13 @@ function RequiredRegistColums({ ctx, userModel2 }: { ctx: DialogContext; userMod
       <TextField
         value={username}
         onChange={(e) => {
-          const text = e.target.value.slice(0, USERNAME_MAX);
+          const text = limitChars(e.target.value, USERNAME_MAX);
           setUsername(text);
           userModel2._username = text;
         }}
         label={l10n.usernameLabel}
-        slotProps={{ htmlInput: { maxLength: USERNAME_MAX }, formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
-        helperText={`${username.length}/${USERNAME_MAX}`}
+        slotProps={{ formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
+        helperText={`${charCount(username)}/${USERNAME_MAX}`}
         fullWidth
       />
 

@@ -18,6 +18,7 @@ import { useListenable } from '../../toolkit/change_notifier';
 import { useScale } from '../../toolkit/scale';
 import { progressIndicadeWidget } from './progress_indicade';
 import { SectionTitle, SLOT_GREY } from './regist_style';
+import { charCount, limitChars } from '../../function/text_limit';
 
 export const PICTURE_SLOTS = ['1', '2', '3'] as const;
 export type PictureSlot = (typeof PICTURE_SLOTS)[number];
@@ -133,7 +134,7 @@ function RegistUserImageColums({ ctx, userModel2 }: { ctx: DialogContext; userMo
       <TextField
         value={comment}
         onChange={(e) => {
-          const text = e.target.value.slice(0, COMMENT_MAX);
+          const text = limitChars(e.target.value, COMMENT_MAX);
           setComment(text);
           userModel2._comment = text;
         }}
@@ -141,8 +142,8 @@ function RegistUserImageColums({ ctx, userModel2 }: { ctx: DialogContext; userMo
         multiline
         minRows={3}
         maxRows={8}
-        slotProps={{ htmlInput: { maxLength: COMMENT_MAX }, formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
-        helperText={`${comment.length}/${COMMENT_MAX}`}
+        slotProps={{ formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
+        helperText={`${charCount(comment)}/${COMMENT_MAX}`}
         fullWidth
       />
     </Box>
