@@ -83,7 +83,9 @@ export class PerUserValues {
     this.follow(restoreRoomsSource.open(uid), (v) => this.restoreRooms.set(v));
     this.follow(roomListsSource.open(uid, this.options.documentLimit ?? 200), (v) => this.roomLists.set(v));
     this.follow(matchingRequestsSource.open(uid), (v) => this.matchingRequests.set(v));
-    this.follow(this.presence.updateUserPresence(uid), () => {}, (e) => this.options.onStreamError?.(e));
+    // Each failed write shows the error dialog and the stream goes on to the next connection.
+    const onError = (e: unknown) => this.options.onStreamError?.(e);
+    this.follow(this.presence.updateUserPresence(uid, onError), () => {}, onError);
     if (this.unlikeHistoryRead) this.openUnlikeHistory(uid);
     if (this.candidatesRead) this.deriveCandidates();
   }

@@ -97,4 +97,19 @@ describe('OnlinePresencePageViewModel.updateUserPresence', () => {
     const { error } = await outcome;
     expect(String(error)).toMatch(message);
   });
+
+  it('with an error handler, a refused write is reported and the stream goes on to the next connection', async () => {
+    const errors: unknown[] = [];
+    const p = me.platform.presence;
+    vi.spyOn(p, 'update').mockRejectedValueOnce(Object.assign(new Error('refused'), { code: 'permission-denied' }));
+    const iterator = new OnlinePresencePageViewModel().updateUserPresence('amy', (e) => errors.push(e))[Symbol.asyncIterator]();
+    const outcome = iterator.next();
+    await eventually(() => expect(errors).toHaveLength(1));
+    me.backend.disconnect();
+    me.backend.reconnect();
+    await eventually(() => expect(presence()).toBe(true));
+    const state = await Promise.race([outcome.then(() => 'ended'), settle().then(() => 'still open')]);
+    expect(state).toBe('still open');
+    await iterator.return!();
+  });
 });

@@ -14,10 +14,11 @@ export class OnlinePresencePageViewModel extends ChangeNotifier {
    * Delivers nothing. Each time the connection comes up (the first time included) it registers
    * "presence" = false for when the connection drops, then writes true: the back end applies the
    * false at every drop, and registering it first means no drop can leave the user online for good.
-   * Any other failure of either write is the stream's error. Cancelling stops the re-registration;
-   * what was registered stays with the back end.
+   * Any other failure of either write is the stream's error; with `onError` it is handed there
+   * instead and the stream goes on, writing again at the next connection. Cancelling stops the
+   * re-registration; what was registered stays with the back end.
    */
-  updateUserPresence(uid: string): AsyncIterable<never> {
+  updateUserPresence(uid: string, onError?: (error: unknown) => void): AsyncIterable<never> {
     return cancellableStream<never>(async function* (signal) {
       ownDocument('presence', uid);
       const { presence } = getPlatform();
@@ -44,7 +45,9 @@ export class OnlinePresencePageViewModel extends ChangeNotifier {
               if (signal.aborted) break;
               await presence.update(path, { presence: true });
             } catch (e) {
-              if (!isConnectionLoss(e)) throw e;
+              if (isConnectionLoss(e)) continue;
+              if (!onError) throw e;
+              onError(e);
             }
             continue;
           }
