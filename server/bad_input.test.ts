@@ -49,6 +49,10 @@ describe('bad input over WebSocket', () => {
     ['an unknown value tag', JSON.stringify(setDoc('users/keep', { t: { $: 'bytes', v: 'AA' } })), 2, 'invalid-argument'],
     ['a sentinel inside an array', JSON.stringify(setDoc('users/keep', { t: [{ $: 'fv', k: 'delete' }] })), 2, 'invalid-argument'],
     ['a query with an unknown operator', JSON.stringify({ i: 2, op: 'query', a: { q: { c: 'users', w: [[['n'], '>', 1]], o: [], l: null } } }), 2, 'invalid-argument'],
+    ['a "__proto__" field name', JSON.stringify(setDoc('users/keep', JSON.parse('{"__proto__":{"n":5}}'))), 2, 'invalid-argument'],
+    ['an update of a reserved field', JSON.stringify({ i: 2, op: 'write', a: { w: { kind: 'update', path: 'users/keep', fields: [[['__proto__'], 5]] } } }), 2, 'invalid-argument'],
+    ['a document id with a lone surrogate', JSON.stringify(setDoc('users/keep\uD800')), 2, 'invalid-argument'],
+    ['a timestamp after year 9999', JSON.stringify(setDoc('users/keep', { t: { $: 'ts', s: 253402300800, n: 0 } })), 2, 'invalid-argument'],
     ['a message over 1 MiB', JSON.stringify({ i: 2, op: 'get', a: { path: 'users/keep', pad: 'x'.repeat(1024 * 1024 + 10) } }), null, 'invalid-argument'],
   ])('answers %s with an error and changes nothing', async (_label, payload, re, code) => {
     const s = await socket(server.url);

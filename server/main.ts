@@ -8,7 +8,12 @@ import { startServer } from './server';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const engine = new Engine({ persistence: new SqlitePersistence(join(settings.dataDir, DATABASE_FILE)), remoteConfig: readRemoteConfig() });
+  const engine = new Engine({
+    persistence: new SqlitePersistence(join(settings.dataDir, DATABASE_FILE)),
+    remoteConfig: readRemoteConfig(),
+    // Codes are kept only for /__test/sms; otherwise the console is the only place they appear.
+    keepSmsCodes: settings.testMode,
+  });
   const server = await startServer({ engine, port: settings.port, distDir: settings.distDir, testMode: settings.testMode });
   if (settings.demoData) installDemoLiker(engine, seedDemoData(engine));
   console.log(`Data folder: ${settings.dataDir}${settings.testMode ? ' (test mode: /__test/* endpoints are on)' : ''}`);

@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WS from 'ws';
 import { documentStoreContract, Recorder } from '../src/platform/contract/document_store.contract';
 import type { LocalBackend } from '../src/platform/local/backend';
 import { memorySessionStore } from '../src/platform/local/client';
@@ -73,13 +75,31 @@ function raw(port: number, path: string, init: { method?: string; host?: string;
   });
 }
 
+/** Writes raw bytes over a plain socket and gives what comes back before the server closes it (or 2 s pass). */
+function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const sock = connect(port, '127.0.0.1');
+    let got = '';
+    sock.setTimeout(2000, () => sock.destroy());
+    sock.on('data', (d) => (got += String(d)));
+    sock.on('error', () => undefined);
+    sock.on('close', () => resolve(got));
+    sock.write(text);
+  });
+}
+
+function upgradeRequest(path: string, host: string): string {
+  return `GET ${path} HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`;
+}
+
 describe('HTTP', () => {
   let server: RunningServer;
   let plain: RunningServer;
+  let dist: string;
   const engine = new Engine({ log: () => undefined });
 
   beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
@@ -90,6 +110,7 @@ describe('HTTP', () => {
   afterAll(async () => {
     await server.close();
     await plain.close();
+    rmSync(dist, { recursive: true, force: true });
   });
 
   it.each([
@@ -105,6 +126,16 @@ describe('HTTP', () => {
     const r = await raw(server.port, path);
     expect([r.status, r.type.split(';')[0]]).toEqual([status, type]);
     expect(r.body).toContain(text);
+  });
+
+  it.each([
+    ['an address the URL parser refuses', '//', true],
+    ['an address with an impossible port', '//x:99999/', true],
+    ['a malformed address for another host', '//', false],
+  ])('refuses a WebSocket upgrade for %s and keeps serving', async (_label, path, ownHost) => {
+    const answer = await rawExchange(server.port, upgradeRequest(path, ownHost ? `127.0.0.1:${server.port}` : 'evil.example'));
+    expect(answer).toMatch(/^HTTP\/1\.1 4\d\d /);
+    expect((await raw(server.port, '/')).status).toBe(200);
   });
 
   it('refuses requests for other host names', async () => {
@@ -144,6 +175,51 @@ describe('HTTP', () => {
     expect(js.type).toContain('javascript');
     expect(js.body).toContain('velmora');
   }, 60000);
+});
+
+describe('a damaged app folder', () => {
+  let dist: string;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    // Names of files that are folders: a stat sees them, a read fails.
+    mkdirSync(join(dist, 'index.html'));
+    mkdirSync(join(dist, 'assets', 'app.js'), { recursive: true });
+    server = await testServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([['/'], ['/home/deep/route'], ['/index.html'], ['/assets/app.js']])('answers %s with an error, and the server stays up', async (path) => {
+    expect((await raw(server.port, path)).status).toBe(503);
+    expect((await raw(server.port, '/files/_default/nothing?token=x')).status).toBe(404);
+  });
+});
+
+describe('WebSocket connections per process', () => {
+  it('refuses sockets beyond the limit, and takes new ones once others close', async () => {
+    const server = await testServer({ maxSockets: 2 });
+    const open = () =>
+      new Promise<WS | null>((resolve) => {
+        const ws = new WS(`${server.url.replace('http', 'ws')}/ws`);
+        ws.on('open', () => resolve(ws));
+        ws.on('error', () => resolve(null));
+      });
+    const first = await open();
+    const second = await open();
+    expect([first, second].every((w) => w !== null)).toBe(true);
+    expect(await open()).toBeNull();
+    first!.close();
+    await new Promise((r) => setTimeout(r, 100));
+    const again = await open();
+    expect(again).not.toBeNull();
+    second!.close();
+    again!.close();
+    await server.close();
+  });
 });
 
 describe('server restart', () => {

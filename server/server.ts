@@ -2,9 +2,10 @@
 // fallback), the WebSocket API of the engine, stored files over HTTP, and, in test mode only,
 // loopback test endpoints and the adapter harness page.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { closeSync, constants, createReadStream, fstatSync, openSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
+import { pipeline } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { PlatformError } from '../src/platform/ports';
 import { MAX_MESSAGE_BYTES } from '../src/platform/local/protocol';
@@ -20,6 +21,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Enables /__test/* (SMS codes, session hand-off, adapter harness). */
   testMode?: boolean;
+  /** Open WebSocket connections at most (default 256); more are refused until some close. */
+  maxSockets?: number;
   log?: (line: string) => void;
 }
 
@@ -32,6 +35,7 @@ export interface RunningServer {
 
 const WS_MAX_PAYLOAD = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+const MAX_SOCKETS = 256;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,6 +85,36 @@ function fail(res: ServerResponse, e: unknown): void {
   json(res, STATUS[code] ?? (code === 'internal' ? 500 : 400), { error: { code, message: e instanceof PlatformError ? e.message : 'Internal error' } });
 }
 
+/**
+ * Opens a regular file for reading; null for anything else or when it cannot be opened. Size and
+ * kind come from the open descriptor, so a file replaced or removed meanwhile cannot mislead.
+ * O_NONBLOCK: opening a FIFO must not wait for a writer.
+ */
+function openRegularFile(path: string): { fd: number; size: number } | null {
+  let fd: number;
+  try {
+    fd = openSync(path, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  } catch {
+    return null;
+  }
+  try {
+    const st = fstatSync(fd);
+    if (st.isFile()) return { fd, size: st.size };
+  } catch {
+    // falls through to close
+  }
+  closeSync(fd);
+  return null;
+}
+
+function isRegularFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
@@ -102,6 +136,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const { engine } = options;
   const log = options.log ?? ((line: string) => console.log(line));
+  const maxSockets = options.maxSockets ?? MAX_SOCKETS;
+  const failed = (res: ServerResponse, e: unknown) => {
+    if (!(e instanceof PlatformError)) log(`Internal error: ${(e as Error)?.stack ?? String(e)}`);
+    fail(res, e);
+  };
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let port = options.port;
   const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
@@ -158,7 +197,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         engine.files.put(uid, bucket, path, new Uint8Array(body.buffer, body.byteOffset, body.byteLength), req.headers['content-type']);
         return json(res, 200, { ok: true });
       } catch (e) {
-        if (!res.headersSent) fail(res, e);
+        if (!res.headersSent) failed(res, e);
         return;
       }
     }
@@ -194,16 +233,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
     } catch (e) {
       if (e instanceof SyntaxError) return fail(res, new PlatformError('invalid-argument', 'Malformed JSON'));
-      fail(res, e);
+      failed(res, e);
     }
   };
 
   const serveStatic = (req: IncomingMessage, res: ServerResponse, url: URL) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: { code: 'invalid-argument', message: 'Method not allowed' } });
-    if (!distDir || !existsSync(join(distDir, 'index.html'))) {
+    const notBuilt = () => {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
-      return res.end('The web app is not built yet: run "npm start", which builds it.\n');
-    }
+      res.end('The web app is not built yet: run "npm start", which builds it.\n');
+    };
+    if (!distDir || !isRegularFile(join(distDir, 'index.html'))) return notBuilt();
     let rel: string;
     try {
       rel = decodeURIComponent(url.pathname);
@@ -213,26 +253,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const file = normalize(join(distDir, rel));
     if (rel.includes('\0') || (file !== distDir && !file.startsWith(distDir + sep))) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
     let target = file;
-    let isFile = false;
-    try {
-      isFile = statSync(file).isFile();
-    } catch {
-      isFile = false;
-    }
-    if (!isFile) {
+    let opened = openRegularFile(file);
+    if (!opened) {
       // Addresses of the app's own routes get the page; a missing asset is a plain 404.
       if (extname(rel) !== '' && !rel.endsWith('.html')) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
       target = join(distDir, 'index.html');
+      opened = openRegularFile(target);
+      // The folder changed under us (a build running): as if not built.
+      if (!opened) return notBuilt();
     }
+    const { fd, size } = opened;
     const ext = extname(target).toLowerCase();
     const immutable = target.startsWith(join(distDir, 'assets') + sep);
     res.writeHead(200, {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'content-length': statSync(target).size,
+      'content-length': size,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    if (req.method === 'HEAD') return res.end();
-    createReadStream(target).pipe(res);
+    if (req.method === 'HEAD' || size === 0) {
+      closeSync(fd);
+      return res.end();
+    }
+    // Exactly the announced bytes; a read that fails midway ends the response without taking the process down.
+    pipeline(createReadStream(target, { fd, start: 0, end: size - 1 }), res, (err) => {
+      if (err) res.destroy();
+    });
   };
 
   const server: Server = createServer((req, res) => {
@@ -256,11 +301,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const alive = new WeakMap<WebSocket, boolean>();
 
   server.on('upgrade', (req, socket: Socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname !== '/ws' || !hosts.has(req.headers.host ?? '') || !originAllowed(req.headers.origin)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-      return;
+    // A peer that resets the connection must not raise an unhandled error.
+    socket.on('error', () => undefined);
+    const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+    if (!hosts.has(req.headers.host ?? '') || !originAllowed(req.headers.origin)) return refuse('403 Forbidden');
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      return refuse('400 Bad Request');
     }
+    if (pathname !== '/ws') return refuse('403 Forbidden');
+    if (wss.clients.size >= maxSockets) return refuse('503 Service Unavailable');
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 

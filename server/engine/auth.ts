@@ -8,7 +8,12 @@ export type ProviderId = 'phone' | 'facebook.com' | 'google.com' | 'apple.com' |
 export type KitProvider = 'facebook' | 'google' | 'apple' | 'kakao' | 'line';
 export const KIT_PROVIDERS: readonly KitProvider[] = ['facebook', 'google', 'apple', 'kakao', 'line'];
 
-const CREDENTIAL_PROVIDER: Record<string, KitProvider> = { 'facebook.com': 'facebook', 'google.com': 'google', 'apple.com': 'apple' };
+// A Map, so that names such as "constructor" are no provider.
+const CREDENTIAL_PROVIDER = new Map<unknown, KitProvider>([
+  ['facebook.com', 'facebook'],
+  ['google.com', 'google'],
+  ['apple.com', 'apple'],
+]);
 
 export interface Account {
   uid: string;
@@ -40,6 +45,13 @@ interface KitToken {
   exp: number;
 }
 
+interface Session {
+  uid: string;
+  created: number;
+  /** Last hello or request that used it. */
+  used: number;
+}
+
 interface Verification {
   phone: string;
   code: string;
@@ -53,6 +65,10 @@ const KIT_TOKEN_TTL_MS = 60 * 60 * 1000;
 const CUSTOM_TOKEN_TTL_MS = 5 * 60 * 1000;
 const MAX_SENDS_PER_WINDOW = 5;
 const SEND_WINDOW_MS = 10 * 60 * 1000;
+/** A session nobody used for this long is over. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A use of a session is written down at most this often (each hello is one). */
+const SESSION_USE_WRITE_MS = 60 * 60 * 1000;
 
 const PHONE = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
@@ -79,27 +95,36 @@ function fail(code: string, message: string): never {
 
 export class AuthEngine {
   private readonly accounts = new Map<string, Account>();
-  /** Session hash to uid. */
-  private readonly sessions = new Map<string, string>();
+  /** By the hash of the token. */
+  private readonly sessions = new Map<string, Session>();
   private readonly kitAccounts = new Map<string, KitAccount>();
   private readonly kitTokenHashes = new Map<string, KitToken>();
   private readonly verifications = new Map<string, Verification>();
   private readonly customTokens = new Map<string, { uid: string; exp: number }>();
-  private readonly lastCodes = new Map<string, string>();
+  private readonly lastCodes = new Map<string, { code: string; exp: number }>();
   private readonly sends = new Map<string, number[]>();
 
+  /** `keepCodes`: remember the last code per number for the loopback test endpoint (test mode). */
   constructor(
     private readonly persistence: Persistence,
     private readonly clock: () => number,
     private readonly log: (line: string) => void,
+    private readonly keepCodes = true,
   ) {
     for (const [, v] of persistence.load('account')) {
       const a = JSON.parse(v) as Account;
       this.accounts.set(a.uid, a);
     }
-    for (const [k, v] of persistence.load('session')) this.sessions.set(k, (JSON.parse(v) as { uid: string }).uid);
-    for (const [k, v] of persistence.load('kitAccount')) this.kitAccounts.set(k, JSON.parse(v) as KitAccount);
     const now = clock();
+    const ended: Change[] = [];
+    for (const [k, v] of persistence.load('session')) {
+      const raw = JSON.parse(v) as Partial<Session>;
+      const s: Session = { uid: String(raw.uid), created: raw.created ?? now, used: raw.used ?? raw.created ?? now };
+      if (now - s.used >= SESSION_IDLE_MS) ended.push(['session', k, null]);
+      else this.sessions.set(k, s);
+    }
+    if (ended.length > 0) persistence.commit(ended);
+    for (const [k, v] of persistence.load('kitAccount')) this.kitAccounts.set(k, JSON.parse(v) as KitAccount);
     for (const [k, v] of persistence.load('kitToken')) {
       const t = JSON.parse(v) as KitToken;
       if (t.exp > now) this.kitTokenHashes.set(k, t);
@@ -135,16 +160,48 @@ export class AuthEngine {
     if (!this.accounts.has(uid)) fail('user-not-found', 'No such account');
     const token = newSecret();
     const h = hashSecret(token);
-    this.persistence.commit([['session', h, JSON.stringify({ uid, created: this.clock() })]]);
-    this.sessions.set(h, uid);
+    const now = this.clock();
+    const s: Session = { uid, created: now, used: now };
+    this.persistence.commit([['session', h, JSON.stringify(s)]]);
+    this.sessions.set(h, s);
     return token;
   }
 
-  /** The account of a session token, or null for an unknown or revoked one. */
-  resolveSession(token: string): string | null {
+  private session(token: unknown): { h: string; s: Session } | null {
     if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-    const uid = this.sessions.get(hashSecret(token));
-    return uid && this.accounts.has(uid) ? uid : null;
+    const h = hashSecret(token);
+    const s = this.sessions.get(h);
+    if (!s) return null;
+    if (this.clock() - s.used >= SESSION_IDLE_MS) {
+      this.persistence.commit([['session', h, null]]);
+      this.sessions.delete(h);
+      return null;
+    }
+    return this.accounts.has(s.uid) ? { h, s } : null;
+  }
+
+  /** The account of a session token, or null for an unknown, revoked or expired one. */
+  resolveSession(token: unknown): string | null {
+    return this.session(token)?.s.uid ?? null;
+  }
+
+  /** As resolveSession, and counts as a use: the session lasts another 30 days from now. */
+  useSession(token: unknown): string | null {
+    const found = this.session(token);
+    if (!found) return null;
+    const now = this.clock();
+    const { h, s } = found;
+    const written = s.used;
+    s.used = now;
+    if (now - written >= SESSION_USE_WRITE_MS) {
+      try {
+        this.persistence.commit([['session', h, JSON.stringify(s)]]);
+      } catch (e) {
+        // Not written down, the use only counts until a restart; the request itself can go on.
+        this.log(`Session use not stored: ${(e as Error).message}`);
+      }
+    }
+    return s.uid;
   }
 
   closeSession(token: string): void {
@@ -157,9 +214,9 @@ export class AuthEngine {
   deleteAccount(uid: string): boolean {
     if (!this.accounts.has(uid)) return false;
     const changes: Change[] = [['account', uid, null]];
-    for (const [h, u] of this.sessions) if (u === uid) changes.push(['session', h, null]);
+    for (const [h, s] of this.sessions) if (s.uid === uid) changes.push(['session', h, null]);
     this.persistence.commit(changes);
-    for (const [h, u] of [...this.sessions]) if (u === uid) this.sessions.delete(h);
+    for (const [h, s] of [...this.sessions]) if (s.uid === uid) this.sessions.delete(h);
     this.accounts.delete(uid);
     return true;
   }
@@ -169,6 +226,7 @@ export class AuthEngine {
   startPhone(phone: unknown): string {
     if (typeof phone !== 'string' || !PHONE.test(phone)) fail('invalid-phone-number', 'The phone number must be in international form, such as +819012345678');
     const now = this.clock();
+    this.prunePhoneRecords(now);
     const recent = (this.sends.get(phone) ?? []).filter((t) => t > now - SEND_WINDOW_MS);
     if (recent.length >= MAX_SENDS_PER_WINDOW) fail('too-many-requests', 'Too many codes sent to this number; try again later');
     recent.push(now);
@@ -177,15 +235,22 @@ export class AuthEngine {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = newSecret();
     this.verifications.set(verificationId, { phone, code, exp: now + CODE_TTL_MS, attemptsLeft: CODE_ATTEMPTS });
-    this.lastCodes.set(phone, code);
+    if (this.keepCodes) this.lastCodes.set(phone, { code, exp: now + CODE_TTL_MS });
     // The local stand-in for the SMS: the code goes to the console of the person running the server.
     this.log(`SMS code for ${phone}: ${code}`);
     return verificationId;
   }
 
-  /** The last code sent to a number (the loopback test endpoint reads it). */
+  /** Forgets send times outside the rate window and codes past their validity. */
+  private prunePhoneRecords(now: number): void {
+    for (const [phone, times] of this.sends) if (times.every((t) => t <= now - SEND_WINDOW_MS)) this.sends.delete(phone);
+    for (const [phone, c] of this.lastCodes) if (c.exp <= now) this.lastCodes.delete(phone);
+  }
+
+  /** The last code sent to a number while it is valid (the loopback test endpoint reads it). */
   lastCode(phone: string): string | null {
-    return this.lastCodes.get(phone) ?? null;
+    const c = this.lastCodes.get(phone);
+    return c && c.exp > this.clock() ? c.code : null;
   }
 
   signInWithPhone(verificationId: unknown, code: unknown): Account {
@@ -272,8 +337,8 @@ export class AuthEngine {
 
   /** Checks a credential of Facebook, Google or Apple; gives the provider and its account id. */
   private credentialAccount(cred: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): { id: ProviderId; sub: string } {
-    const kit = CREDENTIAL_PROVIDER[cred.providerId as string];
-    if (!kit) fail('invalid-credential', `Unsupported provider: ${String(cred.providerId)}`);
+    const kit = CREDENTIAL_PROVIDER.get(cred.providerId);
+    if (!kit) fail('invalid-credential', `Unsupported provider: ${String(cred.providerId).slice(0, 50)}`);
     let sub: string;
     if (kit === 'google') {
       sub = this.checkKitToken('google', cred.accessToken, 'access');
@@ -296,7 +361,7 @@ export class AuthEngine {
     const link = this.credentialAccount(cred);
     const existing = this.linkedAccount(link.id, link.sub);
     if (existing) return existing;
-    const kit = this.kitAccounts.get(AuthEngine.kitKey(CREDENTIAL_PROVIDER[link.id], link.sub));
+    const kit = this.kitAccounts.get(AuthEngine.kitKey(CREDENTIAL_PROVIDER.get(link.id)!, link.sub));
     const email = kit?.email && ![...this.accounts.values()].some((a) => a.email === kit.email) ? kit.email : null;
     return this.createAccount({ email, providers: [link] });
   }

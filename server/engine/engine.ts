@@ -2,12 +2,12 @@
 // remote configuration and crash-report intake. Clients talk to it through connections, which
 // take protocol messages and answer through a sink; the engine does no I/O of its own apart from
 // its persistence.
-import { FieldValue, assertDocumentPath } from '../../src/platform/values';
+import { FieldValue, PathError, assertDocumentPath, isWellFormedText } from '../../src/platform/values';
 import { PlatformError } from '../../src/platform/ports';
-import { decodeQuery, decodeWrite, type Write } from '../../src/platform/local/doc_model';
+import { decodeQuery, decodeWrite, type NormalQuery, type Write } from '../../src/platform/local/doc_model';
 import type { EventMessage, RequestMessage, ServerMessage, WireUser } from '../../src/platform/local/protocol';
 import { AuthEngine, type Account } from './auth';
-import { FileStore, type FileMeta } from './files';
+import { FileStore, USER_FOLDER, type FileMeta } from './files';
 import { MemoryPersistence, type Change, type Persistence } from './persistence';
 import { DocumentStore, wireDoc, type DocRecord } from './store';
 
@@ -21,6 +21,11 @@ export interface EngineOptions {
   remoteConfig?: Readonly<Record<string, string>>;
   /** Origin under which stored files are served ("http://127.0.0.1:8787"). */
   fileBaseUrl?: string;
+  /**
+   * Keep the last phone code of each number for `auth.lastCode` (default on, for tests; the server
+   * turns it on only in test mode).
+   */
+  keepSmsCodes?: boolean;
 }
 
 export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
@@ -31,6 +36,8 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 };
 
 const MAX_SUBSCRIPTIONS = 1000;
+/** The most documents a query without a limit gives (in its order): a bound on one reply's size. */
+export const MAX_UNLIMITED_RESULTS = 1000;
 const WRITE_ID_TTL_MS = 60 * 60 * 1000;
 const MAX_CRASH_REPORTS = 1000;
 /** The per-user documents that account removal deletes, with their private subcollections. */
@@ -51,10 +58,14 @@ function invalid(message: string): never {
   throw new PlatformError('invalid-argument', message);
 }
 
+/** Only refusals of the request itself reach the client; anything else (database, disk) is "internal". */
 function wireError(e: unknown): { code: string; message: string } {
-  if (e instanceof PlatformError) return { code: e.code, message: e.message };
-  if (e instanceof Error && typeof (e as { code?: unknown }).code === 'string') return { code: (e as unknown as { code: string }).code, message: e.message };
+  if (e instanceof PlatformError || e instanceof PathError) return { code: e.code, message: e.message };
   return { code: 'internal', message: 'Internal error' };
+}
+
+function capped(q: NormalQuery): NormalQuery {
+  return q.limit === null ? { ...q, limit: MAX_UNLIMITED_RESULTS } : q;
 }
 
 function text(v: unknown, max: number): string {
@@ -83,8 +94,8 @@ export class Engine {
     this.log = options.log ?? ((line) => console.log(line));
     this.remoteConfig = { ...DEFAULT_REMOTE_CONFIG, ...(options.remoteConfig ?? {}) };
     this.fileBaseUrl = options.fileBaseUrl ?? 'http://127.0.0.1';
-    this.store = new DocumentStore(this.persistence, this.clock);
-    this.auth = new AuthEngine(this.persistence, this.clock, this.log);
+    this.store = new DocumentStore(this.persistence, this.clock, this.log);
+    this.auth = new AuthEngine(this.persistence, this.clock, this.log, options.keepSmsCodes ?? true);
     this.files = new FileStore(this.persistence, this.clock);
     const now = this.clock();
     const expired: Change[] = [];
@@ -98,9 +109,10 @@ export class Engine {
     if (expired.length > 0) this.persistence.commit(expired);
     for (const [k, v] of this.persistence.load('meta')) this.metaValues.set(k, v);
     for (const [path, v] of this.persistence.load('rtdb')) this.presence.set(path, JSON.parse(v) as Record<string, unknown>);
-    // No connection outlives the process: whoever was present when it stopped has gone.
+    // No connection outlives the process: whoever was present when it stopped has gone. When they
+    // went is unknown, so their last-seen time stays as it was.
     for (const [path, value] of [...this.presence]) {
-      if (value.presence === true) this.setPresence(path, { presence: false });
+      if (value.presence === true) this.setPresence(path, { presence: false }, false);
     }
   }
 
@@ -152,7 +164,7 @@ export class Engine {
 
   /** A write of a client: dedupes retried writes by their id, stored with the write itself. */
   clientWrite(write: Write, writeId: unknown): void {
-    if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 100)) invalid('Malformed write id');
+    if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 100 || !isWellFormedText(writeId))) invalid('Malformed write id');
     if (typeof writeId === 'string' && this.writeIds.has(writeId)) return;
     const now = this.clock();
     const extra: Change[] = [];
@@ -176,25 +188,24 @@ export class Engine {
     return this.presence.get(path) ?? null;
   }
 
-  /** Updates a presence node and mirrors "presence" into the user's profile when it exists. */
-  setPresence(path: string, value: Record<string, unknown>): void {
+  /**
+   * Updates a presence node and mirrors "presence" into the user's profile when it exists, with
+   * "lastSeen" set to the server time unless `stampLastSeen` is false.
+   */
+  setPresence(path: string, value: Record<string, unknown>, stampLastSeen = true): void {
     const next: Record<string, unknown> = { ...(this.presence.get(path) ?? {}) };
     for (const [k, v] of Object.entries(value)) {
       if (v === null) delete next[k];
-      else next[k] = v;
+      // defineProperty: a key "__proto__" is data here, not the prototype.
+      else Object.defineProperty(next, k, { value: v, enumerable: true, writable: true, configurable: true });
     }
     this.persistence.commit([['rtdb', path, JSON.stringify(next)]]);
     this.presence.set(path, next);
     const uid = path.split('/')[1];
     if (typeof value.presence === 'boolean' && uid && this.store.get(`users/${uid}`)) {
-      this.systemWrite({
-        kind: 'update',
-        path: `users/${uid}`,
-        fields: [
-          [['isOnline'], { presence: value.presence }],
-          [['lastSeen'], FieldValue.serverTimestamp()],
-        ],
-      });
+      const fields: Array<readonly [string[], unknown]> = [[['isOnline'], { presence: value.presence }]];
+      if (stampLastSeen) fields.push([['lastSeen'], FieldValue.serverTimestamp()]);
+      this.systemWrite({ kind: 'update', path: `users/${uid}`, fields });
     }
   }
 
@@ -243,7 +254,7 @@ export class Engine {
       for (const sub of subcollections) for (const rec of this.store.list(`${path}/${sub}`)) this.systemWrite({ kind: 'delete', path: rec.path });
       this.systemWrite({ kind: 'delete', path });
     }
-    this.files.removeUnder(`profileimages/${uid}/`);
+    this.files.removeUnder(`${USER_FOLDER}/${uid}/`);
     this.removePresence(`presence/${uid}`);
     for (const c of this.connections) if (c.uid === uid) c.accountRemoved();
     this.auth.deleteAccount(uid);
@@ -307,10 +318,14 @@ export class EngineConnection {
     else this.sink(ev);
   }
 
-  /** The signed-in user whose account still exists, else "unauthenticated". */
+  /**
+   * The signed-in user, else "unauthenticated". The session is checked on every use: signed out on
+   * another socket, expired, or its account removed, it no longer counts here either.
+   */
   requireUser(): string {
-    if (this.uid === null || !this.engine.auth.account(this.uid)) throw new PlatformError('unauthenticated', 'Sign in first');
-    return this.uid;
+    const uid = this.uid;
+    if (uid === null || this.session === null || this.engine.auth.useSession(this.session) !== uid) throw new PlatformError('unauthenticated', 'Sign in first');
+    return uid;
   }
 
   /** @internal The account was removed by "removeUser". */
@@ -369,7 +384,7 @@ export class EngineConnection {
     const e = this.engine;
     switch (op) {
       case 'hello': {
-        const uid = typeof a.session === 'string' ? e.auth.resolveSession(a.session) : null;
+        const uid = e.auth.useSession(a.session);
         this.uid = uid;
         this.session = uid ? (a.session as string) : null;
         return { user: this.user(uid ? e.auth.account(uid) : null) };
@@ -381,7 +396,7 @@ export class EngineConnection {
         return { doc: rec ? wireDoc(rec) : null };
       }
       case 'query':
-        return { docs: e.store.runQuery(decodeQuery(a.q)).map(wireDoc) };
+        return { docs: e.store.runQuery(capped(decodeQuery(a.q))).map(wireDoc) };
       case 'write': {
         this.requireUser();
         e.clientWrite(decodeWrite(a.w), a.id);
@@ -398,7 +413,7 @@ export class EngineConnection {
       }
       case 'listenQuery': {
         const s = this.newSub(a.s);
-        const q = decodeQuery(a.q);
+        const q = capped(decodeQuery(a.q));
         const { docs, stop } = e.store.listenQuery(q, (up, rm) => this.emit({ e: 'query', s, up: up.map(wireDoc), rm }));
         this.subs.set(s, { stop });
         return { docs: docs.map(wireDoc) };
@@ -425,6 +440,16 @@ export class EngineConnection {
         this.uid = null;
         this.removedUid = null;
         return null;
+      case 'auth.revoke': {
+        // A client signed out while offline ends that session here; the token itself is the proof.
+        if (typeof a.session !== 'string') invalid('"session" is required');
+        e.auth.closeSession(a.session);
+        if (this.session === a.session) {
+          this.session = null;
+          this.uid = null;
+        }
+        return null;
+      }
       case 'auth.delete': {
         if (this.uid === null && this.removedUid !== null) {
           // Already removed by "removeUser": deleting it again succeeds.

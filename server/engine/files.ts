@@ -1,6 +1,7 @@
 // Stored files: bytes kept in the database under a key made of bucket and object path, never as
 // file-system paths. Only pictures are accepted, checked by their first bytes.
 import { PlatformError } from '../../src/platform/ports';
+import { isWellFormedText } from '../../src/platform/values';
 import { newSecret } from './auth';
 import type { Persistence } from './persistence';
 
@@ -18,6 +19,8 @@ export interface FileMeta {
 }
 
 const BUCKET = /^[a-z0-9][a-z0-9._-]{1,61}[a-z0-9]$/;
+/** The one folder users upload into, one subfolder per user id. */
+export const USER_FOLDER = 'profileimages';
 
 /** Recognises the picture formats by their signature; the declared type must agree. */
 export function sniffImage(bytes: Uint8Array): string | null {
@@ -41,6 +44,8 @@ export function normalizeBucket(bucket: unknown): string {
 
 export function checkObjectPath(path: unknown): string {
   if (typeof path !== 'string' || path.length === 0 || Buffer.byteLength(path) > 1024) invalid('Invalid object path');
+  // Keys of the database are UTF-8: a lone surrogate would turn into U+FFFD and merge two paths.
+  if (!isWellFormedText(path)) invalid('An object path must not hold lone surrogates');
   const segs = path.split('/');
   // eslint-disable-next-line no-control-regex
   if (segs.some((s) => s.length === 0 || s === '.' || s === '..' || /[\u0000-\u001f\u007f\\]/.test(s))) invalid(`Invalid object path "${path}"`);
@@ -61,11 +66,17 @@ export class FileStore {
     return `${bucket}\n${path}`;
   }
 
-  /** Stores a picture; `owner` may only write under a folder named by its own user id. */
+  /**
+   * Stores a picture; a user (`owner`) stores only inside "profileimages/{own uid}/", the folder
+   * that account removal empties. `null` is the back end itself (demo data).
+   */
   put(owner: string | null, bucketIn: unknown, pathIn: unknown, bytes: Uint8Array, contentType: unknown): FileMeta {
     const bucket = normalizeBucket(bucketIn);
     const path = checkObjectPath(pathIn);
-    if (owner !== null && path.split('/')[1] !== owner) throw new PlatformError('permission-denied', 'Files may only be stored under the folder of your own user id');
+    const segs = path.split('/');
+    if (owner !== null && (segs.length < 3 || segs[0] !== USER_FOLDER || segs[1] !== owner)) {
+      throw new PlatformError('permission-denied', `Files may only be stored under ${USER_FOLDER}/{your user id}/`);
+    }
     if (!(bytes instanceof Uint8Array) || bytes.length === 0) invalid('An upload needs the file bytes');
     if (bytes.length > MAX_FILE_BYTES) throw new PlatformError('resource-exhausted', 'A file may not exceed 10 MB');
     const sniffed = sniffImage(bytes);

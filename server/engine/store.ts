@@ -65,12 +65,22 @@ export class DocumentStore {
   constructor(
     private readonly persistence: Persistence,
     private readonly clock: () => number,
+    log: (line: string) => void = () => undefined,
   ) {
     for (const [path, text] of persistence.load('doc')) {
       const raw = JSON.parse(text) as { d: Encoded; v: number; c: [number, number]; u: [number, number] };
+      let data: DocumentData;
+      try {
+        data = decodeMap(raw.d);
+      } catch (e) {
+        // Stored before today's rules (a reserved field name, a time past year 9999): left in the
+        // database untouched, but not served, so one such document cannot stop the server.
+        log(`Document ${path} is not served: ${(e as Error).message}`);
+        continue;
+      }
       const rec: DocRecord = {
         path,
-        data: decodeMap(raw.d),
+        data,
         version: raw.v,
         createTime: new Timestamp(raw.c[0], raw.c[1]),
         updateTime: new Timestamp(raw.u[0], raw.u[1]),

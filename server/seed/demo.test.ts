@@ -2,7 +2,7 @@ import geohash from 'ngeohash';
 import { describe, expect, it } from 'vitest';
 import { GeoPoint, Timestamp } from '../../src/platform/values';
 import { Engine } from '../engine';
-import { installDemoLiker, seedDemoData } from './demo';
+import { DEMO_SWIPED_MAX, installDemoLiker, seedDemoData } from './demo';
 
 const USER_KEYS = [
   'imageUrlList', 'username', 'birthday', 'nationality', 'languageForShow', 'launguageForSearch', 'bloodtype', 'bodyShape', 'character', 'hobby', 'mbti',
@@ -82,5 +82,24 @@ describe('demo data', () => {
       expect((m.likeFrom as Record<string, unknown>)[id]).toBeInstanceOf(Timestamp);
       expect((engine.store.get(`matching/${id}`)!.data.swipedList as Record<string, unknown>).newbie).toBeInstanceOf(Timestamp);
     }
+  });
+
+  it("keeps the demo users' swiped lists bounded, newest likes kept", () => {
+    const own = new Engine({ log: () => undefined });
+    const users = seedDemoData(own);
+    const tasks: Array<() => void> = [];
+    installDemoLiker(own, users, { count: users.length, schedule: (fn) => tasks.push(fn) });
+    const newcomers = DEMO_SWIPED_MAX + 20;
+    for (let i = 0; i < newcomers; i++) {
+      own.systemWrite({ kind: 'set', path: `matching/new${i}`, data: { likeFrom: {}, likeCnt: 0 }, merge: false });
+      for (const t of tasks.splice(0)) t();
+    }
+    for (const { uid } of users) {
+      const swiped = own.store.get(`matching/${uid}`)!.data.swipedList as Record<string, unknown>;
+      expect(Object.keys(swiped).length).toBe(DEMO_SWIPED_MAX);
+      expect(Object.keys(swiped)).toContain(`new${newcomers - 1}`);
+      expect(Object.keys(swiped)).not.toContain('new0');
+    }
+    expect(own.store.get(`matching/new${newcomers - 1}`)!.data.likeCnt).toBe(users.length);
   });
 });

@@ -3,10 +3,13 @@
 // pictures; and, while the server runs, a few of them liking each newly registered user.
 import geohash from 'ngeohash';
 import { FieldPath, FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
+import type { Write } from '../../src/platform/local/doc_model';
 import type { Engine } from '../engine';
 import { portrait } from './png';
 
 export const DEMO_META_KEY = 'demoUsers';
+/** Entries a demo user's "swipedList" keeps (the newest); every newcomer adds one to four lists. */
+export const DEMO_SWIPED_MAX = 100;
 
 interface Region {
   country: string;
@@ -214,6 +217,22 @@ export function seedDemoData(engine: Engine, now = Date.now()): DemoUser[] {
   return users;
 }
 
+/** The liker's update: the newcomer goes into its "swipedList", and the oldest entries go past the bound. */
+function swipe(liker: string, list: unknown, newcomer: string): Write {
+  const entries = typeof list === 'object' && list !== null && !Array.isArray(list) ? Object.entries(list as Record<string, unknown>).filter(([k]) => k !== newcomer) : [];
+  const time = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : -Infinity);
+  // Oldest first; a stable sort keeps the order of writing among equal times.
+  const oldest = entries.sort((a, b) => Math.sign(time(a[1]) - time(b[1])) || 0).slice(0, Math.max(0, entries.length - (DEMO_SWIPED_MAX - 1)));
+  return {
+    kind: 'update',
+    path: `matching/${liker}`,
+    fields: [
+      [new FieldPath('swipedList', newcomer).segments, Timestamp.now()],
+      ...oldest.map(([k]) => [new FieldPath('swipedList', k).segments, FieldValue.delete()] as const),
+    ],
+  };
+}
+
 export interface LikerOptions {
   /** Delay before the first like, in ms. */
   delayMs?: number;
@@ -259,9 +278,8 @@ export function installDemoLiker(engine: Engine, demo: DemoUser[], options: Like
               [['likeCnt'], FieldValue.increment(1)],
             ],
           });
-          if (engine.store.get(`matching/${liker.uid}`)) {
-            engine.systemWrite({ kind: 'update', path: `matching/${liker.uid}`, fields: [[new FieldPath('swipedList', uid).segments, Timestamp.now()]] });
-          }
+          const own = engine.store.get(`matching/${liker.uid}`);
+          if (own) engine.systemWrite(swipe(liker.uid, own.data.swipedList, uid));
         } catch (e) {
           engine.log(`Demo like failed: ${(e as Error).message}`);
         }

@@ -1,11 +1,16 @@
 // Value types of stored documents. They belong to the app, not to an SDK: adapters map them.
 
+/** 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z, the range the hosted store keeps. */
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
 export class Timestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
 
   constructor(seconds: number, nanoseconds: number) {
     if (!Number.isFinite(seconds) || !Number.isInteger(seconds)) throw new RangeError(`Timestamp seconds must be an integer: ${seconds}`);
+    if (seconds < MIN_SECONDS || seconds > MAX_SECONDS) throw new RangeError(`Timestamp outside the years 1 to 9999: ${seconds}`);
     if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) throw new RangeError(`Timestamp nanoseconds out of range: ${nanoseconds}`);
     this.seconds = seconds;
     this.nanoseconds = nanoseconds;
@@ -156,10 +161,20 @@ export class FieldValue {
 export type DocumentData = { [key: string]: unknown };
 
 const SEGMENT = /^[^/]+$/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * False for text with a lone surrogate. Such text has no UTF-8 form: the database would store it
+ * with U+FFFD in place, so two different keys could become one.
+ */
+export function isWellFormedText(s: string): boolean {
+  return !LONE_SURROGATE.test(s);
+}
 
 /** Splits a store path into segments, refusing empty, "." and ".." segments. */
 export function pathSegments(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0 || path.length > 1500) throw new PathError(`Invalid path: ${String(path)}`);
+  if (!isWellFormedText(path)) throw new PathError('A path must not hold lone surrogates');
   const parts = path.split('/');
   for (const p of parts) {
     if (!SEGMENT.test(p) || p === '.' || p === '..' || /^__.*__$/.test(p)) throw new PathError(`Invalid path segment in "${path}"`);

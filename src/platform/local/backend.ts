@@ -118,7 +118,7 @@ export function buildBackend(client: LocalClient): LocalBackend {
     signInWithPhoneCode: (verificationId, code) => signIn('auth.phone.signIn', { verificationId, code }),
     signInWithCredential: (credential) => signIn('auth.credential', credentialArgs(credential)),
     async signInWithProvider(providerId) {
-      const provider = TRANSLATED_PROVIDERS[providerId];
+      const provider = Object.prototype.hasOwnProperty.call(TRANSLATED_PROVIDERS, providerId) ? TRANSLATED_PROVIDERS[providerId] : undefined;
       if (!provider) throw new PlatformError('invalid-argument', `No sign-in flow for ${providerId}`);
       const accountId = await (picker ?? defaultPicker)(provider);
       if (accountId === null) throw new PlatformError('cancelled', 'The sign-in was cancelled');
@@ -126,10 +126,7 @@ export function buildBackend(client: LocalClient): LocalBackend {
       return signIn('auth.credential', { providerId, idToken });
     },
     signInWithCustomToken: (token) => signIn('auth.custom', { token }),
-    async signOut() {
-      if (client.isConnected) await client.request('auth.signOut').catch(() => undefined);
-      client.signedOut();
-    },
+    signOut: () => client.signOut(),
     async deleteCurrentUser() {
       if (!client.currentUser()) throw new PlatformError('no-current-user', 'Nobody is signed in');
       await client.request('auth.delete');

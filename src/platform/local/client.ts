@@ -6,7 +6,8 @@
 // Connection loss: requests fail with "unavailable", except writes, which stay queued (and shown)
 // and are sent again, under the same write id so that the engine applies each once, when the
 // connection is back. Listeners survive: they are registered again on reconnect and deliver only
-// what changed meanwhile.
+// what changed meanwhile. The client counts as connected only once the engine has answered its
+// "hello"; a socket lost before that answer changes nothing about the session.
 import { DocumentRef, assertCollectionPath, assertDocumentPath, type DocumentData } from '../values';
 import { PlatformError, type AuthUser, type DocumentChange, type DocumentSnapshot, type Query, type QuerySnapshot, type Unsubscribe } from '../ports';
 import {
@@ -36,7 +37,8 @@ export interface TransportHandlers {
 export interface Transport {
   /** Starts connecting; calls `open` on every (re)connection and `close` on every drop. */
   start(handlers: TransportHandlers): void;
-  send(msg: RequestMessage): void;
+  /** False when there is no open connection to send on (the message is not sent). */
+  send(msg: RequestMessage): boolean;
   /** Uploads bytes to a bucket (HTTP for the server, a request in-process). */
   upload(client: LocalClient, bucket: string, path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   stop(): void;
@@ -161,6 +163,8 @@ export class LocalClient {
   private readonly authListeners = new Set<(u: AuthUser | null) => void>();
   private readonly connectionListeners = new Set<(c: boolean) => void>();
   private restored = false;
+  /** Sessions signed out while offline: revoked at the next connection (kept in memory only). */
+  private readonly revokeLater = new Set<string>();
   private readonly restoredPromise: Promise<AuthUser | null>;
   private resolveRestored!: (u: AuthUser | null) => void;
   private stopped = false;
@@ -207,11 +211,12 @@ export class LocalClient {
     const id = this.nextRequest++;
     this.requests.set(id, {
       resolve: (r) => this.onHello((r as { user: WireUser | null }).user),
-      reject: () => this.onHello(null),
+      reject: (e) => this.onHelloFailed(e),
     });
-    this.transport.send({ i: id, op: 'hello', a: { session: this.token } });
+    if (!this.transport.send({ i: id, op: 'hello', a: { session: this.token } })) this.requests.delete(id);
   }
 
+  /** Only an answer of the engine decides about the session: "no user" signs out. */
   private onHello(user: WireUser | null): void {
     if (!user) this.token = null;
     this.sessions.save(user && this.token ? { token: this.token, user } : null);
@@ -220,7 +225,19 @@ export class LocalClient {
     this.connected = true;
     for (const l of this.listeners.values()) this.subscribe(l);
     for (const w of this.writes) this.sendWrite(w);
+    for (const token of [...this.revokeLater]) {
+      this.request('auth.revoke', { session: token }).then(
+        () => this.revokeLater.delete(token),
+        () => undefined,
+      );
+    }
     for (const fn of [...this.connectionListeners]) fn(true);
+  }
+
+  /** The hello got no answer (socket lost) or an error: the saved session stands, and the client stays offline. */
+  private onHelloFailed(e: Error): void {
+    if ((e as PlatformError).code !== 'unavailable') console.warn(`Local back end refused the connection: ${e.message}`);
+    this.markRestored();
   }
 
   private markRestored(): void {
@@ -269,7 +286,11 @@ export class LocalClient {
     return new Promise<T>((resolve, reject) => {
       const id = this.nextRequest++;
       this.requests.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.transport.send({ i: id, op, a: args });
+      if (!this.transport.send({ i: id, op, a: args })) {
+        // The socket is gone and its drop not yet reported: no answer can come.
+        this.requests.delete(id);
+        reject(new PlatformError('unavailable', 'The local back end is not reachable'));
+      }
     });
   }
 
@@ -326,6 +347,20 @@ export class LocalClient {
     this.setUser(null);
   }
 
+  /** Ends the session on the engine, or, when that cannot be reached, at the next connection; then here. */
+  async signOut(): Promise<void> {
+    const token = this.token;
+    if (token) {
+      try {
+        if (!this.connected) throw new PlatformError('unavailable', 'offline');
+        await this.request('auth.signOut');
+      } catch {
+        this.revokeLater.add(token);
+      }
+    }
+    this.signedOut();
+  }
+
   // ------------------------------------------------------------ documents: reads and writes
 
   async get(path: string): Promise<DocumentSnapshot> {
@@ -353,10 +388,11 @@ export class LocalClient {
     });
   }
 
+  /** A write that cannot be sent stays queued: it goes out again after the next hello. */
   private sendWrite(w: PendingWrite): void {
     const id = this.nextRequest++;
     this.requests.set(id, { resolve: () => undefined, reject: () => undefined, write: w });
-    this.transport.send({ i: id, op: 'write', a: { w: w.wire, id: w.writeId } });
+    if (!this.transport.send({ i: id, op: 'write', a: { w: w.wire, id: w.writeId } })) this.requests.delete(id);
   }
 
   private finishWrite(w: PendingWrite, err: Error | null): void {
@@ -412,7 +448,7 @@ export class LocalClient {
         },
         reject: fail,
       });
-      this.transport.send({ i: id, op: 'listen', a: { s: l.sub, path: l.path } });
+      if (!this.transport.send({ i: id, op: 'listen', a: { s: l.sub, path: l.path } })) this.requests.delete(id);
     } else {
       this.requests.set(id, {
         resolve: (r) => {
@@ -422,7 +458,7 @@ export class LocalClient {
         },
         reject: fail,
       });
-      this.transport.send({ i: id, op: 'listenQuery', a: { s: l.sub, q: encodeQuery(l.query) } });
+      if (!this.transport.send({ i: id, op: 'listenQuery', a: { s: l.sub, q: encodeQuery(l.query) } })) this.requests.delete(id);
     }
   }
 

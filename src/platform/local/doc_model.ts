@@ -2,7 +2,7 @@
 // field paths, applying a write with its sentinels, and evaluating a query.
 import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, assertCollectionPath, assertDocumentPath, type DocumentData } from '../values';
 import { PlatformError, type Query } from '../ports';
-import { decodeMap, decodeValue, encodeMap, encodeValue, type Encoded } from './wire';
+import { checkFieldName, decodeMap, decodeValue, encodeMap, encodeValue, type Encoded } from './wire';
 
 /** A server timestamp written on this device and not yet confirmed: read as null, ordered after real timestamps. */
 export class PendingTimestamp {
@@ -49,18 +49,23 @@ export function isPlainMap(v: unknown): v is DocumentData {
 // ---------------------------------------------------------------- field paths
 
 export function fieldSegments(field: string | FieldPath): string[] {
-  if (field instanceof FieldPath) return [...field.segments];
+  if (field instanceof FieldPath) return checkSegments([...field.segments]);
   if (typeof field !== 'string' || field.length === 0) throw invalid('A field path must be a non-empty text');
   const segs = field.split('.');
   if (segs.some((s) => s.length === 0)) throw invalid(`Invalid field path "${field}"`);
-  return segs;
+  return checkSegments(segs);
 }
 
 function checkSegments(segs: unknown): string[] {
   if (!Array.isArray(segs) || segs.length === 0 || segs.length > 20 || segs.some((s) => typeof s !== 'string' || s.length === 0 || s.length > 1500)) {
     throw invalid('Invalid field path');
   }
+  for (const s of segs as string[]) checkFieldName(s);
   return segs as string[];
+}
+
+function own(map: DocumentData, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
 export function getField(data: DocumentData | undefined | null, segs: readonly string[]): unknown {
@@ -198,6 +203,43 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   }
 }
 
+/**
+ * A text that two values share exactly when valuesEqual holds for them (maps by content, whatever
+ * the order of their keys; 0 and -0 alike; NaN equal to NaN), so that array union and removal
+ * compare through a Set instead of every pair.
+ */
+export function equalityKey(v: unknown): string {
+  return JSON.stringify(canonical(v));
+}
+
+function canonical(v: unknown): unknown {
+  switch (typeOrder(v)) {
+    case 0:
+      return null;
+    case 1:
+      return v;
+    case 2:
+      // String() keeps every double apart except 0 and -0, which are equal here.
+      return ['n', String(v)];
+    case 3:
+      return ['t', (v as Timestamp).seconds, (v as Timestamp).nanoseconds];
+    case 4:
+      return ['p', String((v as PendingTimestamp).localMillis)];
+    case 5:
+      return ['s', v];
+    case 7:
+      return ['r', (v as DocumentRef).path];
+    case 8:
+      return ['g', String((v as GeoPoint).latitude + 0), String((v as GeoPoint).longitude + 0)];
+    case 9:
+      return ['a', ...(v as unknown[]).map(canonical)];
+    default: {
+      const m = v as DocumentData;
+      return ['m', ...Object.keys(m).sort().flatMap((k) => [k, canonical(m[k])])];
+    }
+  }
+}
+
 // ---------------------------------------------------------------- writes
 
 const OMIT = Symbol('omit');
@@ -212,12 +254,18 @@ function transform(s: FieldValue, current: unknown, serverTime: unknown): unknow
     }
     case 'arrayUnion': {
       const out = Array.isArray(current) ? [...current] : [];
-      for (const e of s.operand as unknown[]) if (!out.some((x) => valuesEqual(x, e))) out.push(e);
+      const seen = new Set(out.map(equalityKey));
+      for (const e of s.operand as unknown[]) {
+        const k = equalityKey(e);
+        if (seen.has(k)) continue;
+        seen.add(k);
+        out.push(e);
+      }
       return out;
     }
     case 'arrayRemove': {
-      const ops = s.operand as unknown[];
-      return Array.isArray(current) ? current.filter((x) => !ops.some((e) => valuesEqual(x, e))) : [];
+      const gone = new Set((s.operand as unknown[]).map(equalityKey));
+      return Array.isArray(current) ? current.filter((x) => !gone.has(equalityKey(x))) : [];
     }
     case 'delete':
       return OMIT;
@@ -240,12 +288,13 @@ function mergeTree(base: DocumentData, data: DocumentData, serverTime: unknown):
   const out: DocumentData = { ...base };
   for (const k of Object.keys(data)) {
     const v = data[k];
+    const current = own(base, k);
     if (v instanceof FieldValue) {
-      const r = transform(v, base[k], serverTime);
+      const r = transform(v, current, serverTime);
       if (r === OMIT) delete out[k];
       else out[k] = r;
     } else if (isPlainMap(v) && Object.keys(v).length > 0) {
-      out[k] = mergeTree(isPlainMap(base[k]) ? base[k] : {}, v, serverTime);
+      out[k] = mergeTree(isPlainMap(current) ? current : {}, v, serverTime);
     } else {
       out[k] = v;
     }
@@ -256,7 +305,7 @@ function mergeTree(base: DocumentData, data: DocumentData, serverTime: unknown):
 function applyAt(map: DocumentData, segs: readonly string[], i: number, value: unknown, serverTime: unknown): DocumentData {
   const key = segs[i];
   const last = i === segs.length - 1;
-  const current = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  const current = own(map, key);
   let next: unknown;
   if (last) {
     next = value instanceof FieldValue ? transform(value, current, serverTime) : resolveTree(value, serverTime);
@@ -302,7 +351,7 @@ export function updateFields(data: DocumentData | ReadonlyArray<readonly [FieldP
   const fields: Array<[string[], unknown]> = Array.isArray(data)
     ? (data as ReadonlyArray<readonly [FieldPath, unknown]>).map(([f, v]) => {
         if (!(f instanceof FieldPath)) throw invalid('An update pair needs a FieldPath');
-        return [[...f.segments], v];
+        return [fieldSegments(f), v];
       })
     : Object.keys(data as DocumentData).map((k) => [fieldSegments(k), (data as DocumentData)[k]]);
   checkUpdateFields(fields);
@@ -316,7 +365,7 @@ export function encodeWrite(w: Write): WireWrite {
     case 'set':
       return { kind: 'set', path: w.path, data: encodeMap(w.data, true), merge: w.merge };
     case 'update':
-      return { kind: 'update', path: w.path, fields: w.fields.map(([s, v]) => [[...s], encodeValue(v, true)]) };
+      return { kind: 'update', path: w.path, fields: w.fields.map(([s, v]) => [checkSegments([...s]), encodeValue(v, true)]) };
   }
 }
 

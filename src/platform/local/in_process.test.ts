@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Engine } from '../../../server/engine';
 import { documentStoreContract, Recorder } from '../contract/document_store.contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../ports';
-import { FieldValue, Timestamp } from '../values';
+import { FieldPath, FieldValue, Timestamp, type DocumentData } from '../values';
 import { createInProcessBackend } from './in_process';
 import { localBackendSuite, signInByPhone } from './local_backend.suite';
 
@@ -115,3 +115,68 @@ describe('in-process connection loss', () => {
     expect(docs.items.every((s) => !s.exists)).toBe(true);
   });
 });
+
+describe('in-process sign-out while offline', () => {
+  it('revokes the session once the connection is back', async () => {
+    const engine = new Engine({ log: () => undefined });
+    const a = createInProcessBackend(engine);
+    await a.init();
+    await signInByPhone(a, engine, '+819000000021');
+    const token = a.sessionToken()!;
+    a.disconnect();
+    await a.auth.signOut();
+    expect(a.auth.currentUser()).toBeNull();
+    expect(engine.auth.resolveSession(token)).not.toBeNull();
+    const states: boolean[] = [];
+    a.presence.onConnectedChanged((c) => states.push(c));
+    a.reconnect();
+    for (let i = 0; i < 50 && engine.auth.resolveSession(token) !== null; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(engine.auth.resolveSession(token)).toBeNull();
+    a.close();
+  });
+});
+
+describe('in-process field names', () => {
+  async function signedIn() {
+    const engine = new Engine({ log: () => undefined });
+    const a = createInProcessBackend(engine);
+    await a.init();
+    await signInByPhone(a, engine, '+819000000031');
+    return { engine, a };
+  }
+  const attempt = async (fn: () => Promise<unknown>) => {
+    try {
+      await fn();
+      return null;
+    } catch (e) {
+      return (e as { code?: string }).code ?? 'no code';
+    }
+  };
+
+  it.each([
+    ['a set with a "__proto__" key', (a: InProcess) => a.store.set('rooms/r', JSON.parse('{"__proto__":{"n":1}}') as DocumentData)],
+    ['an update of FieldPath("__proto__")', (a: InProcess) => a.store.update('rooms/r', [[new FieldPath('__proto__'), { n: 1 }]])],
+    ['an update of a dotted "m.__x__"', (a: InProcess) => a.store.update('rooms/r', { 'm.__x__': 1 })],
+  ])('refuses %s and stores nothing of it', async (_label, write) => {
+    const { engine, a } = await signedIn();
+    await a.store.set('rooms/r', { m: {} });
+    expect(await attempt(() => write(a))).toBe('invalid-argument');
+    expect(engine.store.get('rooms/r')!.data).toEqual({ m: {} });
+    a.close();
+  });
+
+  it('keeps "constructor" and "toString" as ordinary keys, in maps and in field paths', async () => {
+    const { engine, a } = await signedIn();
+    await a.store.set('rooms/r', { constructor: { toString: 1 } });
+    await a.store.update('rooms/r', { 'constructor.toString': FieldValue.increment(1) });
+    await a.store.set('rooms/r', { toString: ['x'] }, { merge: true });
+    const expected = { constructor: { toString: 2 }, toString: ['x'] };
+    expect((await a.store.get('rooms/r')).data()).toEqual(expected);
+    expect(engine.store.get('rooms/r')!.data).toEqual(expected);
+    const q = await a.store.getQuery({ collection: 'rooms', where: [{ field: 'constructor.toString', op: '==', value: 2 }] });
+    expect(q.docs.map((d) => d.id)).toEqual(['r']);
+    a.close();
+  });
+});
+
+type InProcess = ReturnType<typeof createInProcessBackend>;

@@ -49,8 +49,10 @@ class InProcessTransport implements Transport {
     this.handlers?.close();
   }
 
-  send(msg: RequestMessage): void {
-    this.conn?.handle(msg);
+  send(msg: RequestMessage): boolean {
+    if (!this.conn) return false;
+    this.conn.handle(msg);
+    return true;
   }
 
   async upload(client: LocalClient, bucket: string, path: string, bytes: Uint8Array, contentType: string): Promise<void> {

@@ -1,7 +1,7 @@
 // JSON form of stored values, shared by the local engine, its server and the client adapters.
 // Plain maps stay plain objects; typed values are objects tagged with the key "$". A user map
 // that itself holds a "$" key is wrapped, so no stored map can pass for a typed value.
-import { DocumentRef, FieldValue, GeoPoint, Timestamp, type DocumentData, type SentinelKind } from '../values';
+import { DocumentRef, FieldValue, GeoPoint, Timestamp, isWellFormedText, type DocumentData, type SentinelKind } from '../values';
 import { PlatformError } from '../ports';
 
 export type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
@@ -12,6 +12,18 @@ const SENTINELS: readonly SentinelKind[] = ['serverTimestamp', 'increment', 'arr
 
 function invalid(message: string): PlatformError {
   return new PlatformError('invalid-argument', message);
+}
+
+const RESERVED_NAME = /^__.*__$/;
+
+/**
+ * Refuses field names the hosted store refuses: empty, reserved ("__…__", which also covers
+ * "__proto__", a name plain objects cannot hold as data), or with lone surrogates.
+ */
+export function checkFieldName(name: string): void {
+  if (name.length === 0) throw invalid('Field names must not be empty');
+  if (RESERVED_NAME.test(name)) throw invalid(`Field names of the form __name__ are reserved: "${name}"`);
+  if (!isWellFormedText(name)) throw invalid('Field names must not hold lone surrogates');
 }
 
 /** Encodes a value; `allowSentinels` permits FieldValue sentinels (write data only, never inside arrays). */
@@ -34,8 +46,12 @@ export function encodeValue(value: unknown, allowSentinels = false, depth = 0): 
   if (Array.isArray(value)) return value.map((v) => encodeValue(v, false, depth + 1));
   if (value instanceof Timestamp) return { $: 'ts', s: value.seconds, n: value.nanoseconds };
   if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw invalid('Invalid date');
-    const t = Timestamp.fromDate(value);
+    let t: Timestamp;
+    try {
+      t = Timestamp.fromDate(value);
+    } catch (e) {
+      throw invalid(`Invalid date: ${(e as Error).message}`);
+    }
     return { $: 'ts', s: t.seconds, n: t.nanoseconds };
   }
   if (value instanceof GeoPoint) return { $: 'geo', lat: value.latitude, lng: value.longitude };
@@ -55,7 +71,7 @@ export function encodeMap(map: DocumentData, allowSentinels = false, depth = 0):
   const out: { [key: string]: Encoded } = {};
   let tagged = false;
   for (const key of Object.keys(map)) {
-    if (key.length === 0) throw invalid('Field names must not be empty');
+    checkFieldName(key);
     if (key === '$') tagged = true;
     out[key] = encodeValue(map[key], allowSentinels, depth + 1);
   }
@@ -124,7 +140,7 @@ export function decodeValue(value: unknown, allowSentinels = false, depth = 0): 
 function decodeMapBody(value: Record<string, unknown>, allowSentinels: boolean, depth: number): DocumentData {
   const out: DocumentData = {};
   for (const key of Object.keys(value)) {
-    if (key.length === 0) throw invalid('Field names must not be empty');
+    checkFieldName(key);
     out[key] = decodeValue(value[key], allowSentinels, depth + 1);
   }
   return out;

@@ -80,10 +80,11 @@ export class WebSocketTransport implements Transport {
     }, delay);
   }
 
-  send(msg: RequestMessage): void {
+  send(msg: RequestMessage): boolean {
     const ws = this.socket;
-    if (!ws || ws.readyState !== OPEN) return;
+    if (!ws || ws.readyState !== OPEN) return false;
     ws.send(JSON.stringify(msg));
+    return true;
   }
 
   async upload(client: LocalClient, bucket: string, path: string, bytes: Uint8Array, contentType: string): Promise<void> {
