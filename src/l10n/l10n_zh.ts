@@ -10,6 +10,7 @@ import type { LanguageLebel } from '../enum/language_level';
 import type { MBTI } from '../enum/mbti';
 import type { ReportReason } from '../enum/report_reason';
 import type { EnumLabels, L10n } from './l10n';
+import { L10nLabels, type L10nLabelTables } from './l10n_labels';
 
 const GENDER: EnumLabels<Gender> = {
   male: '男',
@@ -159,7 +160,20 @@ const MY_PAGE_CONTENTS: EnumLabels<MyPageContentsId> = {
   editProfile: '编辑我的资料',
 };
 
-export class L10nZh implements L10n {
+const LABELS: L10nLabelTables = {
+  gender: GENDER,
+  bloodType: BLOOD_TYPE,
+  bodyshape: BODYSHAPE,
+  character: CHARACTER,
+  hobby: HOBBY,
+  mbti: MBTI_TYPE,
+  languageLevel: LANGUAGE_LEVEL,
+  constellation: CONSTELLATION,
+  reportReason: REPORT_REASON,
+  myPageContents: MY_PAGE_CONTENTS,
+};
+
+export class L10nZh extends L10nLabels implements L10n {
   readonly localeName = 'zh';
 
   // Footer tabs
@@ -312,35 +326,8 @@ export class L10nZh implements L10n {
   readonly deleteAccountBtn = '删除我的账号';
 
   // Labels, chosen by the value's name
-  genderList(value: Gender): string {
-    return GENDER[value.name];
-  }
-  bloodTypeList(value: BloodType): string {
-    return BLOOD_TYPE[value.name];
-  }
-  bodyshapeList(value: Bodyshape): string {
-    return BODYSHAPE[value.name];
-  }
-  characterList(value: Character): string {
-    return CHARACTER[value.name];
-  }
-  hobbyList(value: Hobby): string {
-    return HOBBY[value.name];
-  }
-  mbtiList(value: MBTI): string {
-    return MBTI_TYPE[value.name];
-  }
-  languageLevelList(value: LanguageLebel): string {
-    return LANGUAGE_LEVEL[value.name];
-  }
-  constellationList(value: Constelattion): string {
-    return CONSTELLATION[value.name];
-  }
-  reportReasonList(value: ReportReason): string {
-    return REPORT_REASON[value.name];
-  }
-  myPageContentsId(value: MyPageContentsId): string {
-    return MY_PAGE_CONTENTS[value.name];
+  protected get labels(): L10nLabelTables {
+    return LABELS;
   }
 
   selectedItemOverLimit(count: number): string {
