@@ -58,7 +58,41 @@ function readLanguageRows(r: DocReader): LanguageRows {
   });
 }
 
-export class UserModel extends ChangeNotifier {
+/**
+ * The change operations both profiles share: the caller has already changed the field in place, and
+ * these only notify.
+ */
+abstract class ProfileChanges extends ChangeNotifier {
+  changeGender(): void {
+    this.notifyListeners();
+  }
+  changeLanguage(): void {
+    this.notifyListeners();
+  }
+  addLanguageRow(): void {
+    this.notifyListeners();
+  }
+  selectBloodType(): void {
+    this.notifyListeners();
+  }
+  chooseBodyshape(): void {
+    this.notifyListeners();
+  }
+  chooseCharacter(): void {
+    this.notifyListeners();
+  }
+  chooseHobby(): void {
+    this.notifyListeners();
+  }
+  selectMBTIType(): void {
+    this.notifyListeners();
+  }
+  inputProfileImg(): void {
+    this.notifyListeners();
+  }
+}
+
+export class UserModel extends ProfileChanges {
   _imgUrlList: ImageUrlMap = {};
   _username: string | null = null;
   _birthday: Timestamp = defaultBirthday();
@@ -205,34 +239,7 @@ export class UserModel extends ChangeNotifier {
   }
 
   // Change operations: the caller has already changed the field in place; these only notify.
-  changeGender(): void {
-    this.notifyListeners();
-  }
   changeNationality(): void {
-    this.notifyListeners();
-  }
-  changeLanguage(): void {
-    this.notifyListeners();
-  }
-  addLanguageRow(): void {
-    this.notifyListeners();
-  }
-  selectBloodType(): void {
-    this.notifyListeners();
-  }
-  chooseBodyshape(): void {
-    this.notifyListeners();
-  }
-  chooseCharacter(): void {
-    this.notifyListeners();
-  }
-  chooseHobby(): void {
-    this.notifyListeners();
-  }
-  selectMBTIType(): void {
-    this.notifyListeners();
-  }
-  inputProfileImg(): void {
     this.notifyListeners();
   }
   changeHiddenProfile(): void {
@@ -244,7 +251,7 @@ export class UserModel extends ChangeNotifier {
 }
 
 /** The profile being registered; written once, as the new user's document. */
-export class UserModel2 extends ChangeNotifier {
+export class UserModel2 extends ProfileChanges {
   _imgUrlList: ImageUrlMap = {};
   _username: string | null = null;
   _birthday: Timestamp = defaultBirthday();
@@ -361,34 +368,7 @@ export class UserModel2 extends ChangeNotifier {
   }
 
   // Change operations: the caller has already changed the field in place; these only notify.
-  changeGender(): void {
-    this.notifyListeners();
-  }
   changeBirhtDay(): void {
-    this.notifyListeners();
-  }
-  changeLanguage(): void {
-    this.notifyListeners();
-  }
-  addLanguageRow(): void {
-    this.notifyListeners();
-  }
-  selectBloodType(): void {
-    this.notifyListeners();
-  }
-  chooseBodyshape(): void {
-    this.notifyListeners();
-  }
-  chooseCharacter(): void {
-    this.notifyListeners();
-  }
-  chooseHobby(): void {
-    this.notifyListeners();
-  }
-  selectMBTIType(): void {
-    this.notifyListeners();
-  }
-  inputProfileImg(): void {
     this.notifyListeners();
   }
 }
