@@ -28,7 +28,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
-export const REMOTE_CONFIG_FILE = fileURLToPath(new URL('./remote-config.json', import.meta.url));
+const REMOTE_CONFIG_FILE = fileURLToPath(new URL('./remote-config.json', import.meta.url));
 
 /** Remote configuration values: texts from the file over safe defaults; anything malformed is skipped. */
 export function readRemoteConfig(file = REMOTE_CONFIG_FILE, warn: (line: string) => void = console.warn): Record<string, string> {

@@ -80,9 +80,13 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+function errorReply(res: ServerResponse, status: number, code: string, message: string): void {
+  json(res, status, { error: { code, message } });
+}
+
 function fail(res: ServerResponse, e: unknown): void {
   const code = e instanceof PlatformError ? e.code : 'internal';
-  json(res, STATUS[code] ?? (code === 'internal' ? 500 : 400), { error: { code, message: e instanceof PlatformError ? e.message : 'Internal error' } });
+  errorReply(res, STATUS[code] ?? (code === 'internal' ? 500 : 400), code, e instanceof PlatformError ? e.message : 'Internal error');
 }
 
 /**
@@ -176,7 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
       const found = engine.files.read(bucket, path, url.searchParams.get('token') ?? '');
-      if (!found) return json(res, 404, { error: { code: 'not-found', message: 'No such file' } });
+      if (!found) return errorReply(res, 404, 'not-found', 'No such file');
       res.writeHead(200, {
         'content-type': found.meta.contentType,
         'content-length': found.bytes.length,
@@ -201,16 +205,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return;
       }
     }
-    json(res, 405, { error: { code: 'invalid-argument', message: 'Method not allowed' } });
+    errorReply(res, 405, 'invalid-argument', 'Method not allowed');
   };
 
   const handleTest = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    if (!options.testMode || !isLoopbackAddress(req.socket.remoteAddress)) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+    if (!options.testMode || !isLoopbackAddress(req.socket.remoteAddress)) return errorReply(res, 404, 'not-found', 'Not found');
     try {
       switch (url.pathname) {
         case '/__test/sms': {
           const code = engine.auth.lastCode(url.searchParams.get('phone') ?? '');
-          return code ? json(res, 200, { code }) : json(res, 404, { error: { code: 'not-found', message: 'No code sent to this number' } });
+          return code ? json(res, 200, { code }) : errorReply(res, 404, 'not-found', 'No code sent to this number');
         }
         case '/__test/session': {
           if (req.method !== 'POST') break;
@@ -230,7 +234,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           return res.end(js);
         }
       }
-      json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+      errorReply(res, 404, 'not-found', 'Not found');
     } catch (e) {
       if (e instanceof SyntaxError) return fail(res, new PlatformError('invalid-argument', 'Malformed JSON'));
       failed(res, e);
@@ -238,7 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const serveStatic = (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: { code: 'invalid-argument', message: 'Method not allowed' } });
+    if (req.method !== 'GET' && req.method !== 'HEAD') return errorReply(res, 405, 'invalid-argument', 'Method not allowed');
     const notBuilt = () => {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('The web app is not built yet: run "npm start", which builds it.\n');
@@ -248,15 +252,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     try {
       rel = decodeURIComponent(url.pathname);
     } catch {
-      return json(res, 400, { error: { code: 'invalid-argument', message: 'Malformed address' } });
+      return errorReply(res, 400, 'invalid-argument', 'Malformed address');
     }
     const file = normalize(join(distDir, rel));
-    if (rel.includes('\0') || (file !== distDir && !file.startsWith(distDir + sep))) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+    if (rel.includes('\0') || (file !== distDir && !file.startsWith(distDir + sep))) return errorReply(res, 404, 'not-found', 'Not found');
     let target = file;
     let opened = openRegularFile(file);
     if (!opened) {
       // Addresses of the app's own routes get the page; a missing asset is a plain 404.
-      if (extname(rel) !== '' && !rel.endsWith('.html')) return json(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+      if (extname(rel) !== '' && !rel.endsWith('.html')) return errorReply(res, 404, 'not-found', 'Not found');
       target = join(distDir, 'index.html');
       opened = openRegularFile(target);
       // The folder changed under us (a build running): as if not built.
@@ -282,12 +286,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const server: Server = createServer((req, res) => {
     res.setHeader('x-content-type-options', 'nosniff');
-    if (!hosts.has(req.headers.host ?? '')) return json(res, 421, { error: { code: 'permission-denied', message: 'Unknown host' } });
+    if (!hosts.has(req.headers.host ?? '')) return errorReply(res, 421, 'permission-denied', 'Unknown host');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', `http://${req.headers.host}`);
     } catch {
-      return json(res, 400, { error: { code: 'invalid-argument', message: 'Malformed address' } });
+      return errorReply(res, 400, 'invalid-argument', 'Malformed address');
     }
     const done = (p: Promise<unknown>) => {
       p.catch((e) => (res.headersSent ? res.destroy() : fail(res, e)));

@@ -6,7 +6,7 @@ import type { Change, Persistence } from './persistence';
 
 export type ProviderId = 'phone' | 'facebook.com' | 'google.com' | 'apple.com' | 'custom';
 export type KitProvider = 'facebook' | 'google' | 'apple' | 'kakao' | 'line';
-export const KIT_PROVIDERS: readonly KitProvider[] = ['facebook', 'google', 'apple', 'kakao', 'line'];
+const KIT_PROVIDERS: readonly KitProvider[] = ['facebook', 'google', 'apple', 'kakao', 'line'];
 
 // A Map, so that names such as "constructor" are no provider.
 const CREDENTIAL_PROVIDER = new Map<unknown, KitProvider>([
@@ -66,7 +66,7 @@ const CUSTOM_TOKEN_TTL_MS = 5 * 60 * 1000;
 const MAX_SENDS_PER_WINDOW = 5;
 const SEND_WINDOW_MS = 10 * 60 * 1000;
 /** A session nobody used for this long is over. */
-export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 /** A use of a session is written down at most this often (each hello is one). */
 const SESSION_USE_WRITE_MS = 60 * 60 * 1000;
 
@@ -74,7 +74,7 @@ const PHONE = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export function hashSecret(secret: string): string {
+function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
@@ -82,7 +82,7 @@ export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function newUid(): string {
+function newUid(): string {
   const bytes = randomBytes(28);
   let s = '';
   for (const b of bytes) s += ALNUM[b % ALNUM.length];
@@ -173,8 +173,7 @@ export class AuthEngine {
     const s = this.sessions.get(h);
     if (!s) return null;
     if (this.clock() - s.used >= SESSION_IDLE_MS) {
-      this.persistence.commit([['session', h, null]]);
-      this.sessions.delete(h);
+      this.dropSession(h);
       return null;
     }
     return this.accounts.has(s.uid) ? { h, s } : null;
@@ -206,7 +205,10 @@ export class AuthEngine {
 
   closeSession(token: string): void {
     const h = hashSecret(token);
-    if (!this.sessions.has(h)) return;
+    if (this.sessions.has(h)) this.dropSession(h);
+  }
+
+  private dropSession(h: string): void {
     this.persistence.commit([['session', h, null]]);
     this.sessions.delete(h);
   }

@@ -37,7 +37,7 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 
 const MAX_SUBSCRIPTIONS = 1000;
 /** The most documents a query without a limit gives (in its order): a bound on one reply's size. */
-export const MAX_UNLIMITED_RESULTS = 1000;
+const MAX_UNLIMITED_RESULTS = 1000;
 const WRITE_ID_TTL_MS = 60 * 60 * 1000;
 const MAX_CRASH_REPORTS = 1000;
 /** The per-user documents that account removal deletes, with their private subcollections. */
@@ -137,10 +137,6 @@ export class Engine {
   /** @internal */
   dropped(c: EngineConnection): void {
     this.connections.delete(c);
-  }
-
-  get connectionCount(): number {
-    return this.connections.size;
   }
 
   /** Creates an account directly (tests, demo data); gives its user id. */

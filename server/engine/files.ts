@@ -6,7 +6,7 @@ import { newSecret } from './auth';
 import type { Persistence } from './persistence';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
-export const DEFAULT_BUCKET = '_default';
+const DEFAULT_BUCKET = '_default';
 
 export interface FileMeta {
   bucket: string;
@@ -23,7 +23,7 @@ const BUCKET = /^[a-z0-9][a-z0-9._-]{1,61}[a-z0-9]$/;
 export const USER_FOLDER = 'profileimages';
 
 /** Recognises the picture formats by their signature; the declared type must agree. */
-export function sniffImage(bytes: Uint8Array): string | null {
+function sniffImage(bytes: Uint8Array): string | null {
   const b = bytes;
   if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
@@ -36,13 +36,13 @@ function invalid(message: string): never {
   throw new PlatformError('invalid-argument', message);
 }
 
-export function normalizeBucket(bucket: unknown): string {
+function normalizeBucket(bucket: unknown): string {
   if (bucket === '' || bucket === DEFAULT_BUCKET) return DEFAULT_BUCKET;
   if (typeof bucket !== 'string' || !BUCKET.test(bucket)) invalid('Invalid bucket name');
   return bucket;
 }
 
-export function checkObjectPath(path: unknown): string {
+function checkObjectPath(path: unknown): string {
   if (typeof path !== 'string' || path.length === 0 || Buffer.byteLength(path) > 1024) invalid('Invalid object path');
   // Keys of the database are UTF-8: a lone surrogate would turn into U+FFFD and merge two paths.
   if (!isWellFormedText(path)) invalid('An object path must not hold lone surrogates');

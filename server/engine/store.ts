@@ -25,7 +25,7 @@ export interface DocRecord {
   enc?: { [key: string]: Encoded };
 }
 
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 export function wireDoc(rec: DocRecord): WireDoc {
   return { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version };
@@ -90,10 +90,6 @@ export class DocumentStore {
       const micros = rec.updateTime.seconds * 1e6 + Math.floor(rec.updateTime.nanoseconds / 1000);
       if (micros > this.lastMicros) this.lastMicros = micros;
     }
-  }
-
-  get size(): number {
-    return this.docs.size;
   }
 
   /** The time of a commit: the clock, kept strictly increasing so commits order as they happened. */

@@ -7,7 +7,7 @@ import type { Write } from '../../src/platform/local/doc_model';
 import type { Engine } from '../engine';
 import { portrait } from './png';
 
-export const DEMO_META_KEY = 'demoUsers';
+const DEMO_META_KEY = 'demoUsers';
 /** Entries a demo user's "swipedList" keeps (the newest); every newcomer adds one to four lists. */
 export const DEMO_SWIPED_MAX = 100;
 
@@ -112,9 +112,7 @@ export function seedDemoData(engine: Engine, now = Date.now()): DemoUser[] {
     for (const [name, female] of region.people) {
       n++;
       const uid = `demo${region.country}${String(n).padStart(2, '0')}`;
-      if (!engine.auth.account(uid)) {
-        engine.auth.createAccount({ uid, phoneNumber: `${region.phonePrefix}${String(n).padStart(2, '0')}`, providers: [{ id: 'phone', sub: `${region.phonePrefix}${String(n).padStart(2, '0')}` }] });
-      }
+      if (!engine.auth.account(uid)) engine.createUser({ uid, phoneNumber: `${region.phonePrefix}${String(n).padStart(2, '0')}` });
       const meta = engine.files.put(null, '', `profileimages/${uid}/image1`, portrait(n * 7919, female), 'image/png');
       const url = engine.fileUrl(meta);
       const age = 20 + Math.floor(rnd() * 19);

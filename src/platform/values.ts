@@ -160,6 +160,13 @@ export class FieldValue {
 
 export type DocumentData = { [key: string]: unknown };
 
+/** A map of fields: an object of no class of its own (not an array, a timestamp, a sentinel...). */
+export function isPlainMap(v: unknown): v is DocumentData {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
 const SEGMENT = /^[^/]+$/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

@@ -30,7 +30,7 @@ import { PlatformError, type AuthService, type AuthUser, type PhoneVerificationH
 import { guarded, toPlatformError } from './errors';
 import { gatePhoneHandlers } from './phone_gate';
 
-export function toAuthUser(user: User | null): AuthUser | null {
+function toAuthUser(user: User | null): AuthUser | null {
   if (!user) return null;
   return {
     uid: user.uid,
@@ -40,7 +40,7 @@ export function toAuthUser(user: User | null): AuthUser | null {
   };
 }
 
-export function toSdkCredential(credential: ProviderCredential): AuthCredential {
+function toSdkCredential(credential: ProviderCredential): AuthCredential {
   switch (credential.providerId) {
     case 'facebook.com':
       if (!credential.accessToken) throw new PlatformError('invalid-argument', 'A Facebook credential needs an access token');

@@ -12,12 +12,7 @@ import {
   serverTimestamp,
   type Firestore,
 } from 'firebase/firestore';
-import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, assertDocumentPath, type DocumentData } from '../values';
-
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, assertDocumentPath, isPlainMap, type DocumentData } from '../values';
 
 /** An app value as the SDK writes it. Sentinels become the SDK's own; anything unknown passes through for the SDK to judge. */
 export function toSdkValue(value: unknown, db: Firestore): unknown {
@@ -27,7 +22,7 @@ export function toSdkValue(value: unknown, db: Firestore): unknown {
   if (value instanceof GeoPoint) return new SdkGeoPoint(value.latitude, value.longitude);
   if (value instanceof DocumentRef) return doc(db, value.path);
   if (value instanceof FieldValue) return toSdkSentinel(value, db);
-  if (isPlainObject(value)) return toSdkData(value as DocumentData, db);
+  if (isPlainMap(value)) return toSdkData(value, db);
   // Dates, byte arrays and the SDK's own values are understood by the SDK as they are.
   return value;
 }
@@ -62,7 +57,7 @@ export function fromSdkValue(value: unknown): unknown {
   if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof SdkGeoPoint) return new GeoPoint(value.latitude, value.longitude);
   if (value instanceof SdkDocumentReference) return new DocumentRef(value.path);
-  if (isPlainObject(value)) return fromSdkData(value as DocumentData);
+  if (isPlainMap(value)) return fromSdkData(value);
   return value;
 }
 

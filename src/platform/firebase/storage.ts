@@ -11,7 +11,7 @@ export function bucketUrl(bucket: string): string | undefined {
 }
 
 /** The bytes behind a local picture address: an object URL in the browser, a web path of the phone shell. */
-export async function readLocalFile(uri: string): Promise<Blob> {
+async function readLocalFile(uri: string): Promise<Blob> {
   if (typeof uri !== 'string' || uri.length === 0) throw new PlatformError('invalid-argument', 'No file to upload');
   const res = await fetch(uri);
   if (!res.ok) throw new PlatformError('not-found', `Cannot read the local file (${res.status})`);

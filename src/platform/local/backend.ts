@@ -47,7 +47,7 @@ export type LocalBackend = BackendPorts & {
 };
 
 /** Reads the bytes of a local picture: an object URL, a data URL or an address the page can fetch. */
-export async function readLocalUri(uri: string): Promise<{ bytes: Uint8Array; type: string }> {
+async function readLocalUri(uri: string): Promise<{ bytes: Uint8Array; type: string }> {
   if (typeof uri !== 'string' || uri.length === 0) throw new PlatformError('invalid-argument', 'No file to upload');
   if (uri.startsWith('blob:') && typeof window === 'undefined') {
     // Node keeps object URLs in its buffer module; fetch does not read them there.

@@ -103,7 +103,7 @@ type Listener = DocListener | QueryListener;
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 20-character random id, as the hosted store generates. */
-export function generateId(): string {
+function generateId(): string {
   const bytes = new Uint8Array(20);
   crypto.getRandomValues(bytes);
   let s = '';

@@ -1,6 +1,6 @@
 // Document semantics shared by the local engine and the client adapters: value order and equality,
 // field paths, applying a write with its sentinels, and evaluating a query.
-import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, assertCollectionPath, assertDocumentPath, type DocumentData } from '../values';
+import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, assertCollectionPath, assertDocumentPath, isPlainMap, type DocumentData } from '../values';
 import { PlatformError, type Query } from '../ports';
 import { checkFieldName, decodeMap, decodeValue, encodeMap, encodeValue, type Encoded } from './wire';
 
@@ -33,17 +33,11 @@ export interface WireQuery {
   l: number | null;
 }
 
-export const MAX_LIMIT = 10000;
+const MAX_LIMIT = 10000;
 const MAX_IN = 30;
 
 function invalid(message: string): PlatformError {
   return new PlatformError('invalid-argument', message);
-}
-
-export function isPlainMap(v: unknown): v is DocumentData {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const p = Object.getPrototypeOf(v);
-  return p === Object.prototype || p === null;
 }
 
 // ---------------------------------------------------------------- field paths
@@ -68,7 +62,7 @@ function own(map: DocumentData, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-export function getField(data: DocumentData | undefined | null, segs: readonly string[]): unknown {
+function getField(data: DocumentData | undefined | null, segs: readonly string[]): unknown {
   let cur: unknown = data;
   for (const s of segs) {
     if (!isPlainMap(cur) || !Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
@@ -98,7 +92,7 @@ function typeOrder(v: unknown): number {
 }
 
 /** Texts ordered by code point (the order of their UTF-8 bytes), as the hosted store orders them. */
-export function compareStrings(a: string, b: string): number {
+function compareStrings(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
     const x = a.charCodeAt(i);
@@ -130,7 +124,7 @@ function comparePaths(a: string, b: string): number {
   return x.length - y.length;
 }
 
-export function compareValues(a: unknown, b: unknown): number {
+function compareValues(a: unknown, b: unknown): number {
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return ta - tb;
@@ -208,7 +202,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
  * the order of their keys; 0 and -0 alike; NaN equal to NaN), so that array union and removal
  * compare through a Set instead of every pair.
  */
-export function equalityKey(v: unknown): string {
+function equalityKey(v: unknown): string {
   return JSON.stringify(canonical(v));
 }
 
@@ -436,11 +430,6 @@ export function decodeQuery(raw: unknown): NormalQuery {
   });
   if (q.l !== null && typeof q.l !== 'number') throw invalid('Malformed query limit');
   return normalizeQuery({ collection: q.c, where, orderBy, limit: (q.l as number | null) ?? undefined });
-}
-
-/** A stable text naming a query, for sharing one evaluation among equal listeners. */
-export function queryKey(q: NormalQuery): string {
-  return JSON.stringify(encodeQuery(q));
 }
 
 export function queryMatches(q: NormalQuery, data: DocumentData): boolean {

@@ -6,7 +6,7 @@ import { PlatformError } from '../ports';
 
 export type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 
-export const MAX_DEPTH = 20;
+const MAX_DEPTH = 20;
 
 const SENTINELS: readonly SentinelKind[] = ['serverTimestamp', 'increment', 'arrayUnion', 'arrayRemove', 'delete'];
 

@@ -16,7 +16,7 @@ import { buildTheme } from '../../theme';
 import { DesignScaleProvider, useScale } from '../../toolkit/scale';
 import type { SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
 
-export const PROVIDER_LOOK: Record<SimulatedProvider, { name: string; background: string; color: string }> = {
+const PROVIDER_LOOK: Record<SimulatedProvider, { name: string; background: string; color: string }> = {
   facebook: { name: 'Facebook', background: '#1877F2', color: '#FFFFFF' },
   google: { name: 'Google', background: '#4285F4', color: '#FFFFFF' },
   apple: { name: 'Apple', background: '#000000', color: '#FFFFFF' },
@@ -27,7 +27,7 @@ export const PROVIDER_LOOK: Record<SimulatedProvider, { name: string; background
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_NAME = 100;
 
-export function isValidOptionalEmail(text: string): boolean {
+function isValidOptionalEmail(text: string): boolean {
   const t = text.trim();
   return t === '' || (t.length <= 254 && EMAIL.test(t));
 }

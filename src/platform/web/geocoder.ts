@@ -12,7 +12,7 @@ export function greatCircleMetres(a: LatLng, b: LatLng): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export function nearestCity(position: LatLng, cities: readonly CityRow[] = CITIES): CityRow {
+function nearestCity(position: LatLng, cities: readonly CityRow[] = CITIES): CityRow {
   let best = cities[0];
   let bestDistance = Infinity;
   for (const city of cities) {

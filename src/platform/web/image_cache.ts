@@ -4,7 +4,7 @@ import type { ImageCache } from '../ports';
 export type ImageLoader = (url: string, failed: () => void) => { cancel(): void };
 
 /** Loads with an Image element; clearing its source stops a download that is still running. */
-export const browserImageLoader: ImageLoader = (url, failed) => {
+const browserImageLoader: ImageLoader = (url, failed) => {
   if (typeof Image === 'undefined') return { cancel() {} };
   const img = new Image();
   img.decoding = 'async';

@@ -56,7 +56,7 @@ async function decode(file: Blob): Promise<Decoded> {
 }
 
 /** The picture as a JPEG object URL within the bounds. */
-export async function scaleToObjectUrl(file: Blob, options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string> {
+async function scaleToObjectUrl(file: Blob, options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string> {
   let image: Decoded;
   try {
     image = await decode(file);
