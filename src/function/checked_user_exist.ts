@@ -3,7 +3,7 @@ import { BanAccontStatus } from '../config/ban_account_config';
 import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { BanService } from '../service/ban_service';
-import { reportCrashlytics } from './report_crashlytics';
+import { reportQuietly } from './report_crashlytics';
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
@@ -42,7 +42,7 @@ export class CheckedUserExist {
       const snap = await getPlatform().store.get(`users/${uid}`);
       return snap.exists ? UserModel.fromMap(snap.data()) : new UserModel();
     } catch (e) {
-      reportCrashlytics(uid, e, stackOf(e)).catch((err) => console.error(err));
+      void reportQuietly(uid, e);
       return new UserModel();
     }
   }

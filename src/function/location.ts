@@ -6,7 +6,7 @@ import { UpdateUserDataService } from '../service/user_data_update_service';
 import { showProgressDialog, type ProgressDialogHandle } from '../toolkit/progress_dialog';
 import { showNeedLocationDialog } from '../widget/regist/need_location_dialog';
 import { AlertFormState, type DialogContext } from './dialog';
-import { reportCrashlytics } from './report_crashlytics';
+import { reportQuietly } from './report_crashlytics';
 
 /** Where a user stands when the device gives no position. */
 export const DEFAULT_POSITION: LatLng = Object.freeze({ latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE });
@@ -17,10 +17,6 @@ export const POSITION_TIMEOUT_MS = 15_000;
 const POSITION_GUARD_MS = POSITION_TIMEOUT_MS + 2_000;
 
 const PLEASE_WAIT = 'Please wait...';
-
-function report(uid: string, error: unknown): void {
-  reportCrashlytics(uid, error, error instanceof Error ? error.stack : undefined).catch((e) => console.error(e));
-}
 
 /**
  * Asks for the permission when the platform still may (a fresh install has never asked, and on iOS
@@ -72,7 +68,7 @@ export async function getPosition(uid: string, ctx: DialogContext): Promise<LatL
     }
     return await readPosition();
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     return DEFAULT_POSITION;
   } finally {
     progress?.close();
@@ -84,10 +80,10 @@ export async function getPosition2(uid: string): Promise<LatLng> {
   const { location } = getPlatform();
   try {
     const status = await askUnlessRefusedForGood(await location.checkPermission());
-    if (status === 'deniedForever') location.openLocationSettings().catch((e) => report(uid, e));
+    if (status === 'deniedForever') location.openLocationSettings().catch((e) => void reportQuietly(uid, e));
     return await readPosition();
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     return DEFAULT_POSITION;
   }
 }
@@ -108,7 +104,7 @@ export function getCurrentLocationAndPermission(uid: string, ctx: DialogContext)
   try {
     status = getPlatform().location.checkPermission();
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     return Promise.resolve();
   }
   status.then(
@@ -116,12 +112,12 @@ export function getCurrentLocationAndPermission(uid: string, ctx: DialogContext)
       if (s === 'granted') {
         getPosition2(uid)
           .then((point) => new UpdateUserDataService(uid).updateMyUserDataCurrentLocation(point))
-          .catch((e) => report(uid, e));
+          .catch((e) => void reportQuietly(uid, e));
       } else {
         showNeedLocationDialog(ctx.nav, () => getPosition2(uid));
       }
     },
-    (e) => report(uid, e),
+    (e) => void reportQuietly(uid, e),
   );
   return Promise.resolve();
 }

@@ -140,5 +140,3 @@ export class NormalMessageLimitModel extends ChangeNotifier {
     super();
   }
 }
-
-export class TopMessageLimitModel extends ChangeNotifier {}

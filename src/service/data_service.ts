@@ -6,7 +6,7 @@ import type { ImageUrlMap, UserModel2 } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentRef } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { languageNamesOf, ownDocument, uploadProfileImages } from './user_data_update_service';
+import { ownDocument, refillLanguageForSearch, uploadProfileImages } from './user_data_update_service';
 
 /** The one app-wide instance; the registration wizard sets `uid` before it registers. */
 export class UserDataService extends ChangeNotifier {
@@ -44,9 +44,7 @@ export class UserDataService extends ChangeNotifier {
 
     await this._uploadImage(userModel._imgUrlList);
 
-    // Emptied first, so that a second attempt neither doubles the names nor keeps removed ones.
-    userModel._languageForSearch.length = 0;
-    userModel._languageForSearch.push(...languageNamesOf(userModel._languageForShow));
+    refillLanguageForSearch(userModel);
 
     const searchSetting = new SearchingSettingModel();
     searchSetting._searchGender = userModel._gender['0'] === true ? [1] : [0];

@@ -1,10 +1,7 @@
 // Push handling of a run in which a new user registered on iOS.
-import type { FooterModel } from '../model/index_mode';
+import { MESSAGES_TAB, type FooterModel } from '../model/index_mode';
 import { getPlatform } from '../platform';
 import { recordUncaught } from '../function/error_routing';
-
-/** The messages tab of the home page. */
-const MESSAGES_TAB = 3;
 
 /**
  * Asks for permission and installs the push handlers for the rest of the run.

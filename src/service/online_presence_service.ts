@@ -20,9 +20,8 @@ export class OnlinePresencePageViewModel extends ChangeNotifier {
    */
   updateUserPresence(uid: string, onError?: (error: unknown) => void): AsyncIterable<never> {
     return cancellableStream<never>(async function* (signal) {
-      ownDocument('presence', uid);
+      const path = ownDocument('presence', uid).path;
       const { presence } = getPlatform();
-      const path = `presence/${uid}`;
 
       let connections = 0;
       let lastConnected: boolean | null = null;

@@ -5,11 +5,11 @@
 // stays as it is and a user's repeated reports against the same person count once.
 import { ReportReason } from '../enum/report_reason';
 import { ConvertDate } from '../function/convert_date';
+import { reportQuietly } from '../function/report_crashlytics';
 import type { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentStore } from '../platform/ports';
 import type { Timestamp } from '../platform/values';
-import { reportQuietly } from './user_data_service';
 import { ownDocument } from './user_data_update_service';
 
 /** The reporter's record of one report against a user. */

@@ -1,7 +1,7 @@
 // Reads of one user's own documents: live profile, matching bookkeeping and search filters, and a one-shot profile read.
 import { CalcDistance } from '../function/calcLator';
 import { recordUncaught } from '../function/error_routing';
-import { reportCrashlytics } from '../function/report_crashlytics';
+import { reportQuietly } from '../function/report_crashlytics';
 import { MatchingDataModel } from '../model/matchingData_model';
 import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserModel } from '../model/user_model';
@@ -10,15 +10,6 @@ import type { DocumentSnapshot, DocumentStore } from '../platform/ports';
 import { listenerToAsyncIterable } from '../toolkit/streams';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { cancellableStream, untilAborted } from './cancellable_stream';
-
-/** Reports a stream's or read's failure; a failing reporter must not turn into a second failure. */
-export async function reportQuietly(uid: string, error: unknown): Promise<void> {
-  try {
-    await reportCrashlytics(uid, error, error instanceof Error ? error.stack : undefined);
-  } catch (e) {
-    console.error(e);
-  }
-}
 
 /** The first picture of a profile, in the photo map's order. */
 export function firstPicture(profile: UserModel): string | null {

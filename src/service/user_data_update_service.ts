@@ -10,7 +10,8 @@ import type { DocumentStore, LatLng } from '../platform/ports';
 import { DocumentRef, FieldValue, GeoPoint } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { getStorageBucket } from './get_storage_bucket_service';
-import { prefetchQuietly, reportQuietly } from './user_data_service';
+import { reportQuietly } from '../function/report_crashlytics';
+import { prefetchQuietly } from './user_data_service';
 
 /** A failure of an operation whose caller is told; `cause` holds the caught error. */
 export class UserDataWriteError extends Error {
@@ -67,9 +68,13 @@ export async function uploadProfileImages(uid: string, images: ImageUrlMap): Pro
   }
 }
 
-/** The language names of the rows, in row order. */
-export function languageNamesOf(rows: Record<string, Record<string, number>>): string[] {
-  return Object.values(rows).flatMap((row) => Object.keys(row));
+/**
+ * Fills the profile's search names with the language names of its rows, in row order. Emptied first,
+ * so that a second save neither doubles the names nor keeps removed ones.
+ */
+export function refillLanguageForSearch(profile: { _languageForShow: Record<string, Record<string, number>>; _languageForSearch: string[] }): void {
+  profile._languageForSearch.length = 0;
+  profile._languageForSearch.push(...Object.values(profile._languageForShow).flatMap((row) => Object.keys(row)));
 }
 
 /** A write that the caller does not wait for; its failure goes to crash reporting. */
@@ -170,8 +175,7 @@ export class UpdateUserDataService extends ChangeNotifier {
     await this.told('The profile could not be saved', async () => {
       const path = this.dataPath.path;
       await this._uploadImage(userModel._imgUrlList);
-      userModel._languageForSearch.length = 0;
-      userModel._languageForSearch.push(...languageNamesOf(userModel._languageForShow));
+      refillLanguageForSearch(userModel);
       startWrite(this.store.set(path, userModel.toMap()), 'users profile');
     });
   }

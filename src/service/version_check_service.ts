@@ -1,7 +1,6 @@
 // Forced-update check and the seasonal flag, both read from remote configuration.
 import { SeasonsModel } from '../model/seasons_model';
 import { getPlatform } from '../platform';
-import type { RemoteConfig } from '../platform/ports';
 
 export const ANDROID_UPDATE_KEY = 'android_update_app_version';
 export const IOS_UPDATE_KEY = 'ios_update_app_version';
@@ -35,10 +34,6 @@ export function parseBuildNumber(text: string): number {
   return Number.parseInt(text, 10);
 }
 
-async function fetchRemote(rc: RemoteConfig, timeoutMs = FETCH_TIMEOUT_MS): Promise<void> {
-  await rc.fetchAndActivate(timeoutMs);
-}
-
 export class VersionCheckService {
   /** True when the installed build is below the lowest build allowed for this platform. */
   async versionCheck(): Promise<boolean> {
@@ -48,7 +43,7 @@ export class VersionCheckService {
     const key = device.platform === 'android' ? ANDROID_UPDATE_KEY : IOS_UPDATE_KEY;
     let required: number;
     try {
-      await fetchRemote(remoteConfig);
+      await remoteConfig.fetchAndActivate(FETCH_TIMEOUT_MS);
       required = parseRemoteInt(remoteConfig.getString(key));
     } catch {
       console.log(REMOTE_CONFIG_FALLBACK_MSG);
@@ -60,7 +55,7 @@ export class VersionCheckService {
   async seasonBgCheck(): Promise<SeasonsModel> {
     try {
       const { remoteConfig } = getPlatform();
-      await fetchRemote(remoteConfig);
+      await remoteConfig.fetchAndActivate(FETCH_TIMEOUT_MS);
       return new SeasonsModel(parseRemoteBool(remoteConfig.getString(SEASON_BACKGROUND_KEY)));
     } catch {
       console.log(REMOTE_CONFIG_FALLBACK_MSG);
