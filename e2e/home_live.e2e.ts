@@ -7,7 +7,7 @@ import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
-import { lastSmsCode, launchBrowser, openPhone, shot, startLocalServer, type LocalServer } from './support';
+import { launchBrowser, openPhone, shot, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NUMBER = '+60123456789';
 
@@ -19,10 +19,7 @@ async function registerUser(): Promise<string> {
   const backend = wsBackend(server.url);
   await backend.init();
   try {
-    const verificationId = await new Promise<string>((resolve, reject) => {
-      backend.auth.verifyPhoneNumber(NUMBER, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
-    });
-    const user = await backend.auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, NUMBER));
+    const user = await signInWithSmsCode(server, backend.auth, NUMBER);
     setPlatform(combinePlatform(backend, createFakeDevicePorts()));
     const profile = new UserModel2('en_MY');
     profile._uid = user.uid;

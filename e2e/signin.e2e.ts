@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { lookupL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, shot, startLocalServer, type LocalServer, type Phone } from './support';
+import { lastSmsCode, launchBrowser, openPhone, shot, signInWithSmsCode, startLocalServer, type LocalServer, type Phone } from './support';
 
 const NEW_NUMBER = '+821011112222';
 const REGISTERED_NUMBER = '+819012345678';
@@ -19,10 +19,7 @@ async function seedRegisteredUser(): Promise<string> {
   const backend = wsBackend(server.url);
   try {
     await backend.init();
-    const verificationId = await new Promise<string>((resolve, reject) => {
-      backend.auth.verifyPhoneNumber(REGISTERED_NUMBER, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
-    });
-    const user = await backend.auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, REGISTERED_NUMBER));
+    const user = await signInWithSmsCode(server, backend.auth, REGISTERED_NUMBER);
     const profile = new UserModel2('ja_JP');
     profile._uid = user.uid;
     profile._username = 'Registered';

@@ -5,6 +5,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { AuthService, AuthUser } from '../src/platform/ports';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
@@ -58,10 +59,6 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || 'chromium';
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -126,4 +123,12 @@ export async function lastSmsCode(server: LocalServer, phoneNumber: string): Pro
   if (!res.ok) throw new Error(`no code for ${phoneNumber}: ${res.status}`);
   const body = (await res.json()) as { code: string };
   return body.code;
+}
+
+/** Signs a back-end client in by phone number with the code the server sent to it. */
+export async function signInWithSmsCode(server: LocalServer, auth: AuthService, phoneNumber: string): Promise<AuthUser> {
+  const verificationId = await new Promise<string>((resolve, reject) => {
+    auth.verifyPhoneNumber(phoneNumber, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
+  });
+  return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
 }

@@ -15,6 +15,7 @@ import { fontFamilies } from '../assets/fonts';
 import { settings } from '../config/settings';
 import { ReportReason } from '../enum/report_reason';
 import { L10n } from '../l10n/l10n';
+import { MESSAGES_TAB } from '../model/index_mode';
 import type { MessageInfoModel } from '../model/messageRoom_model';
 import { ReportUserModel } from '../model/report_user_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
@@ -23,10 +24,11 @@ import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
 import { MessageService } from '../service/message_service';
 import { ReportUserService } from '../service/report_user_service';
-import { GetUserDataService } from '../service/user_data_service';
+import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { useListenable } from '../toolkit/change_notifier';
 import { useNavigator, useRouteHandle, type NavigatorApi } from '../toolkit/navigator';
+import { lineClamp } from '../toolkit/line_clamp';
 import { useScale } from '../toolkit/scale';
 import { HomePage } from '../view/home_page';
 import { ReportProblemPage } from '../view/report_problem_page';
@@ -57,7 +59,6 @@ export const DIALOG_RED = '#F44336';
 export const DIALOG_RED_ACCENT = '#FF5252';
 const DIALOG_GREY = '#9E9E9E';
 const CHAT_NOW_GRADIENT = 'linear-gradient(90deg, #FF4081 0%, #FF9800 100%)';
-const MESSAGES_TAB = 3;
 const MAX_ERROR_LINES = 20;
 
 const okIcon = () => <CheckCircleIcon />;
@@ -72,13 +73,6 @@ export function formatCountdown(totalSeconds: number): string {
   const s = Math.max(0, Math.trunc(totalSeconds));
   const two = (n: number) => String(n).padStart(2, '0');
   return `${Math.floor(s / 3600)}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`.padStart(8, '0');
-}
-
-/** The first photo of a profile, in map order; null without one. */
-export function firstPhoto(user: UserModel | null | undefined): string | null {
-  if (!user) return null;
-  for (const url of Object.values(user._imgUrlList ?? {})) if (url) return url;
-  return null;
 }
 
 export class AlertFormState {
@@ -249,7 +243,7 @@ function PlainAlert({ title, content, actions }: { title: string; content: strin
       <Typography component="h2" sx={{ px: `${w(24)}px`, pt: `${w(24)}px`, pb: `${w(12)}px`, fontSize: sp(20), fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>
         {title}
       </Typography>
-      <Typography sx={{ px: `${w(24)}px`, fontSize: sp(16), color: 'rgba(0,0,0,0.6)', ...lineClamp(3) }}>{content}</Typography>
+      <Typography sx={{ px: `${w(24)}px`, fontSize: sp(16), color: 'rgba(0,0,0,0.6)', ...lineClamp(3), wordBreak: 'break-word' }}>{content}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: `${w(8)}px`, p: `${w(8)}px`, mt: `${w(12)}px` }}>
         {actions.map((a) => (
           <Button
@@ -278,15 +272,13 @@ function MaterialCard({ children, radius = 4, width = 312 }: { children: ReactNo
   );
 }
 
-const lineClamp = (lines: number) =>
-  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
 
 // ---------------------------------------------------------------- bodies of the animated alerts
 
 function ErrorBody({ message }: { message: string }) {
   const { w, sp } = useScale();
   return (
-    <Typography data-testid="error-message" sx={{ p: `${w(16)}px`, fontSize: sp(15), textAlign: 'center', color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', ...lineClamp(MAX_ERROR_LINES) }}>
+    <Typography data-testid="error-message" sx={{ p: `${w(16)}px`, fontSize: sp(15), textAlign: 'center', color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', ...lineClamp(MAX_ERROR_LINES), wordBreak: 'break-word' }}>
       {message}
     </Typography>
   );
@@ -388,7 +380,7 @@ function DeleteChatBody({ l10n, member }: { l10n: L10n; member: MessageInfoModel
   name = member._userName || UNKNOWN_USER;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: sp(20), color: 'rgba(0,0,0,0.87)', ...lineClamp(3) }}>{l10n.deleteChatDialogMsg}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: sp(20), color: 'rgba(0,0,0,0.87)', ...lineClamp(3), wordBreak: 'break-word' }}>{l10n.deleteChatDialogMsg}</Typography>
       <Box sx={{ height: h(30) }} />
       <CachedPicture url={picture || settings.defaultAvatarUrl || null} width={r(100)} height={r(100)} radius="50%" fade={false} />
       <Box sx={{ height: h(20) }} />
@@ -472,9 +464,9 @@ function MatchedDialog({ ctx, other, me }: { ctx: DialogContext; other: UserMode
           {`You and ${other._username || UNKNOWN_USER} like each other`}
         </Typography>
         <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-          <CachedPicture url={firstPhoto(other)} width={w(100)} height={w(160)} radius={r(8)} alt={other._username ?? ''} />
+          <CachedPicture url={firstPicture(other)} width={w(100)} height={w(160)} radius={r(8)} alt={other._username ?? ''} />
           <Box component="img" src={images.heartIcon} alt="" sx={{ width: w(40), height: w(40) }} />
-          <CachedPicture url={firstPhoto(me)} width={w(100)} height={w(160)} radius={r(8)} alt={me._username ?? ''} />
+          <CachedPicture url={firstPicture(me)} width={w(100)} height={w(160)} radius={r(8)} alt={me._username ?? ''} />
         </Box>
         <ButtonBase
           onClick={chatNow}
@@ -482,7 +474,7 @@ function MatchedDialog({ ctx, other, me }: { ctx: DialogContext; other: UserMode
         >
           <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: sp(16) }}>Chat Now</Typography>
         </ButtonBase>
-        <Typography sx={{ fontSize: sp(12), color: 'rgba(255,255,255,0.92)', ...lineClamp(3) }}>{ctx.l10n.matchedDialogDisclaimer}</Typography>
+        <Typography sx={{ fontSize: sp(12), color: 'rgba(255,255,255,0.92)', ...lineClamp(3), wordBreak: 'break-word' }}>{ctx.l10n.matchedDialogDisclaimer}</Typography>
       </Box>
     </Box>
   );
@@ -533,7 +525,7 @@ function ReportUserDialog({ ctx, reportedUid, me }: { ctx: DialogContext; report
         {l10n.reportDialogTitle}
       </Typography>
       <Box sx={{ px: `${w(16)}px`, pt: `${w(4)}px`, overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ px: `${w(8)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.87)', ...lineClamp(3) }}>{l10n.reportUserMsg}</Typography>
+        <Typography sx={{ px: `${w(8)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.87)', ...lineClamp(3), wordBreak: 'break-word' }}>{l10n.reportUserMsg}</Typography>
         <Box sx={{ height: h(32), flexShrink: 0 }} />
         <Box role="radiogroup" aria-label={l10n.reportDialogTitle} sx={{ display: 'grid', gridTemplateColumns: '1fr' }}>
           {ReportReason.values.map((reason, index) => {

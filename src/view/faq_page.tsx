@@ -14,12 +14,12 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import { useUserProfile } from '../app_shell';
 import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { pleaseWait } from '../function/login/login_support';
 import { reportCrashlytics } from '../function/report_crashlytics';
 import { getPlatform } from '../platform';
 import { PlatformError } from '../platform/ports';
 import { appBarTitleStyle } from '../theme';
 import { useListenable } from '../toolkit/change_notifier';
-import { showProgressDialog } from '../toolkit/progress_dialog';
 import { useScale } from '../toolkit/scale';
 import { LoginPage } from './login_page';
 
@@ -38,7 +38,7 @@ export function isPermissionDenied(error: unknown): boolean {
  * closes on every failure, so the page is never left blocked behind it.
  */
 export async function deleteAccount(ctx: DialogContext, uid: string): Promise<void> {
-  const progress = showProgressDialog(ctx.nav, 'Please wait...');
+  const progress = pleaseWait(ctx);
   const { functions, auth, preferences, imageCache } = getPlatform();
   try {
     await functions.call('removeUser', { userId: uid });

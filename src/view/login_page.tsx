@@ -7,16 +7,17 @@ import SmsIcon from '@mui/icons-material/Sms';
 import { images } from '../assets/images';
 import { fontFamilies } from '../assets/fonts';
 import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
-import { recordUncaught } from '../function/error_routing';
 import { AppleSingIn } from '../function/login/apple_login';
 import { FacebookLoginLogin } from '../function/login/facebook_login';
 import { KakaoSingIn } from '../function/login/kakao_login';
 import { LineLogin } from '../function/login/line_login';
+import { startWrite } from '../function/login/login_support';
 import { PhoneLogin } from '../function/login/phone_login';
 import { getPlatform } from '../platform';
 import type { DevicePlatform } from '../platform/ports';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
+import { lineClamp } from '../toolkit/line_clamp';
 import { useScale } from '../toolkit/scale';
 import { lazyPage } from '../toolkit/lazy_page';
 import {
@@ -71,21 +72,13 @@ function safeDevice(): { platform: DevicePlatform; localeName: string } {
   }
 }
 
-function started(run: () => Promise<void>, reason: string): void {
-  try {
-    run().catch((e) => recordUncaught(e, reason));
-  } catch (e) {
-    recordUncaught(e, reason);
-  }
-}
-
 export function openPhoneDialog(ctx: DialogContext, state: LoginPageState, region: string): Promise<unknown> {
   return showAnimatedAlert(ctx.nav, {
     kind: 'noHeader',
     body: <PhoneDialogBody region={region} onChange={(n) => state.setPhoneNumber(n)} />,
     okText: ctx.l10n.getVCButton,
     okIcon: <SmsIcon />,
-    onOk: () => started(() => new PhoneLogin().requestSMSCodeUsingPhoneNumber(ctx, state.phoneNumber), 'phone login'),
+    onOk: () => startWrite(() => new PhoneLogin().requestSMSCodeUsingPhoneNumber(ctx, state.phoneNumber), 'phone login'),
   });
 }
 
@@ -110,10 +103,10 @@ export function LoginPage() {
 
   const buttons: Record<LoginButtonId, () => ReactNode> = {
     phone: () => <PhoneSignInButton key="phone" label={l10n.phoneLogin} onClick={() => void openPhoneDialog(ctx, state, deviceRegion(localeName))} />,
-    facebook: () => <FacebookSignInButton key="facebook" label={l10n.faceboookLogin} onClick={() => started(() => new FacebookLoginLogin().singnInFacebook(ctx), 'facebook login')} />,
-    apple: () => <AppleSignInButton key="apple" label={l10n.appleLogin} onClick={() => started(() => new AppleSingIn().login(ctx), 'apple login')} />,
-    line: () => <LineSignInButton key="line" label={l10n.lineLogin} onClick={() => started(() => new LineLogin().login(ctx), 'line login')} />,
-    kakao: () => <KakaoSignInButton key="kakao" label={l10n.kakaoLogin} onClick={() => started(() => new KakaoSingIn().login(ctx), 'kakao login')} />,
+    facebook: () => <FacebookSignInButton key="facebook" label={l10n.faceboookLogin} onClick={() => startWrite(() => new FacebookLoginLogin().singnInFacebook(ctx), 'facebook login')} />,
+    apple: () => <AppleSignInButton key="apple" label={l10n.appleLogin} onClick={() => startWrite(() => new AppleSingIn().login(ctx), 'apple login')} />,
+    line: () => <LineSignInButton key="line" label={l10n.lineLogin} onClick={() => startWrite(() => new LineLogin().login(ctx), 'line login')} />,
+    kakao: () => <KakaoSignInButton key="kakao" label={l10n.kakaoLogin} onClick={() => startWrite(() => new KakaoSingIn().login(ctx), 'kakao login')} />,
   };
 
   return (
@@ -140,11 +133,11 @@ export function LoginPage() {
           <ButtonBase data-testid="login-problem" onClick={() => void new AlertFormState().showLoginProblemDialog(ctx)} sx={{ borderRadius: 1, px: 1, minHeight: h(32) }}>
             <Typography sx={{ fontSize: sp(14), color: '#FFFFFF', textDecoration: 'underline' }}>{l10n.problemMsg}</Typography>
           </ButtonBase>
-          <Typography sx={{ fontSize: sp(12), color: '#FFFFFF', lineHeight: 1.45, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography sx={{ fontSize: sp(12), color: '#FFFFFF', lineHeight: 1.45, ...lineClamp(3) }}>
             {l10n.velmoraTermsMsg}
           </Typography>
           <ButtonBase data-testid="login-terms" onClick={() => void ctx.nav.push(() => <AppTermsPage />, { name: 'terms' })} sx={{ borderRadius: 1, px: 1 }}>
-            <Typography sx={{ fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography sx={{ fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, ...lineClamp(3) }}>
               {l10n.velmoraRulesTitle}
             </Typography>
           </ButtonBase>

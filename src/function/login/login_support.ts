@@ -48,7 +48,7 @@ export function showError(ctx: DialogContext, message: string): void {
   void new AlertFormState().errorDialog(ctx, message);
 }
 
-/** Started, not awaited; a failed write goes to crash reporting. */
+/** Started, not awaited; a failure goes to crash reporting. */
 export function startWrite(write: () => Promise<unknown>, reason: string): void {
   try {
     write().catch((e) => recordUncaught(e, reason));

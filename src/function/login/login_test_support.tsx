@@ -6,8 +6,8 @@ import { PerUserValues } from '../../app_shell';
 import { UserModel2 } from '../../model/user_model';
 import { combinePlatform, setPlatform } from '../../platform';
 import { createInProcessBackend, type InProcessBackend } from '../../platform/local/in_process';
-import type { DevicePlatform, Platform } from '../../platform/ports';
-import { createFakeDevicePorts, type FakeDevicePorts } from '../../platform/testing/fake_device_ports';
+import type { DevicePlatform, FileStorage, Platform } from '../../platform/ports';
+import { createFakeDevicePorts, type FakeDevicePorts, type FakeDeviceState } from '../../platform/testing/fake_device_ports';
 import type { DocumentData } from '../../platform/values';
 import { MemoryCrashReporter } from '../../platform/web/memory_crash_reporter';
 import { ContextProbe, FixtureApp, makeModels, type AppFixture, type FakePlatform } from '../../test/app_fixture';
@@ -23,16 +23,18 @@ export interface World {
   fixture: AppFixture;
 }
 
-/** One phone on a fresh engine, optionally already signed in as `uid`. */
-export async function makeWorld(options: { uid?: string; platform?: DevicePlatform; localeName?: string; engine?: Engine } = {}): Promise<World> {
+/** One phone on a fresh engine, optionally already signed in as `uid`; `storage` may wrap the back end's. */
+export async function makeWorld(
+  options: { uid?: string; platform?: DevicePlatform; localeName?: string; engine?: Engine; device?: Partial<FakeDeviceState>; storage?: (inner: FileStorage) => FileStorage } = {},
+): Promise<World> {
   // The flows change the screen from outside React, as the app's services do.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const engine = options.engine ?? new Engine({ log: () => {} });
   if (options.uid && !engine.auth.account(options.uid)) engine.createUser({ uid: options.uid });
   const backend = createInProcessBackend(engine, { session: options.uid ? engine.mintSession(options.uid) : null });
-  const device = createFakeDevicePorts({}, { platform: options.platform ?? 'android', localeName: options.localeName ?? 'en_US' });
+  const device = createFakeDevicePorts({}, { platform: options.platform ?? 'android', localeName: options.localeName ?? 'en_US', ...options.device });
   const crash = new MemoryCrashReporter();
-  const platform: Platform = { ...combinePlatform(backend, device), crash };
+  const platform: Platform = { ...combinePlatform(backend, device), storage: options.storage?.(backend.storage) ?? backend.storage, crash };
   setPlatform(platform);
   await backend.init();
   const fixture: AppFixture = { platform: platform as unknown as FakePlatform, models: makeModels(null), values: new PerUserValues(), nav: createNavigatorHandle() };
@@ -40,7 +42,7 @@ export async function makeWorld(options: { uid?: string; platform?: DevicePlatfo
 }
 
 /** Renders `page` (a blank page by default) and hands out its dialog context. */
-export async function renderWorld(world: World, page?: () => ReactNode, locale = 'en'): Promise<DialogContext> {
+export async function renderWorld(world: Pick<World, 'fixture'>, page?: () => ReactNode, locale = 'en'): Promise<DialogContext> {
   let ctx: DialogContext | null = null;
   render(<FixtureApp fixture={world.fixture} locale={locale} page={() => <ContextProbe onContext={(c) => (ctx = c)}>{page?.()}</ContextProbe>} />);
   await waitFor(() => expect(ctx).not.toBeNull());
@@ -60,7 +62,7 @@ export function seedProfile(engine: Engine, uid: string, overrides: DocumentData
 }
 
 /** Route names bottom first; dialogs are listed as "dialog". */
-export function routeNames(world: World): string[] {
+export function routeNames(world: Pick<World, 'fixture'>): string[] {
   return world.fixture.nav.routes().map((r) => (r.kind === 'dialog' ? `dialog${r.name ? `:${r.name}` : ''}` : (r.name ?? 'page')));
 }
 

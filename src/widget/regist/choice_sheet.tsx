@@ -37,7 +37,7 @@ export function ChoiceField({ nav, title, labels, selected, kind, limit, onOverL
   const open = () => {
     nav.openDialog(
       () => <ChoiceSheet labels={labels} initial={selected} kind={kind} limit={limit} onOverLimit={onOverLimit} onConfirm={onConfirm} />,
-      { barrierDismissible: true, backKeyDismissible: true, name: 'choiceSheet', barrierColor: 'rgba(0, 0, 0, 0.54)' },
+      { barrierDismissible: true, backKeyDismissible: true, name: 'choiceSheet' },
     );
   };
   return (

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { lineClamp } from '../../toolkit/line_clamp';
 import { useScale } from '../../toolkit/scale';
 
 const RADIUS = 30;
@@ -60,10 +61,7 @@ function ProgressIndicade({ percent, label, title }: { percent: number; label: s
           fontWeight: 700,
           lineHeight: 1.25,
           color: 'rgba(0,0,0,0.87)',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(3),
         }}
       >
         {title}

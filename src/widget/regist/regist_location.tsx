@@ -8,6 +8,7 @@ import type { DialogContext } from '../../function/dialog';
 import { getPosition } from '../../function/location';
 import type { UserModel2 } from '../../model/user_model';
 import { GeoPoint } from '../../platform/values';
+import { lineClamp } from '../../toolkit/line_clamp';
 import { useScale } from '../../toolkit/scale';
 import { progressIndicadeWidget } from './progress_indicade';
 import { REGIST_GRADIENT } from './regist_style';
@@ -44,10 +45,7 @@ function RegistLocation({ ctx, uid, userModel2 }: { ctx: DialogContext; uid: str
           textAlign: 'center',
           // The Korean text carries a line break of its own.
           whiteSpace: 'pre-line',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(3),
         }}
       >
         {l10n.registLocationDiscription}
