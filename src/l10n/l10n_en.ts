@@ -4,7 +4,7 @@ import type { Gender } from '../enum/gender';
 import type { Hobby } from '../enum/hobby';
 import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
-import { L10nLabels, type L10nLabelTables } from './l10n_labels';
+import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
 const LABELS: L10nLabelTables = {
   gender: {
@@ -95,24 +95,7 @@ const LABELS: L10nLabelTables = {
     hobbyChoice29: 'Spiritual',
     hobbyChoice30: 'Drinking',
   },
-  mbti: {
-    mbti1: 'INFJ',
-    mbti2: 'ENFJ',
-    mbti3: 'INFP',
-    mbti4: 'ENFP',
-    mbti5: 'INTJ',
-    mbti6: 'ENTJ',
-    mbti7: 'INTP',
-    mbti8: 'ENTP',
-    mbti9: 'ISFP',
-    mbti10: 'ESFP',
-    mbti11: 'ISTP',
-    mbti12: 'ESTP',
-    mbti13: 'ISFJ',
-    mbti14: 'ISTJ',
-    mbti15: 'ESTJ',
-    mbti16: 'ESFJ',
-  },
+  mbti: MBTI_LABELS,
   languageLevel: {
     native: 'Native',
     beginner: 'Beginner',

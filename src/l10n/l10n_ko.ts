@@ -1,7 +1,7 @@
 // Korean texts. A few accessors keep their English texts in Korean.
 import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
-import { L10nLabels, type L10nLabelTables } from './l10n_labels';
+import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
 const LABELS: L10nLabelTables = {
   gender: {
@@ -92,24 +92,7 @@ const LABELS: L10nLabelTables = {
     hobbyChoice29: '영적인 활동',
     hobbyChoice30: '술 한잔',
   },
-  mbti: {
-    mbti1: 'INFJ',
-    mbti2: 'ENFJ',
-    mbti3: 'INFP',
-    mbti4: 'ENFP',
-    mbti5: 'INTJ',
-    mbti6: 'ENTJ',
-    mbti7: 'INTP',
-    mbti8: 'ENTP',
-    mbti9: 'ISFP',
-    mbti10: 'ESFP',
-    mbti11: 'ISTP',
-    mbti12: 'ESTP',
-    mbti13: 'ISFJ',
-    mbti14: 'ISTJ',
-    mbti15: 'ESTJ',
-    mbti16: 'ESFJ',
-  },
+  mbti: MBTI_LABELS,
   languageLevel: {
     native: '네이티브',
     beginner: '초급',

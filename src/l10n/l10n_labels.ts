@@ -11,6 +11,26 @@ import type { MBTI } from '../enum/mbti';
 import type { ReportReason } from '../enum/report_reason';
 import type { EnumLabels } from './l10n';
 
+/** MBTI types read the same in every language. */
+export const MBTI_LABELS: EnumLabels<MBTI> = {
+  mbti1: 'INFJ',
+  mbti2: 'ENFJ',
+  mbti3: 'INFP',
+  mbti4: 'ENFP',
+  mbti5: 'INTJ',
+  mbti6: 'ENTJ',
+  mbti7: 'INTP',
+  mbti8: 'ENTP',
+  mbti9: 'ISFP',
+  mbti10: 'ESFP',
+  mbti11: 'ISTP',
+  mbti12: 'ESTP',
+  mbti13: 'ISFJ',
+  mbti14: 'ISTJ',
+  mbti15: 'ESTJ',
+  mbti16: 'ESFJ',
+};
+
 export interface L10nLabelTables {
   readonly gender: EnumLabels<Gender>;
   readonly bloodType: EnumLabels<BloodType>;

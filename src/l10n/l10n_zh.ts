@@ -1,6 +1,6 @@
 // Chinese texts, for every "zh" locale whatever its script or region.
 import type { L10n } from './l10n';
-import { L10nLabels, type L10nLabelTables } from './l10n_labels';
+import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
 const LABELS: L10nLabelTables = {
   gender: {
@@ -91,24 +91,7 @@ const LABELS: L10nLabelTables = {
     hobbyChoice29: '心灵的',
     hobbyChoice30: '喝酒',
   },
-  mbti: {
-    mbti1: 'INFJ',
-    mbti2: 'ENFJ',
-    mbti3: 'INFP',
-    mbti4: 'ENFP',
-    mbti5: 'INTJ',
-    mbti6: 'ENTJ',
-    mbti7: 'INTP',
-    mbti8: 'ENTP',
-    mbti9: 'ISFP',
-    mbti10: 'ESFP',
-    mbti11: 'ISTP',
-    mbti12: 'ESTP',
-    mbti13: 'ISFJ',
-    mbti14: 'ISTJ',
-    mbti15: 'ESTJ',
-    mbti16: 'ESFJ',
-  },
+  mbti: MBTI_LABELS,
   languageLevel: {
     native: '母语',
     beginner: '初学者',
