@@ -59,10 +59,36 @@ function readLanguageRows(r: DocReader): LanguageRows {
 }
 
 /**
- * The change operations both profiles share: the caller has already changed the field in place, and
- * these only notify.
+ * What both profiles hold with the same defaults, and the change operations they share: the caller has
+ * already changed the field in place, and these only notify.
  */
-abstract class ProfileChanges extends ChangeNotifier {
+abstract class ProfileFields extends ChangeNotifier {
+  _imgUrlList: ImageUrlMap = {};
+  _username: string | null = null;
+  _birthday: Timestamp = defaultBirthday();
+  _languageForShow: LanguageRows = {};
+  _languageForSearch: string[] = [];
+  _bloodtype: Record<string, boolean> = convertEnumToMap(BloodType.values.length);
+  _bodyshape: Record<string, boolean> = convertEnumToMap(Bodyshape.values.length);
+  _character: Record<string, boolean> = convertEnumToMap(Character.values.length);
+  _hobby: Record<string, boolean> = convertEnumToMap(Hobby.values.length);
+  _mbti: Record<string, boolean> = convertEnumToMap(MBTI.values.length);
+  _comment = '';
+  _location: GeoPoint = defaultLocation();
+  _banCount = 0;
+  _banTime: Timestamp | null = null;
+  _banReason: number[] = [];
+  _gender: Record<string, boolean> = defaultGender();
+  _uid: string | null = null;
+  _deviceToken: string | null = null;
+  _emailLinked = false;
+  _hiddenSearching = false;
+  _hiddenProfile = false;
+  _login = true;
+  _booster = false;
+  _boosterIntime: Timestamp | null = null;
+  _boosterEndtime: Timestamp | null = null;
+
   changeGender(): void {
     this.notifyListeners();
   }
@@ -92,36 +118,11 @@ abstract class ProfileChanges extends ChangeNotifier {
   }
 }
 
-export class UserModel extends ProfileChanges {
-  _imgUrlList: ImageUrlMap = {};
-  _username: string | null = null;
-  _birthday: Timestamp = defaultBirthday();
+export class UserModel extends ProfileFields {
   _nationality: string[] = ['KR'];
-  _languageForShow: LanguageRows = {};
-  _languageForSearch: string[] = [];
-  _bloodtype: Record<string, boolean> = convertEnumToMap(BloodType.values.length);
-  _bodyshape: Record<string, boolean> = convertEnumToMap(Bodyshape.values.length);
-  _character: Record<string, boolean> = convertEnumToMap(Character.values.length);
-  _hobby: Record<string, boolean> = convertEnumToMap(Hobby.values.length);
-  _mbti: Record<string, boolean> = convertEnumToMap(MBTI.values.length);
-  _comment = '';
-  _location: GeoPoint = defaultLocation();
   _intime: DateTime | null = DateTime.nowUtc();
   _utime: DateTime | null = null;
-  _banCount = 0;
-  _banTime: Timestamp | null = null;
-  _banReason: number[] = [];
-  _gender: Record<string, boolean> = defaultGender();
-  _uid: string | null = null;
-  _deviceToken: string | null = null;
-  _emailLinked = false;
-  _hiddenSearching = false;
-  _hiddenProfile = false;
-  _login = true;
   _activeTime: DateTime | null = null;
-  _booster = false;
-  _boosterIntime: Timestamp | null = null;
-  _boosterEndtime: Timestamp | null = null;
   /** The back end's presence mirror, as read. */
   _isOnline: Record<string, unknown> = {};
   _lastSeen: Timestamp | null = null;
@@ -251,39 +252,14 @@ export class UserModel extends ProfileChanges {
 }
 
 /** The profile being registered; written once, as the new user's document. */
-export class UserModel2 extends ProfileChanges {
-  _imgUrlList: ImageUrlMap = {};
-  _username: string | null = null;
-  _birthday: Timestamp = defaultBirthday();
+export class UserModel2 extends ProfileFields {
   _nationality: string[];
-  _languageForShow: LanguageRows = {};
-  _languageForSearch: string[] = [];
-  _bloodtype: Record<string, boolean> = convertEnumToMap(BloodType.values.length);
-  _bodyshape: Record<string, boolean> = convertEnumToMap(Bodyshape.values.length);
-  _character: Record<string, boolean> = convertEnumToMap(Character.values.length);
-  _hobby: Record<string, boolean> = convertEnumToMap(Hobby.values.length);
-  _mbti: Record<string, boolean> = convertEnumToMap(MBTI.values.length);
-  _comment = '';
-  _location: GeoPoint = defaultLocation();
   /** Set by a reset only; never written (creation is a server time). */
   _intime: DateTime | null = null;
   /** Null until the first reset of the run; written as "utime". */
   _utime: DateTime | null = null;
-  _banCount = 0;
-  _banTime: Timestamp | null = null;
-  _banReason: number[] = [];
-  _gender: Record<string, boolean> = defaultGender();
-  _uid: string | null = null;
-  _deviceToken: string | null = null;
-  _emailLinked = false;
-  _hiddenSearching = false;
-  _hiddenProfile = false;
-  _login = true;
   /** Set by a reset only; never written (activity is a server time). */
   _activeTime: DateTime | null = null;
-  _booster = false;
-  _boosterIntime: Timestamp | null = null;
-  _boosterEndtime: Timestamp | null = null;
   /** Age in whole years of the birthday, now; shown by the wizard, not stored. */
   _age: number;
   _constellation: Constelattion;
