@@ -208,6 +208,20 @@ export interface L10n {
   readonly deleteAccountMsg: string;
   readonly deleteAccountBtn: string;
 
+  // Matching service
+
+  // Discovery, profile cards and details
+
+  // Chat
+
+  // Requests, history and deleted rooms
+
+  // Search filters and position
+
+  // My page and account pages
+
+  // House
+
   // Labels of the enumeration values
   genderList(value: Gender): string;
   bloodTypeList(value: BloodType): string;

@@ -283,6 +283,20 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly deleteAccountMsg = "If you delete your account, you can't recover your data";
   readonly deleteAccountBtn = 'Delete my account';
 
+  // Matching service
+
+  // Discovery, profile cards and details
+
+  // Chat
+
+  // Requests, history and deleted rooms
+
+  // Search filters and position
+
+  // My page and account pages
+
+  // House
+
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {
     return LABELS;

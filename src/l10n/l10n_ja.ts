@@ -278,6 +278,20 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly deleteAccountMsg = 'アカウントを削除すると、データは復元できません';
   readonly deleteAccountBtn = 'アカウントを削除する';
 
+  // Matching service
+
+  // Discovery, profile cards and details
+
+  // Chat
+
+  // Requests, history and deleted rooms
+
+  // Search filters and position
+
+  // My page and account pages
+
+  // House
+
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {
     return LABELS;

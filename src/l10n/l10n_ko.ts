@@ -279,6 +279,20 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly deleteAccountMsg = '계정을 삭제하면 데이터를 복구할 수 없습니다';
   readonly deleteAccountBtn = '계정 삭제하기';
 
+  // Matching service
+
+  // Discovery, profile cards and details
+
+  // Chat
+
+  // Requests, history and deleted rooms
+
+  // Search filters and position
+
+  // My page and account pages
+
+  // House
+
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {
     return LABELS;

@@ -278,6 +278,20 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly deleteAccountMsg = '删除账号后，你的数据将无法恢复';
   readonly deleteAccountBtn = '删除我的账号';
 
+  // Matching service
+
+  // Discovery, profile cards and details
+
+  // Chat
+
+  // Requests, history and deleted rooms
+
+  // Search filters and position
+
+  // My page and account pages
+
+  // House
+
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {
     return LABELS;

@@ -1,0 +1,129 @@
+// The route table: every page and full-screen dialog of the app by name, loaded on first use. Flows
+// and services navigate by name through here and never import a page, so no page pulls another's
+// code into its chunk and no flow depends on a screen.
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { NavigatorApi, PushOptions } from './toolkit/navigator';
+import { lazyPage } from './toolkit/lazy_page';
+import type { DocumentRef } from './platform/values';
+import type { UserModel } from './model/user_model';
+import type { SearchingSettingModel } from './model/searchingSetting_model';
+import type { RegistPageProps } from './view/regist_page';
+
+type NoProps = Record<string, never>;
+
+/** The props each route's page takes. */
+export interface RouteProps {
+  home: NoProps;
+  login: NoProps;
+  regist: RegistPageProps;
+  appTerms: NoProps;
+  faq: NoProps;
+  reportProblem: NoProps;
+
+  searchSetting: NoProps;
+
+  searchLocationSetting: { myUserData: UserModel; mySearchSetting: SearchingSettingModel };
+
+  profileDetail: { userModel: UserModel; myUserModel: UserModel };
+
+  history: NoProps;
+
+  whoILost: NoProps;
+
+  chatScreen: { roomRef: DocumentRef };
+
+  messageRoomDeleteHistory: NoProps;
+
+  editProfile: NoProps;
+
+  systemSetting: NoProps;
+}
+
+export type RouteName = keyof RouteProps;
+
+/** How a route is shown when its caller does not say: a page sliding in, or a dialog sliding up. */
+export type RouteKind = 'page' | 'fullscreenDialog';
+
+interface RouteDef<P> {
+  kind: RouteKind;
+  load: () => Promise<ComponentType<P>>;
+  /** The page decides what the back key does, so the key does nothing while it loads. */
+  holdBackKey?: boolean;
+}
+
+/** A page whose screen has not been built yet. */
+const notBuilt = (name: string) => () => import('./view/placeholder_page').then((m) => m.placeholderPage(name));
+
+const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
+  home: { kind: 'page', load: () => import('./view/home_page').then((m) => m.HomePage) },
+  login: { kind: 'page', load: () => import('./view/login_page').then((m) => m.LoginPage) },
+  regist: { kind: 'page', load: () => import('./view/regist_page').then((m) => m.RegistPage), holdBackKey: true },
+  appTerms: { kind: 'page', load: () => import('./view/app_terms_page').then((m) => m.AppTermsPage) },
+  faq: { kind: 'fullscreenDialog', load: () => import('./view/faq_page').then((m) => m.FaqPage) },
+  reportProblem: { kind: 'page', load: () => import('./view/report_problem_page').then((m) => m.ReportProblemPage) },
+
+  searchSetting: { kind: 'page', load: notBuilt('SearchSettingPage') },
+
+  searchLocationSetting: { kind: 'fullscreenDialog', load: notBuilt('SearchLocationSetting') },
+
+  profileDetail: { kind: 'fullscreenDialog', load: notBuilt('ProfileDetailPage') },
+
+  history: { kind: 'fullscreenDialog', load: notBuilt('HistoryPage') },
+
+  whoILost: { kind: 'fullscreenDialog', load: notBuilt('WhoILostPage') },
+
+  chatScreen: { kind: 'page', load: notBuilt('ChatScreen') },
+
+  messageRoomDeleteHistory: { kind: 'fullscreenDialog', load: notBuilt('MessageRoomDeleteHistoryPage') },
+
+  editProfile: { kind: 'fullscreenDialog', load: notBuilt('EditProfilePage') },
+
+  systemSetting: { kind: 'fullscreenDialog', load: notBuilt('SystemSettingPage') },
+};
+
+const components = new Map<RouteName, ComponentType<never>>();
+
+/** The lazily loaded component of a route, made once so that React keeps its state across renders. */
+export function routeComponent<K extends RouteName>(name: K): ComponentType<RouteProps[K]> {
+  let c = components.get(name) as ComponentType<RouteProps[K]> | undefined;
+  if (!c) {
+    const def = table[name] as RouteDef<RouteProps[K]>;
+    c = lazyPage<RouteProps[K] & object>(def.load as () => Promise<ComponentType<RouteProps[K] & object>>, { holdBackKey: def.holdBackKey }) as ComponentType<RouteProps[K]>;
+    components.set(name, c as ComponentType<never>);
+  }
+  return c;
+}
+
+/** Starts loading a route's code ahead of its first use; a failure shows when the route opens. */
+export function preloadRoute(name: RouteName): void {
+  table[name].load().catch(() => {});
+}
+
+export function routeKind(name: RouteName): RouteKind {
+  return table[name].kind;
+}
+
+export function routeElement<K extends RouteName>(name: K, props: RouteProps[K]): ReactNode {
+  return createElement(routeComponent(name) as ComponentType<object>, props as object);
+}
+
+type Args<K extends RouteName> = RouteProps[K] extends NoProps ? [props?: RouteProps[K], options?: RouteOptions] : [props: RouteProps[K], options?: RouteOptions];
+
+export interface RouteOptions {
+  /** Overrides the table's kind for callers that show the route the other way. */
+  kind?: RouteKind;
+}
+
+function pushOptions(name: RouteName, options?: RouteOptions): PushOptions {
+  return { name, fullscreenDialog: (options?.kind ?? routeKind(name)) === 'fullscreenDialog' };
+}
+
+/** Pushes the named route; settles with the value it is popped with. */
+export function pushRoute<K extends RouteName, T = unknown>(nav: NavigatorApi, name: K, ...[props, options]: Args<K>): Promise<T | undefined> {
+  return nav.push<T>(() => routeElement(name, (props ?? {}) as RouteProps[K]), pushOptions(name, options));
+}
+
+/** Puts the named route in place of every route. */
+export function replaceAllWithRoute<K extends RouteName>(nav: NavigatorApi, name: K, ...[props, options]: Args<K>): Promise<unknown> {
+  return nav.replaceAll(() => routeElement(name, (props ?? {}) as RouteProps[K]), pushOptions(name, options));
+}
