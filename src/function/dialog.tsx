@@ -35,6 +35,7 @@ import { ReportProblemPage } from '../view/report_problem_page';
 import { GoogleLinkLogin } from './login/google_link_login';
 import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
+import { useImageLoad } from '../widget/advertar_widget';
 
 /** What a dialog needs of the screen it is shown from. */
 export interface DialogContext {
@@ -397,18 +398,7 @@ function DeleteChatBody({ l10n, member }: { l10n: L10n; member: MessageInfoModel
  * and when it fails, at the same size.
  */
 export function CachedPicture({ url, width, height, radius, fade = true, alt = '' }: { url: string | null; width: number; height: number; radius: number | string; fade?: boolean; alt?: string }) {
-  // The state belongs to one address: a load that lands before the effect runs is kept.
-  const [loadState, setLoadState] = useState<{ url: string | null; state: 'loading' | 'loaded' | 'failed' }>({ url, state: url ? 'loading' : 'failed' });
-  const state = loadState.url === url ? loadState.state : url ? 'loading' : 'failed';
-  const setState = (next: 'loading' | 'loaded' | 'failed') => setLoadState({ url, state: next });
-  useEffect(() => {
-    if (!url) return;
-    try {
-      getPlatform().imageCache.prefetch(url);
-    } catch {
-      // the picture still loads without the cache
-    }
-  }, [url]);
+  const { state, onLoad, onError } = useImageLoad(url ?? '');
   const r = typeof radius === 'number' ? `${radius}px` : radius;
   return (
     <Box
@@ -421,8 +411,8 @@ export function CachedPicture({ url, width, height, radius, fade = true, alt = '
           component="img"
           src={url}
           alt={alt}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={onLoad}
+          onError={onError}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0, transition: fade ? 'opacity 200ms' : 'none' }}
         />
       )}

@@ -1,4 +1,5 @@
 // Every country by its two-letter code and English name, with the favourites first.
+import { useEffect, useState } from 'react';
 import countries from 'i18n-iso-countries';
 import en from 'i18n-iso-countries/langs/en.json';
 
@@ -50,7 +51,7 @@ export function countryName(code: string | undefined): string | undefined {
   return code ? englishName(code.toUpperCase()) : undefined;
 }
 
-type FlagTable = Readonly<Record<string, string>>;
+export type FlagTable = Readonly<Record<string, string>>;
 let flags: Promise<FlagTable> | null = null;
 const flagUrls = new Map<string, string>();
 
@@ -72,4 +73,20 @@ export function flagUrl(table: FlagTable, code: string): string | undefined {
     flagUrls.set(upper, url);
   }
   return url;
+}
+
+/** The flag table once it has loaded; null until then and when it cannot be loaded. */
+export function useFlags(): FlagTable | null {
+  const [table, setTable] = useState<FlagTable | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadFlags().then(
+      (t) => live && setTable(t),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return table;
 }
