@@ -3,7 +3,7 @@
 // form the app sends: facet filters (AND of entries, an inner list an OR-group, "-" negating a value),
 // numeric filters ("=", "<", "<=", ">", ">=", "!=" and "a TO b"), a point with a radius in metres
 // (hits ordered by distance), and pages of 20 hits unless another size is asked for.
-import { parseFacet, type FacetTerm } from '../../src/platform/facet_filter';
+import { parseFacet } from '../../src/platform/facet_filter';
 import { PlatformError } from '../../src/platform/ports';
 import { DocumentRef, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
 import type { DocumentStore } from './store';
@@ -99,15 +99,47 @@ function searchable(json: { [key: string]: Json }): boolean {
   return json.hiddenSearching === false && json.hiddenProfile === false && json.banCount === 0;
 }
 
+// ------------------------------------------------------------ sets of records
+
+/** A set of record slots, one bit each; words past the end read as empty. */
+class Bits {
+  words = new Uint32Array(4);
+
+  set(slot: number): void {
+    const w = slot >>> 5;
+    if (w >= this.words.length) {
+      const grown = new Uint32Array(Math.max(w + 1, this.words.length * 2));
+      grown.set(this.words);
+      this.words = grown;
+    }
+    this.words[w] |= 1 << (slot & 31);
+  }
+
+  clear(slot: number): void {
+    const w = slot >>> 5;
+    if (w < this.words.length) this.words[w] &= ~(1 << (slot & 31));
+  }
+}
+
+const NONE = new Bits();
+
 // ------------------------------------------------------------ the request
 
-type Test = (r: IndexedRecord) => boolean;
+type NumericTest = (r: IndexedRecord) => boolean;
 
 const NUMBER = String.raw`(-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)`;
 const RANGE = new RegExp(String.raw`^\s*([^:<>=!]+?)\s*:\s*${NUMBER}\s+TO\s+${NUMBER}\s*$`);
 const COMPARISON = new RegExp(String.raw`^\s*([^:<>=!]+?)\s*(<=|>=|!=|<|>|=)\s*${NUMBER}\s*$`);
+const COMPARE: Record<string, (n: number, x: number) => boolean> = {
+  '=': (n, x) => n === x,
+  '!=': (n, x) => n !== x,
+  '<': (n, x) => n < x,
+  '<=': (n, x) => n <= x,
+  '>': (n, x) => n > x,
+  '>=': (n, x) => n >= x,
+};
 
-function numericTest(text: unknown): Test {
+function numericTest(text: unknown): NumericTest {
   if (typeof text !== 'string') invalid('A numeric filter is a text');
   const range = RANGE.exec(text);
   if (range) {
@@ -123,23 +155,11 @@ function numericTest(text: unknown): Test {
   if (!cmp) invalid(`A numeric filter reads "attribute op number" or "attribute: a TO b": ${text.slice(0, 80)}`);
   const [, attribute, op, number] = cmp;
   const x = Number(number);
-  const ops: Record<string, (n: number) => boolean> = {
-    '=': (n) => n === x,
-    '!=': (n) => n !== x,
-    '<': (n) => n < x,
-    '<=': (n) => n <= x,
-    '>': (n) => n > x,
-    '>=': (n) => n >= x,
-  };
-  const holds = ops[op];
+  const holds = COMPARE[op];
   return (r) => {
     const n = r.numbers.get(attribute);
-    return n !== undefined && holds(n);
+    return n !== undefined && holds(n, x);
   };
-}
-
-function facetTest({ attribute, value, negated }: FacetTerm): Test {
-  return (r) => (r.facets.get(attribute)?.includes(value) ?? false) !== negated;
 }
 
 function entries(list: unknown, what: string): (string | string[])[] {
@@ -150,37 +170,6 @@ function entries(list: unknown, what: string): (string | string[])[] {
     if (Array.isArray(e)) return e.map((x) => (typeof x === 'string' ? x : invalid(`"${what}" holds texts and lists of texts`)));
     return invalid(`"${what}" holds texts and lists of texts`);
   });
-}
-
-/**
- * The filters of a request as tests. Single negations are gathered per attribute into one set, so
- * that hundreds of excluded ids cost one lookup per record.
- */
-function compileFilters(request: Record<string, unknown>): Test[] {
-  const tests: Test[] = [];
-  const excluded = new Map<string, Set<string>>();
-  for (const entry of entries(request.facetFilters, 'facetFilters')) {
-    if (typeof entry === 'string') {
-      const term = parseFacet(entry);
-      if (term.negated) {
-        let set = excluded.get(term.attribute);
-        if (!set) excluded.set(term.attribute, (set = new Set()));
-        set.add(term.value);
-      } else tests.push(facetTest(term));
-    } else {
-      const any = entry.map((text) => facetTest(parseFacet(text)));
-      tests.push((r) => any.some((t) => t(r)));
-    }
-  }
-  for (const [attribute, set] of excluded) tests.push((r) => !(r.facets.get(attribute)?.some((v) => set.has(v)) ?? false));
-  for (const entry of entries(request.numericFilters, 'numericFilters')) {
-    if (typeof entry === 'string') tests.push(numericTest(entry));
-    else {
-      const any = entry.map(numericTest);
-      tests.push((r) => any.some((t) => t(r)));
-    }
-  }
-  return tests;
 }
 
 function wholeNumber(v: unknown, what: string, min: number, max: number, fallback: number): number {
@@ -209,9 +198,17 @@ function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: 
 
 // ------------------------------------------------------------ the index
 
+/**
+ * Records live in slots numbered in the order of first indexing; every facet value keeps the set of
+ * slots holding it, so that a filter costs a pass over a few hundred words, not over every record.
+ */
 export class SearchIndex {
-  /** Records by user id, in the order in which they were first indexed. */
-  private readonly records = new Map<string, IndexedRecord>();
+  private readonly slots: Array<IndexedRecord | null> = [];
+  private readonly slotOf = new Map<string, number>();
+  /** Attribute, then value, to the slots holding it. */
+  private readonly postings = new Map<string, Map<string, Bits>>();
+  /** The slots of users who may be found at all. */
+  private readonly visible = new Bits();
 
   constructor(store: DocumentStore) {
     for (const rec of store.list(USERS_INDEX)) this.put(rec.path.slice(USERS_INDEX.length + 1), rec.data);
@@ -219,39 +216,105 @@ export class SearchIndex {
       const m = /^users\/([^/]+)$/.exec(path);
       if (!m) return;
       if (after) this.put(m[1], after.data);
-      else this.records.delete(m[1]);
+      else this.remove(m[1]);
     });
   }
 
   get size(): number {
-    return this.records.size;
+    return this.slotOf.size;
+  }
+
+  private posting(attribute: string, value: string): Bits | undefined {
+    return this.postings.get(attribute)?.get(value);
   }
 
   private put(id: string, data: DocumentData): void {
-    this.records.set(id, indexed(recordOf(id, data)));
+    const slot = this.slotOf.get(id) ?? this.slots.length;
+    this.unindex(slot);
+    const r = indexed(recordOf(id, data));
+    this.slots[slot] = r;
+    this.slotOf.set(id, slot);
+    for (const [attribute, values] of r.facets) {
+      let byValue = this.postings.get(attribute);
+      if (!byValue) this.postings.set(attribute, (byValue = new Map()));
+      for (const v of values) {
+        let bits = byValue.get(v);
+        if (!bits) byValue.set(v, (bits = new Bits()));
+        bits.set(slot);
+      }
+    }
+    if (searchable(r.json)) this.visible.set(slot);
+  }
+
+  private remove(id: string): void {
+    const slot = this.slotOf.get(id);
+    if (slot === undefined) return;
+    this.unindex(slot);
+    this.slots[slot] = null;
+    this.slotOf.delete(id);
+  }
+
+  private unindex(slot: number): void {
+    const r = this.slots[slot];
+    if (!r) return;
+    for (const [attribute, values] of r.facets) for (const v of values) this.posting(attribute, v)?.clear(slot);
+    this.visible.clear(slot);
+  }
+
+  /** The slots that pass the facet filters, as words of bits. */
+  private facetMatches(request: Record<string, unknown>): Uint32Array {
+    const n = (this.slots.length + 31) >>> 5;
+    const acc = new Uint32Array(n);
+    acc.set(this.visible.words.subarray(0, n));
+    const words = (term: { attribute: string; value: string }) => (this.posting(term.attribute, term.value) ?? NONE).words;
+    for (const entry of entries(request.facetFilters, 'facetFilters')) {
+      if (typeof entry === 'string') {
+        const term = parseFacet(entry);
+        const w = words(term);
+        if (term.negated) for (let i = 0; i < n && i < w.length; i++) acc[i] &= ~w[i];
+        else for (let i = 0; i < n; i++) acc[i] &= i < w.length ? w[i] : 0;
+        continue;
+      }
+      const any = new Uint32Array(n);
+      for (const text of entry) {
+        const term = parseFacet(text);
+        const w = words(term);
+        for (let i = 0; i < n; i++) any[i] |= term.negated ? ~(i < w.length ? w[i] : 0) : i < w.length ? w[i] : 0;
+      }
+      for (let i = 0; i < n; i++) acc[i] &= any[i];
+    }
+    return acc;
   }
 
   search(indexName: unknown, request: unknown): { hits: { [key: string]: Json }[] } {
     if (indexName !== USERS_INDEX) throw new PlatformError('not-found', `No index named ${String(indexName).slice(0, 50)}`);
     if (!isMap(request)) invalid('A search request is a map');
     if (request.query !== undefined && request.query !== '') invalid('Only the empty query text is supported');
-    const tests = compileFilters(request);
+    const numeric = entries(request.numericFilters, 'numericFilters').map((entry) => {
+      if (typeof entry === 'string') return numericTest(entry);
+      const any = entry.map(numericTest);
+      return (r: IndexedRecord) => any.some((t) => t(r));
+    });
     const centre = centreOf(request);
     const radius = request.aroundRadius;
     if (radius !== undefined && (typeof radius !== 'number' || !(radius > 0))) invalid('"aroundRadius" is a number of metres above 0');
     const size = wholeNumber(request.hitsPerPage, 'hitsPerPage', 1, MAX_PAGE_SIZE, DEFAULT_PAGE_SIZE);
     const page = wholeNumber(request.page, 'page', 0, 10_000, 0);
+    const matches = this.facetMatches(request);
 
     const found: Array<{ r: IndexedRecord; d: number }> = [];
-    for (const r of this.records.values()) {
-      if (!searchable(r.json) || !tests.every((t) => t(r))) continue;
-      if (!centre) {
-        found.push({ r, d: 0 });
-        continue;
+    for (let w = 0; w < matches.length; w++) {
+      for (let bits = matches[w]; bits !== 0; bits &= bits - 1) {
+        const r = this.slots[w * 32 + 31 - Math.clz32(bits & -bits)];
+        if (!r || !numeric.every((t) => t(r))) continue;
+        if (!centre) {
+          found.push({ r, d: 0 });
+          continue;
+        }
+        if (!r.geo) continue;
+        const d = distanceMetres(centre, r.geo);
+        if (radius === undefined || d <= (radius as number)) found.push({ r, d });
       }
-      if (!r.geo) continue;
-      const d = distanceMetres(centre, r.geo);
-      if (radius === undefined || d <= (radius as number)) found.push({ r, d });
     }
     // A stable sort: equal distances keep the order of indexing.
     if (centre) found.sort((a, b) => a.d - b.d);

@@ -35,7 +35,7 @@ describe('the birthday range (a phone in Kuala Lumpur, UTC+8)', () => {
     // "50 +" wants everyone older too: no oldest bound.
     [25, 50, null, Date.UTC(2001, 11, 30, 16)],
     [25, 70, null, Date.UTC(2001, 11, 30, 16)],
-    [18, 49, Date.UTC(1976, 11, 31, 16), Date.UTC(2008, 11, 30, 16)],
+    [18, 40, Date.UTC(1985, 11, 31, 16), Date.UTC(2008, 11, 30, 16)],
   ])('in 2026, ages %i to %i run from %s to %s (local midnights)', (from, to, oldest, youngest) => {
     expect(new Date(2000, 0, 1).getTimezoneOffset()).toBe(-480);
     expect(birthdayRange(from, to, DateTime.utc(2026, 6, 15))).toEqual({ oldest, youngest });
