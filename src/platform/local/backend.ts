@@ -279,15 +279,8 @@ export function buildBackend(client: LocalClient): LocalBackend {
     },
   };
 
-  let warned = false;
   const search: SearchIndex = {
-    async search() {
-      if (!warned) {
-        warned = true;
-        console.warn('The local back end has no search index yet: every search gives no hits.');
-      }
-      return { hits: [] };
-    },
+    search: (indexName, request) => client.request('search', { index: indexName, request: JSON.parse(JSON.stringify(request)) as unknown }),
   };
 
   return {
