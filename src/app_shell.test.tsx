@@ -189,8 +189,8 @@ describe('the candidate model', () => {
   it('is made anew, from the latest values and the model it replaces, at every delivery of 1, 2 or 3 and every build', async () => {
     const replaced: Array<UserSearchListModel | null> = [];
     const fetches = vi.spyOn(UserSearchListModel.prototype, 'fetchUserSearchList').mockImplementation(function (this: UserSearchListModel) {
-      replaced.push(this.previous);
-      return Promise.resolve();
+      replaced.push(this.previousModel);
+      return Promise.resolve([]);
     });
     const values = new PerUserValues();
     const made: UserSearchListModel[] = [];
@@ -200,7 +200,7 @@ describe('the candidate model', () => {
     expect(made).toEqual([]);
     values.readCandidates();
     expect(made).toHaveLength(1);
-    expect([made[0].userModel, made[0].matchingData, made[0].searchSetting]).toEqual([null, null, null]);
+    expect([made[0].userModel, made[0].matchingDataModel, made[0].searchingSettingModel]).toEqual([null, null, null]);
     await eventually(() => expect(loaded(values)).toBe(true));
     await eventually(() => expect(values.profile.value?._loginStatus).toBe(true));
     await settle();
@@ -217,7 +217,7 @@ describe('the candidate model', () => {
     expect(made.length).toBe(afterLoad + 2);
 
     const latest = made.at(-1)!;
-    expect([latest.userModel, latest.matchingData, latest.searchSetting, latest.uid]).toEqual([
+    expect([latest.userModel, latest.matchingDataModel, latest.searchingSettingModel, latest.uid]).toEqual([
       values.profile.value,
       values.matchingData.value,
       values.searchSetting.value,

@@ -19,7 +19,7 @@ export function firstPicture(profile: UserModel): string | null {
 
 /**
  * Starts loading an address into the image cache; a cache that cannot start must not stop a delivery.
- * True when the load was started.
+ * False when the address could not be handed over (it is then removed from the cache).
  */
 export function prefetchQuietly(url: string): boolean {
   const cache = getPlatform().imageCache;
