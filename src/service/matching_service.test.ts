@@ -8,7 +8,7 @@ import { FieldPath, Timestamp, type DocumentData } from '../platform/values';
 import { FetchUserRequest, MatchingController, type MatchingKind, type SwipeDirection } from './matching_service';
 import { MessageService } from './message_service';
 import { as, person, recordedDialogs, stored, storedList, type Person, type RecordedDialogs } from './social_test_world';
-import { eventually, newEngine, settle } from './test_platform';
+import { collect, eventually, newEngine, settle } from './test_platform';
 
 const LIKE_TEXT = 'Matching Success! This chat will disappear if nobody talks within 72 hours.';
 
@@ -218,20 +218,6 @@ describe('acceptMatchingRequest', () => {
   });
 });
 
-/** Reads a stream in the background, keeping what it delivers. */
-function collect<T>(stream: AsyncIterable<T>) {
-  const values: T[] = [];
-  const iterator = stream[Symbol.asyncIterator]();
-  void (async () => {
-    for (;;) {
-      const step = await iterator.next();
-      if (step.done) return;
-      values.push(step.value);
-    }
-  })();
-  return { values, stop: () => iterator.return?.() };
-}
-
 describe('the pass history', () => {
   let passed: Person[];
 
@@ -258,7 +244,7 @@ describe('the pass history', () => {
     await amy.phone.platform.store.delete('matching/amy/unlikeToList/p19');
     await eventually(() => expect(shown(history.values.at(-1)!)).toEqual(newest(14, 19)));
     expect(new Set(history.values)).toHaveProperty('size', 1);
-    history.stop();
+    void history.iterator.return?.();
   });
 
   it('grows back to 15 after likes from the history have shortened it', async () => {
@@ -271,7 +257,7 @@ describe('the pass history', () => {
     for (const p of [bob, cat]) await new MatchingController().matchingController(dialogs.ctx, 'left', p.profile, await bookkeeping(amy), amy.profile);
 
     await eventually(() => expect(shown(history.values.at(-1)!)).toEqual(['cat', 'bob', ...newest(13, 13)]));
-    history.stop();
+    void history.iterator.return?.();
   });
 
   it('a fresh pass takes its server time when it is confirmed', async () => {
@@ -283,7 +269,7 @@ describe('the pass history', () => {
 
     await eventually(() => expect(history.values.at(-1)!.unlikeUserList[0]?._intime).toBeInstanceOf(Timestamp));
     expect(shown(history.values.at(-1)!)).toEqual(['bob']);
-    history.stop();
+    void history.iterator.return?.();
   });
 
   it('leaves out a passed user without a photo and one whose account is gone', async () => {
@@ -292,7 +278,7 @@ describe('the pass history', () => {
     const history = collect(new MatchingController().getUnlikeHistoryData('amy'));
     await eventually(() => expect(history.values).toHaveLength(1));
     expect(shown(history.values[0])).toEqual(['p03', 'p00']);
-    history.stop();
+    void history.iterator.return?.();
   });
 });
 
@@ -316,7 +302,7 @@ describe('the request list', () => {
       ['bob', t3.toMillis()],
       ['cat', t4.toMillis()],
     ]);
-    requests.stop();
+    void requests.iterator.return?.();
   });
 
   it('leaves out requesters without a photo, gone, or older than 28 hours, and follows every change', async () => {
@@ -332,6 +318,6 @@ describe('the request list', () => {
 
     await requestFrom(bob, amy, 'likeFrom', hoursAgo(0.5));
     await eventually(() => expect(requests.values.at(-1)?.matchingRequestList.map((r) => r.userModel._uid)).toEqual(['bob', 'cat']));
-    requests.stop();
+    void requests.iterator.return?.();
   });
 });
