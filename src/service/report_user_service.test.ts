@@ -4,7 +4,7 @@ import { UserModel, UserModel2 } from '../model/user_model';
 import { setPlatform } from '../platform';
 import { Timestamp, type DocumentData } from '../platform/values';
 import { ReportUserService } from './report_user_service';
-import { newEngine, phone, type Phone } from './test_platform';
+import { newEngine, phone, systemWrite, type Phone } from './test_platform';
 
 const earlier = Timestamp.fromMillis(Date.parse('2024-05-01T00:00:00Z'));
 
@@ -15,7 +15,7 @@ async function storeTarget(reasons: number, banCount: number): Promise<void> {
   const m = new UserModel2('en_US');
   m._uid = 'tom';
   m._banReason = Array.from({ length: reasons }, (_, i) => i % 5);
-  await reporter.platform.store.set('users/tom', { ...m.toMap(), banCount, banTime: banCount > 0 ? earlier : null });
+  systemWrite(engine, 'set', 'users/tom', { ...m.toMap(), banCount, banTime: banCount > 0 ? earlier : null });
 }
 
 async function target(): Promise<UserModel> {
@@ -73,10 +73,20 @@ describe('ReportUserService.reportUser thresholds', () => {
   });
 
   it('writes no other key of the reported profile', async () => {
-    await storeTarget(0, 0);
-    const updates = vi.spyOn(reporter.platform.store, 'update');
-    await new ReportUserService().reportUser(await target(), 1, 'rita');
-    expect(updates.mock.calls.map(([path, data]) => [path, Object.keys(data)])).toEqual([['users/tom', ['banReason', 'banCount', 'banTime']]]);
+    await storeTarget(4, 0);
+    const before = await stored();
+    expect(await new ReportUserService().reportUser(await target(), 1, 'rita')).toBeUndefined();
+    const after = await stored();
+    const changed = Object.keys(after).filter((k) => JSON.stringify(after[k]) !== JSON.stringify(before[k]));
+    expect(changed.sort()).toEqual(['banCount', 'banReason', 'banTime']);
+  });
+
+  it('counts from the profile as stored, not as the caller read it', async () => {
+    await storeTarget(3, 0);
+    const stale = await target();
+    await report('sam');
+    expect(await new ReportUserService().reportUser(stale, 1, 'rita')).toBeUndefined();
+    expect([((await stored()).banReason as number[]).length, (await stored()).banCount]).toEqual([5, 1]);
   });
 });
 
@@ -102,7 +112,7 @@ describe('one report per reporter', () => {
   it('a report whose profile write failed can be made again', async () => {
     await storeTarget(0, 0);
     const store = reporter.platform.store;
-    vi.spyOn(store, 'update').mockRejectedValueOnce(new Error('connection lost'));
+    vi.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('connection lost'));
     const failed = await new ReportUserService().reportUser(await target(), 1, 'rita');
     expect(failed).toBeInstanceOf(Error);
     expect((await store.get('reports/tom/reporters/rita')).exists).toBe(false);
