@@ -13,7 +13,7 @@ import { CheckedUserExistForLogin } from './function/checked_user_exist';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
-import { L10nProvider, lookupL10n } from './l10n/l10n';
+import { L10nProvider, loadL10n, lookupL10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
@@ -66,6 +66,8 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   }
   if (platform) setPlatform(platform);
   platform?.device.lockPortrait().catch(() => {});
+  // The texts of the device's language load beside the other steps; the first screen waits for them.
+  const texts = loadL10n(resolveLocale(parseDeviceLocale(deviceLocaleName())).languageCode).catch((error: unknown) => recordUncaught(error, 'texts'));
 
   // 3. Created at its first lookup.
   if (!locator.isRegistered(VersionCheckService)) locator.registerLazySingleton(VersionCheckService, () => new VersionCheckService());
@@ -114,7 +116,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   }
 
   // 10. The user interface under the app-wide models, inside the guarded handlers.
-  await (isLogin ? homeCode : loginCode);
+  await Promise.all([isLogin ? homeCode : loginCode, texts]);
   const models = createAppModels(isLogin ? savedUid! : null, undefined, platform?.device.localeName());
   const nav = createNavigatorHandle();
   const container = options.container ?? document.getElementById('root')!;

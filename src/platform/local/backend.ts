@@ -285,9 +285,8 @@ export function buildBackend(client: LocalClient): LocalBackend {
 
   return {
     kind: 'local',
-    init: async () => {
-      await client.sessionRestored();
-    },
+    // The client connects in the background; only the start-up check of a saved user waits for it.
+    init: async () => {},
     store,
     auth,
     storage,
