@@ -15,6 +15,7 @@ import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentSnapshot, QuerySnapshot, SearchIndex } from '../src/platform/ports';
 import { FieldValue, GeoPoint, Timestamp } from '../src/platform/values';
 import { Engine, SqlitePersistence } from './engine';
+import { SIGNED_IN_ACCESS } from './engine/access';
 import { startServer } from './server';
 import { wsBackend } from './test_support';
 
@@ -70,10 +71,10 @@ async function latency(engine: Engine, label: string): Promise<void> {
 }
 
 async function throughput(): Promise<void> {
-  const mem = new Engine({ log: () => undefined });
+  const mem = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
   let t0 = performance.now();
   const N = 100_000;
-  for (let i = 0; i < N; i++) mem.clientWrite({ kind: 'set', path: `w/d${i % 1000}`, data: { i, tags: ['a', 'b'], m: { x: i } }, merge: false }, undefined);
+  for (let i = 0; i < N; i++) mem.clientWrite('bench', { kind: 'set', path: `w/d${i % 1000}`, data: { i, tags: ['a', 'b'], m: { x: i } }, merge: false }, undefined);
   console.log(`engine in memory: ${Math.round(N / ((performance.now() - t0) / 1000))} writes/s`);
 
   const uid = mem.createUser({ phoneNumber: '+819000000009' });
@@ -89,10 +90,10 @@ async function throughput(): Promise<void> {
   mem.close();
 
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const disk = new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined });
+  const disk = new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined, access: SIGNED_IN_ACCESS });
   const D = 5000;
   t0 = performance.now();
-  for (let i = 0; i < D; i++) disk.clientWrite({ kind: 'set', path: `w/d${i % 1000}`, data: { i }, merge: false }, undefined);
+  for (let i = 0; i < D; i++) disk.clientWrite('bench', { kind: 'set', path: `w/d${i % 1000}`, data: { i }, merge: false }, undefined);
   console.log(`engine over SQLite (WAL, full sync per write): ${Math.round(D / ((performance.now() - t0) / 1000))} writes/s`);
   disk.close();
   rmSync(dir, { recursive: true, force: true });
@@ -194,9 +195,9 @@ async function search(): Promise<void> {
 
 async function main(): Promise<void> {
   await search();
-  await latency(new Engine({ log: () => undefined }), 'server, engine in memory');
+  await latency(new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine in memory');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  await latency(new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined }), 'server, engine over SQLite');
+  await latency(new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine over SQLite');
   rmSync(dir, { recursive: true, force: true });
   await throughput();
 }

@@ -4,7 +4,7 @@ import { MatchingDataModel } from '../../src/model/matchingData_model';
 import { SearchingSettingModel } from '../../src/model/searchingSetting_model';
 import { UserModel } from '../../src/model/user_model';
 import { UserSearchListModel } from '../../src/model/userSearchList_model';
-import { GeoPoint, Timestamp } from '../../src/platform/values';
+import { FieldPath, GeoPoint, Timestamp } from '../../src/platform/values';
 import { phone } from '../../src/service/test_platform';
 import { Engine } from '../engine';
 import { DEMO_SWIPED_MAX, installDemoLiker, seedDemoData } from './demo';
@@ -87,6 +87,58 @@ describe('demo data', () => {
       expect((m.likeFrom as Record<string, unknown>)[id]).toBeInstanceOf(Timestamp);
       expect((engine.store.get(`matching/${id}`)!.data.swipedList as Record<string, unknown>).newbie).toBeInstanceOf(Timestamp);
     }
+  });
+
+  describe('likes back', () => {
+    const world = () => {
+      const own = new Engine({ log: () => undefined });
+      const users = seedDemoData(own);
+      const tasks: Array<() => void> = [];
+      installDemoLiker(own, users, { count: 0, schedule: (fn) => tasks.push(fn), likesBack: (uid) => uid === users[0].uid });
+      own.systemWrite({ kind: 'set', path: 'users/newbie', data: { username: 'Newbie', imageUrlList: {}, deviceToken: null }, merge: false });
+      own.systemWrite({ kind: 'set', path: 'matching/newbie', data: { likeFrom: {}, matchingList: {} }, merge: false });
+      const like = (demoUid: string, field: 'likeFrom' | 'superLikeFrom' | 'swipedList') =>
+        own.systemWrite({ kind: 'update', path: `matching/${demoUid}`, fields: [[new FieldPath(field, 'newbie').segments, Timestamp.now()]] });
+      return { own, users, tasks, like };
+    };
+
+    it.each<[string, 'likeFrom' | 'superLikeFrom']>([
+      ['a like', 'likeFrom'],
+      ['a super like', 'superLikeFrom'],
+    ])('%s of a demo user who answers makes a match with a room and its first message', (_label, field) => {
+      const { own, users, tasks, like } = world();
+      const demoUid = users[0].uid;
+      like(demoUid, field);
+      expect(own.store.list('messages')).toEqual([]);
+      for (const t of tasks.splice(0)) t();
+
+      const [room] = own.store.list('messages');
+      expect(room.data).toMatchObject({ userList: ['newbie', demoUid], status: 0, initialMessage: true, unread: true, senderUid: demoUid, recieverUid: 'newbie', recieverAdvertar: null, recieverDeviceToken: null });
+      const messages = own.store.list(`${room.path}/messageList`);
+      expect(messages.map((m) => [m.data.senderUid, m.data.text, m.data.initialMessage])).toEqual([[demoUid, room.data.text, true]]);
+      expect(Object.keys(own.store.get('matching/newbie')!.data.matchingList as object)).toEqual([demoUid]);
+      const demoMatching = own.store.get(`matching/${demoUid}`)!.data;
+      expect([Object.keys(demoMatching.matchingList as object), Object.keys(demoMatching[field] as object)]).toEqual([['newbie'], []]);
+    });
+
+    it.each<[string, number, 'likeFrom' | 'swipedList']>([
+      ['a demo user who does not answer stays quiet', 1, 'likeFrom'],
+      ['a change that is not a new request stays quiet', 0, 'swipedList'],
+    ])('%s', (_label, index, field) => {
+      const { own, users, tasks, like } = world();
+      like(users[index].uid, field);
+      for (const t of tasks.splice(0)) t();
+      expect(own.store.list('messages')).toEqual([]);
+    });
+
+    it('answers once: a second like of an already matched newcomer makes no second room', () => {
+      const { own, users, tasks, like } = world();
+      like(users[0].uid, 'likeFrom');
+      for (const t of tasks.splice(0)) t();
+      like(users[0].uid, 'likeFrom');
+      for (const t of tasks.splice(0)) t();
+      expect(own.store.list('messages')).toHaveLength(1);
+    });
   });
 
   it("keeps the demo users' swiped lists bounded, newest likes kept", () => {

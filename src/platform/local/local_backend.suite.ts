@@ -245,8 +245,9 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         await expect(a.functions.call('removeUser', { userId: them.uid })).rejects.toMatchObject({ code: 'permission-denied' });
         expect(ctx.engine.store.get(`users/${them.uid}`)).not.toBeNull();
         await a.functions.call('removeUser', { userId: me.uid });
-        for (const col of ['users', 'searchSetting', 'matching', 'restoreMessageRoom']) expect((await a.store.get(`${col}/${me.uid}`)).exists).toBe(false);
-        expect((await a.store.get(`matching/${me.uid}/unlikeToList/x`)).exists).toBe(false);
+        for (const col of ['users', 'searchSetting', 'matching', 'restoreMessageRoom']) expect(ctx.engine.store.get(`${col}/${me.uid}`)).toBeNull();
+        expect(ctx.engine.store.get(`matching/${me.uid}/unlikeToList/x`)).toBeNull();
+        await expect(a.store.get(`users/${me.uid}`)).rejects.toMatchObject({ code: 'unauthenticated' });
         expect(ctx.engine.auth.account(me.uid)).toBeNull();
         await a.auth.deleteCurrentUser();
         expect(a.auth.currentUser()).toBeNull();
@@ -301,6 +302,7 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         expect(on.isOnline).toEqual({ presence: true });
         expect(on.lastSeen).toBeInstanceOf(Timestamp);
         const watcher = await ctx.client();
+        await signInByPhone(watcher, ctx.engine, '+60199999998');
         const rec = new Recorder<DocumentSnapshot>();
         watcher.store.onDocument(`users/${me.uid}`, rec.push);
         await rec.until((s) => (s.data()?.isOnline as { presence?: boolean })?.presence === true);
