@@ -18,6 +18,8 @@ const world = withServerAndBrowser();
 async function backendOf(uid: string) {
   const backend = wsBackend(world.server.url, memorySessionStore(await sessionOf(world.server, uid)));
   await backend.init();
+  // The client connects in the background; its writes need the session the server has checked.
+  await backend.auth.sessionRestored();
   return backend;
 }
 
