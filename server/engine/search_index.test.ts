@@ -6,9 +6,9 @@ import { SEARCH_CONTRACT, SEARCH_PROFILES, searchProfile } from '../../src/platf
 import { GeoPoint } from '../../src/platform/values';
 import { Engine } from './engine';
 import { SqlitePersistence } from '../persistence/sqlite';
-import { MemoryPersistence } from './persistence';
+import { MemoryPersistence, type Persistence } from './persistence';
 
-function engineWith(profiles: ReadonlyArray<readonly [string, Record<string, unknown>]>, persistence = new MemoryPersistence()): Engine {
+function engineWith(profiles: ReadonlyArray<readonly [string, Record<string, unknown>]>, persistence: Persistence = new MemoryPersistence()): Engine {
   const engine = new Engine({ log: () => undefined, persistence });
   for (const [uid, data] of profiles) engine.systemWrite({ kind: 'set', path: `users/${uid}`, data, merge: false });
   return engine;
