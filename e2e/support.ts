@@ -4,8 +4,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { portrait } from '../server/seed/png';
+import { wsBackend } from '../server/test_support';
+import { UserModel2 } from '../src/model/user_model';
+import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser } from '../src/platform/ports';
+import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
+import { UserDataService } from '../src/service/data_service';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
@@ -131,4 +138,65 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
     auth.verifyPhoneNumber(phoneNumber, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
   });
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
+}
+
+/** A session token of an existing account (test mode only). */
+export async function sessionOf(server: LocalServer, uid: string): Promise<string> {
+  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/**
+ * Registers a user by phone the way the wizard's last step does, through the app's own service, at
+ * the default position and with one generated picture; gives the user id.
+ */
+export async function registerUser(server: LocalServer, phoneNumber: string, profile: { name: string; female: boolean }): Promise<string> {
+  const backend = wsBackend(server.url);
+  await backend.init();
+  try {
+    const user = await signInWithSmsCode(server, backend.auth, phoneNumber);
+    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
+    const registering = new UserModel2('en_MY');
+    registering._uid = user.uid;
+    registering._username = profile.name;
+    registering._gender = { '0': !profile.female, '1': profile.female };
+    registering._languageForShow = { '0': { English: 0 } };
+    registering._imgUrlList = { '1': URL.createObjectURL(new Blob([portrait(phoneNumber.length * 31, profile.female).slice()], { type: 'image/png' })) };
+    const service = new UserDataService();
+    service.uid = user.uid;
+    await service.registUser(registering);
+    return user.uid;
+  } finally {
+    setPlatform(null);
+    backend.close();
+  }
+}
+
+/** A phone whose app starts signed in as the user (the session handed over before the page loads). */
+export async function openSignedIn(browser: Browser, server: LocalServer, uid: string): Promise<Phone> {
+  const token = await sessionOf(server, uid);
+  const phone = await openPhone(browser);
+  await phone.context.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('velmora.local.session', t);
+      localStorage.setItem('velmora.uid', id);
+    },
+    [token, uid] as const,
+  );
+  await phone.page.goto(server.url + '/');
+  return phone;
+}
+
+/** A local server (with its demo users unless `env` says otherwise) and a browser for the tests of one file. */
+export function withServerAndBrowser(env: Record<string, string> = {}): { server: LocalServer; browser: Browser } {
+  const world = {} as { server: LocalServer; browser: Browser };
+  beforeAll(async () => {
+    world.server = await startLocalServer(env);
+    world.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await world.browser?.close();
+    await world.server?.stop();
+  });
+  return world;
 }

@@ -33,6 +33,8 @@ async function latency(engine: Engine, label: string): Promise<void> {
   const writer = wsBackend(server.url, session('+819000000001'));
   const reader = wsBackend(server.url, session('+819000000002'));
   await Promise.all([writer.init(), reader.init()]);
+  // The clients connect in the background; writes need the session the server has checked.
+  await Promise.all([writer.auth.sessionRestored(), reader.auth.sessionRestored()]);
 
   // Write on one phone, snapshot on the other: the full trip through the server.
   let waiting: { n: number; resolve: () => void } | null = null;
@@ -82,6 +84,7 @@ async function throughput(): Promise<void> {
   const uid = mem.createUser({ phoneNumber: '+819000000009' });
   const phone = createInProcessBackend(mem, { session: mem.mintSession(uid) });
   await phone.init();
+  await phone.auth.sessionRestored();
   const M = 50_000;
   t0 = performance.now();
   for (let done = 0; done < M; done += 1000) {
