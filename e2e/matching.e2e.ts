@@ -1,22 +1,10 @@
 // Three phones on the local server: a like, a like back that opens the matched dialog and a room
 // with its first message on both phones, and a request accepted from the request list.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import type { RoomView } from '../src/function/matching_test_hook';
-import { launchBrowser, openSignedInPhone, registerUser, shot, startLocalServer, type LocalServer, type Phone } from './support';
+import { openSignedInPhone, registerUser, serverAndBrowser, shot, type Phone } from './support';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const world = serverAndBrowser();
 
 const swipe = (p: Phone, direction: 'right' | 'up', other: string) => p.page.evaluate(([d, o]) => window.__velmora!.matching!.swipe(d, o), [direction, other] as const);
 const requests = (p: Phone) => p.page.evaluate(() => window.__velmora!.matching!.requests());
@@ -24,10 +12,10 @@ const rooms = (p: Phone) => p.page.evaluate(() => window.__velmora!.matching!.ro
 const roomWith = (list: RoomView[], members: string[]) => list.filter((r) => r.userList.join() === members.join());
 
 test('A likes B, B likes back and sees the match, both have the room; C likes A and A accepts', async () => {
-  const a = await registerUser(server, { phoneNumber: '+60120000001', name: 'Aiko', male: true, photo: true });
-  const b = await registerUser(server, { phoneNumber: '+60120000002', name: 'Bea', male: false, photo: true });
-  const c = await registerUser(server, { phoneNumber: '+60120000003', name: 'Cai', male: false, photo: true });
-  const [phoneA, phoneB, phoneC] = await Promise.all([a, b, c].map((uid) => openSignedInPhone(browser, server, uid)));
+  const a = await registerUser(world.server, { phoneNumber: '+60120000001', name: 'Aiko', male: true, photo: true });
+  const b = await registerUser(world.server, { phoneNumber: '+60120000002', name: 'Bea', male: false, photo: true });
+  const c = await registerUser(world.server, { phoneNumber: '+60120000003', name: 'Cai', male: false, photo: true });
+  const [phoneA, phoneB, phoneC] = await Promise.all([a, b, c].map((uid) => openSignedInPhone(world.browser, world.server, uid)));
 
   await swipe(phoneA, 'right', b);
   await expect.poll(() => requests(phoneB), { timeout: 20_000 }).toContain(a);
@@ -65,3 +53,15 @@ test('A likes B, B likes back and sees the match, both have the room; C likes A 
     await p.context.close();
   }
 }, 120_000);
+
+test('a demo user who answers likes back: the new user gets a match and a room', async () => {
+  const uid = await registerUser(world.server, { phoneNumber: '+60120000004', name: 'Dev', male: true, photo: true });
+  const phone = await openSignedInPhone(world.browser, world.server, uid);
+  // The first demo user in seeding order answers every like.
+  await swipe(phone, 'right', 'demoMY01');
+  await expect.poll(async () => roomWith(await rooms(phone), [uid, 'demoMY01']).length, { timeout: 20_000 }).toBe(1);
+  expect(roomWith(await rooms(phone), [uid, 'demoMY01'])[0]).toMatchObject({ status: 0, initialMessage: true, messages: [{ senderUid: 'demoMY01', initialMessage: true }] });
+  expect(phone.errors).toEqual([]);
+  expect(phone.outside).toEqual([]);
+  await phone.context.close();
+}, 60_000);

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
@@ -188,4 +189,28 @@ export async function openSignedInPhone(browser: Browser, server: LocalServer, u
   await phone.page.goto(server.url + '/');
   await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   return phone;
+}
+
+/** A local server and a browser for the tests of one file, started before them and stopped after. */
+export function serverAndBrowser(env: Record<string, string> = {}): { readonly server: LocalServer; readonly browser: Browser } {
+  let server: LocalServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startLocalServer(env);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The local server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+  };
 }
