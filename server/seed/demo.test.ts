@@ -1,6 +1,11 @@
 import geohash from 'ngeohash';
 import { describe, expect, it } from 'vitest';
+import { MatchingDataModel } from '../../src/model/matchingData_model';
+import { SearchingSettingModel } from '../../src/model/searchingSetting_model';
+import { UserModel } from '../../src/model/user_model';
+import { UserSearchListModel } from '../../src/model/userSearchList_model';
 import { FieldPath, GeoPoint, Timestamp } from '../../src/platform/values';
+import { phone } from '../../src/service/test_platform';
 import { Engine } from '../engine';
 import { DEMO_SWIPED_MAX, installDemoLiker, seedDemoData } from './demo';
 
@@ -153,5 +158,28 @@ describe('demo data', () => {
       expect(Object.keys(swiped)).not.toContain('new0');
     }
     expect(own.store.get(`matching/new${newcomers - 1}`)!.data.likeCnt).toBe(users.length);
+  });
+
+  it('lets a man registered at the default position find the women among them at once, nearest first', async () => {
+    const own = new Engine({ log: () => undefined });
+    const users = seedDemoData(own);
+    const p = await phone(own, 'newcomer');
+    // What registration writes for him: women wanted, around his own position, no distance limit.
+    const profile = Object.assign(new UserModel(), { _uid: 'newcomer' });
+    const filters = Object.assign(new SearchingSettingModel(), { _searchGender: [1], _searchLocation: profile._location });
+    const found = async (distance: number) => {
+      filters._searchDistanceTo = distance;
+      const list = await new UserSearchListModel(new MatchingDataModel(), filters, null, 'newcomer', profile).fetchUserSearchList();
+      return list.map((u) => [u._uid, u._distance] as const);
+    };
+    const nearbyWomen = users.filter((u) => u.female && u.uid.startsWith('demoMY')).map((u) => u.uid);
+    const near = await found(30);
+    expect(near.map(([uid]) => uid).sort()).toEqual(nearbyWomen);
+    expect(near.map(([, km]) => km)).toEqual([...near.map(([, km]) => km)].sort((a, b) => a - b));
+    const anywhere = await found(500);
+    expect(anywhere).toHaveLength(20);
+    expect(anywhere.slice(0, nearbyWomen.length).map(([uid]) => uid)).toEqual(nearbyWomen);
+    p.backend.close();
+    own.close();
   });
 });

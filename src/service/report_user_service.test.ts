@@ -4,7 +4,7 @@ import { UserModel, UserModel2 } from '../model/user_model';
 import { setPlatform } from '../platform';
 import { Timestamp, type DocumentData } from '../platform/values';
 import { ReportUserService } from './report_user_service';
-import { newEngine, phone, type Phone } from './test_platform';
+import { newEngine, phone, systemWrite, type Phone } from './test_platform';
 
 const earlier = Timestamp.fromMillis(Date.parse('2024-05-01T00:00:00Z'));
 
@@ -15,7 +15,7 @@ async function storeTarget(reasons: number, banCount: number): Promise<void> {
   const m = new UserModel2('en_US');
   m._uid = 'tom';
   m._banReason = Array.from({ length: reasons }, (_, i) => i % 5);
-  await reporter.platform.store.set('users/tom', { ...m.toMap(), banCount, banTime: banCount > 0 ? earlier : null });
+  systemWrite(engine, 'set', 'users/tom', { ...m.toMap(), banCount, banTime: banCount > 0 ? earlier : null });
 }
 
 async function target(): Promise<UserModel> {
@@ -81,6 +81,14 @@ describe('ReportUserService.reportUser thresholds', () => {
     const { banReason, ...after } = await stored();
     expect(banReason).toEqual([1]);
     expect(after).toMatchObject(others);
+  });
+
+  it('counts from the profile as stored, not as the caller read it', async () => {
+    await storeTarget(3, 0);
+    const stale = await target();
+    await report('sam');
+    expect(await new ReportUserService().reportUser(stale, 1, 'rita')).toBeUndefined();
+    expect([((await stored()).banReason as number[]).length, (await stored()).banCount]).toEqual([5, 1]);
   });
 });
 

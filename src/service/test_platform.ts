@@ -3,6 +3,7 @@ import { Engine } from '../../server/engine/index';
 import { combinePlatform, setPlatform } from '../platform';
 import { createInProcessBackend, type InProcessBackend } from '../platform/local/in_process';
 import type { ImageCache, Platform } from '../platform/ports';
+import type { DocumentData } from '../platform/values';
 import { createFakeDevicePorts } from '../platform/testing/fake_device_ports';
 
 export interface RecordingImageCache extends ImageCache {
@@ -39,6 +40,16 @@ export async function phone(engine: Engine, uid: string, options: { localeName?:
   const p: Phone = { uid, platform, backend, imageCache, use: () => setPlatform(platform) };
   p.use();
   return p;
+}
+
+/**
+ * Writes a fixture as the back end itself would, past the access rules: another user's document,
+ * or a change made on another device. Dotted keys of an update address nested fields.
+ */
+export function systemWrite(engine: Engine, kind: 'set' | 'update' | 'delete', path: string, data: DocumentData = {}): void {
+  if (kind === 'delete') engine.systemWrite({ kind, path });
+  else if (kind === 'set') engine.systemWrite({ kind, path, data, merge: false });
+  else engine.systemWrite({ kind, path, fields: Object.keys(data).map((k) => [k.split('.'), data[k]]) });
 }
 
 /** Waits until `check` passes (it throws until then). */
