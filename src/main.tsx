@@ -11,6 +11,7 @@ import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
 import { CheckedUserExistForLogin } from './function/checked_user_exist';
 import { installLoginTestHook } from './function/login/test_hook';
+import { installMatchingTestHook } from './function/matching_test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
 import { L10nProvider, loadL10n, lookupL10n } from './l10n/l10n';
@@ -133,6 +134,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     </StrictMode>,
   );
   installLoginTestHook(nav, models);
+  installMatchingTestHook(nav, models);
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
 }

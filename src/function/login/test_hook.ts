@@ -23,19 +23,27 @@ declare global {
   }
 }
 
-export function installLoginTestHook(nav: NavigatorApi, models: AppModels): void {
-  if (typeof window === 'undefined' || settings.backend !== 'local') return;
-  let kind: string;
+/** Browser-test hooks exist only in a page on the local back end. */
+export function testHooksAllowed(): boolean {
+  if (typeof window === 'undefined' || settings.backend !== 'local') return false;
   try {
-    kind = getPlatform().kind;
+    return getPlatform().kind === 'local';
   } catch {
-    return;
+    return false;
   }
-  if (kind !== 'local') return;
+}
+
+/** The texts of the device language, as the shell picks them. */
+export function deviceL10n() {
+  return lookupL10n(resolveLocale(parseDeviceLocale(getPlatform().device.localeName())).languageCode);
+}
+
+export function installLoginTestHook(nav: NavigatorApi, models: AppModels): void {
+  if (!testHooksAllowed()) return;
   window.__velmora = {
     ...window.__velmora,
     logout: async () => {
-      const l10n = lookupL10n(resolveLocale(parseDeviceLocale(getPlatform().device.localeName())).languageCode);
+      const l10n = deviceL10n();
       models.userLoginModel.setUid(null);
       await new Logout().logout({ nav, models, l10n });
     },
