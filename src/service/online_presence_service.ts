@@ -2,7 +2,7 @@
 import { getPlatform } from '../platform';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { cancellableStream } from './cancellable_stream';
-import { ownDocument } from './user_data_update_service';
+import { presencePath } from './collections';
 
 /** The connection went away under a write; the next connection writes again. */
 function isConnectionLoss(e: unknown): boolean {
@@ -20,7 +20,7 @@ export class OnlinePresencePageViewModel extends ChangeNotifier {
    */
   updateUserPresence(uid: string, onError?: (error: unknown) => void): AsyncIterable<never> {
     return cancellableStream<never>(async function* (signal) {
-      const path = ownDocument('presence', uid).path;
+      const path = presencePath(uid);
       const { presence } = getPlatform();
 
       let connections = 0;

@@ -10,12 +10,7 @@ import type { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentStore } from '../platform/ports';
 import type { Timestamp } from '../platform/values';
-import { ownDocument } from './user_data_update_service';
-
-/** The reporter's record of one report against a user. */
-export function reporterRecordPath(reportedUid: string, reporterUid: string): string {
-  return `${ownDocument('reports', reportedUid).path}/reporters/${reporterUid}`;
-}
+import { reporterDoc, usersDoc } from './collections';
 
 interface BanFields {
   banReason: number[];
@@ -57,8 +52,8 @@ export class ReportUserService {
       if (typeof reporterUid !== 'string' || reporterUid === '' || reporterUid === 'null') throw new Error('A report needs the reporter id');
       const reportedUid = reported._uid;
       if (reportedUid === null) throw new Error('The reported profile has no user id');
-      const usersPath = ownDocument('users', reportedUid).path;
-      const recordPath = reporterRecordPath(reportedUid, reporterUid);
+      const usersPath = usersDoc(reportedUid);
+      const recordPath = reporterDoc(reportedUid, reporterUid);
 
       if ((await this.store.get(recordPath)).exists) return;
       const cd = new ConvertDate();

@@ -9,6 +9,7 @@ import { getPlatform } from '../platform';
 import type { DocumentStore, LatLng } from '../platform/ports';
 import { DocumentRef, FieldValue, GeoPoint } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { matchingDoc, profileImagePath, searchSettingDoc, usersDoc } from './collections';
 import { getStorageBucket } from './get_storage_bucket_service';
 import { reportQuietly } from '../function/report_crashlytics';
 import { prefetchQuietly } from './user_data_service';
@@ -32,13 +33,6 @@ export class ImageUploadError extends Error {
   }
 }
 
-/** The document named by a user id; "" and "null" are no user and never addressed. */
-export function ownDocument(collection: string, uid: string): DocumentRef {
-  if (typeof uid !== 'string' || uid === '' || uid === 'null') throw new Error(`No user id for ${collection}`);
-  if (uid.includes('/')) throw new Error(`Not a user id: "${uid}"`);
-  return new DocumentRef(`${collection}/${uid}`);
-}
-
 export const PHOTO_SLOTS = ['1', '2', '3'] as const;
 
 /**
@@ -55,9 +49,8 @@ export async function uploadProfileImages(uid: string, images: ImageUrlMap): Pro
     try {
       if (typeof value !== 'string' || value === '') throw new Error(`slot ${slot} holds no picture`);
       if (value.startsWith('https') || storage.isStoredUrl(value)) continue;
-      ownDocument('profileimages', uid);
+      const objectPath = profileImagePath(uid, slot);
       const bucket = getStorageBucket();
-      const objectPath = `profileimages/${uid}/image${slot}`;
       await storage.uploadFile(bucket, objectPath, value);
       const url = await storage.getDownloadURL(bucket, objectPath);
       images[slot] = url;
@@ -92,13 +85,13 @@ export class UpdateUserDataService extends ChangeNotifier {
   }
 
   get dataPath(): DocumentRef {
-    return ownDocument('users', this.uid);
+    return new DocumentRef(usersDoc(this.uid));
   }
   get searchSettingPath(): DocumentRef {
-    return ownDocument('searchSetting', this.uid);
+    return new DocumentRef(searchSettingDoc(this.uid));
   }
   get matchingDataPath(): DocumentRef {
-    return ownDocument('matching', this.uid);
+    return new DocumentRef(matchingDoc(this.uid));
   }
 
   async updateMyUserDataCurrentLocation(point: LatLng): Promise<void> {

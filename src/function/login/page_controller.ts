@@ -5,11 +5,10 @@ import { UserModel } from '../../model/user_model';
 import { getPlatform } from '../../platform';
 import type { AuthUser, DocumentSnapshot } from '../../platform/ports';
 import { BanService } from '../../service/ban_service';
+import { usersDoc } from '../../service/collections';
 import { pushRoute, replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
 import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, report, showError, startWrite } from './login_support';
-
-const usersPath = (uid: string) => `users/${uid}`;
 
 function saveUid(uid: string): void {
   startWrite(() => getPlatform().preferences.set('uid', uid), 'save uid');
@@ -34,7 +33,7 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
     return;
   }
   try {
-    await databaseReference().update(usersPath(uid), { login: true });
+    await databaseReference().update(usersDoc(uid), { login: true });
   } catch (e) {
     report(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
@@ -68,7 +67,7 @@ export class PageController {
       uid = user.uid;
       saveUid(uid);
       userLoginModel = ctx.models.userLoginModel;
-      read = databaseReference().get(usersPath(uid));
+      read = databaseReference().get(usersDoc(uid));
     } catch (e) {
       progress.close();
       report(user?.uid, e);
@@ -95,7 +94,7 @@ export class PageControllerForLinkedAccount {
     let read: Promise<DocumentSnapshot>;
     try {
       uid = user.uid;
-      read = databaseReference().get(usersPath(uid));
+      read = databaseReference().get(usersDoc(uid));
     } catch (e) {
       report(user?.uid, e);
       showError(ctx, errorText(e));
