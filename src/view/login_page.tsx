@@ -11,7 +11,7 @@ import { AppleSingIn } from '../function/login/apple_login';
 import { FacebookLoginLogin } from '../function/login/facebook_login';
 import { KakaoSingIn } from '../function/login/kakao_login';
 import { LineLogin } from '../function/login/line_login';
-import { startWrite } from '../function/login/login_support';
+import { startWrite } from '../service/write';
 import { PhoneLogin } from '../function/login/phone_login';
 import { getPlatform } from '../platform';
 import type { DevicePlatform } from '../platform/ports';

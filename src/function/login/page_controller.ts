@@ -8,7 +8,9 @@ import { BanService } from '../../service/ban_service';
 import { usersDoc } from '../../service/collections';
 import { pushRoute, replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
-import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, report, showError, startWrite } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { startWrite } from '../../service/write';
+import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, showError } from './login_support';
 
 function saveUid(uid: string): void {
   startWrite(() => getPlatform().preferences.set('uid', uid), 'save uid');
@@ -23,7 +25,7 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
   try {
     status = new BanService().checkIsBanUser(UserModel.fromMap(snap.data()));
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return;
   }
@@ -35,7 +37,7 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
   try {
     await databaseReference().update(usersDoc(uid), { login: true });
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return;
   }
@@ -47,7 +49,7 @@ async function readProfile(ctx: DialogContext, uid: string, read: Promise<Docume
   try {
     return await read;
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return null;
   }
@@ -70,7 +72,7 @@ export class PageController {
       read = databaseReference().get(usersDoc(uid));
     } catch (e) {
       progress.close();
-      report(user?.uid, e);
+      void reportQuietly(user?.uid, e);
       showError(ctx, errorText(e));
       return;
     }
@@ -96,7 +98,7 @@ export class PageControllerForLinkedAccount {
       uid = user.uid;
       read = databaseReference().get(usersDoc(uid));
     } catch (e) {
-      report(user?.uid, e);
+      void reportQuietly(user?.uid, e);
       showError(ctx, errorText(e));
       return;
     }
