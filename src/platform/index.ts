@@ -1,6 +1,6 @@
 // Chooses the adapters from the build settings and holds the one Platform of the run.
 import { settings } from '../config/settings';
-import type { BackendPorts, DevicePorts, Platform } from './ports';
+import type { BackendPorts, DevicePorts, Platform, PlatformTexts } from './ports';
 
 let current: Platform | null = null;
 
@@ -18,15 +18,20 @@ export function combinePlatform(backend: BackendPorts, device: DevicePorts): Pla
   return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };
 }
 
+export interface PlatformOptions {
+  /** The texts of the platform layer's own sheets for a device locale name such as "ja_JP". */
+  texts: (localeName: string) => PlatformTexts;
+}
+
 /** Builds the platform for the app: `local` by default, `firebase` when its settings are given. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const device = await createDevicePorts();
   if (settings.backend === 'firebase') return combinePlatform((await import('./firebase')).createFirebaseBackend(settings), device);
   // The local back end keeps its own simulated provider accounts: its kits replace the device's.
   const backend = (await import('./local')).createLocalBackend({ url: settings.localServerUrl });
   const kits = await import('./local_kits');
-  backend.setAccountPicker(kits.createLocalAccountPicker());
-  return combinePlatform(backend, { ...device, signInKits: kits.createLocalSignInKits() });
+  backend.setAccountPicker(kits.createLocalAccountPicker({ texts: options.texts }));
+  return combinePlatform(backend, { ...device, signInKits: kits.createLocalSignInKits({ texts: options.texts }) });
 }
 
 async function createDevicePorts(): Promise<DevicePorts> {

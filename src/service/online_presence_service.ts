@@ -19,6 +19,8 @@ export class OnlinePresencePageViewModel extends ChangeNotifier {
    * re-registration; what was registered stays with the back end.
    */
   updateUserPresence(uid: string, onError?: (error: unknown) => void): AsyncIterable<never> {
+    // The stream only keeps the writes going; it delivers nothing.
+    // eslint-disable-next-line require-yield
     return cancellableStream<never>(async function* (signal) {
       const path = presencePath(uid);
       const { presence } = getPlatform();

@@ -5,8 +5,7 @@ import { getDatabase } from 'firebase/database';
 import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { getRemoteConfig } from 'firebase/remote-config';
-import type { Settings } from '../../config/settings';
-import { createAlgoliaSearch } from '../algolia';
+import { createAlgoliaSearch, type AlgoliaSettings } from '../algolia';
 import { isNativePlatform } from '../native/is_native';
 import { PlatformError, type BackendPorts } from '../ports';
 import { MemoryCrashReporter } from '../web/memory_crash_reporter';
@@ -18,7 +17,19 @@ import { createFirebasePresence } from './presence';
 import { createFirebaseRemoteConfig } from './remote_config';
 import { createFirebaseFileStorage } from './storage';
 
-export type FirebaseSettings = Pick<Settings, 'firebase' | 'algolia'>;
+/** The project's settings, handed in by the platform picker. */
+export interface FirebaseSettings extends AlgoliaSettings {
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly authDomain: string;
+    readonly projectId: string;
+    readonly storageBucket: string;
+    readonly messagingSenderId: string;
+    readonly appId: string;
+    readonly databaseURL: string;
+    readonly functionsRegion: string;
+  };
+}
 
 /** The SDK options from the settings; empty optional values are left out so the SDK applies its defaults. */
 export function firebaseOptions(settings: FirebaseSettings): FirebaseOptions {
