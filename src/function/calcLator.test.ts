@@ -71,7 +71,8 @@ describe('GetAgeSetting', () => {
 
   it.each([
     ['an ordinary day', [2025, 6, 15], [1925, 6, 15], [2007, 6, 15]],
-    ['29 February', [2024, 2, 29], [1924, 2, 28], [2006, 2, 28]],
+    ['29 February, a hundred years after a 29 February', [2024, 2, 29], [1924, 2, 29], [2006, 2, 28]],
+    ['29 February, a hundred years after a common year', [2000, 2, 29], [1900, 2, 28], [1982, 2, 28]],
     ['28 February of a leap year', [2024, 2, 28], [1924, 2, 28], [2006, 2, 28]],
     ['1 March of a leap year', [2024, 3, 1], [1924, 3, 1], [2006, 3, 1]],
     ['31 December', [2025, 12, 31], [1925, 12, 31], [2007, 12, 31]],
