@@ -12,7 +12,7 @@ import { VersionCheckService } from './service/version_check_service';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
-import { L10nProvider, loadL10n, lookupL10n } from './l10n/l10n';
+import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
@@ -58,7 +58,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   let platform: Platform | null = options.platform ?? null;
   if (!platform) {
     try {
-      platform = await createPlatform();
+      platform = await createPlatform({ texts: textsOfLocaleName });
     } catch (error) {
       console.error(error);
     }
@@ -139,6 +139,11 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   whenIdle(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
+}
+
+/** The app's texts for a device locale name, for the platform layer's own sheets. */
+function textsOfLocaleName(localeName: string): L10n {
+  return lookupL10n(resolveLocale(parseDeviceLocale(localeName)).languageCode);
 }
 
 function subscribeLanguage(cb: () => void): () => void {

@@ -1,5 +1,4 @@
 // Korean texts. A few accessors keep their English texts in Korean.
-import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
