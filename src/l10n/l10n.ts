@@ -215,6 +215,8 @@ export interface L10n {
   readonly leaveRoomFailed: string;
 
   // Discovery, profile cards and details
+  /** The discovery screen when no candidate is left. */
+  readonly noCandidateNearby: string;
 
   // Chat
 
