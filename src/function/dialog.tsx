@@ -29,9 +29,9 @@ import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { useListenable } from '../toolkit/change_notifier';
 import { useNavigator, useRouteHandle, type NavigatorApi } from '../toolkit/navigator';
 import { lineClamp } from '../toolkit/line_clamp';
+import { pushRoute, replaceAllWithRoute } from '../routes';
 import { useScale } from '../toolkit/scale';
-import { HomePage } from '../view/home_page';
-import { ReportProblemPage } from '../view/report_problem_page';
+import { showErrorDialog } from './error_dialog';
 import { GoogleLinkLogin } from './login/google_link_login';
 import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
@@ -60,7 +60,6 @@ export const DIALOG_RED = '#F44336';
 export const DIALOG_RED_ACCENT = '#FF5252';
 const DIALOG_GREY = '#9E9E9E';
 const CHAT_NOW_GRADIENT = 'linear-gradient(90deg, #FF4081 0%, #FF9800 100%)';
-const MAX_ERROR_LINES = 20;
 
 const okIcon = () => <CheckCircleIcon />;
 
@@ -78,7 +77,7 @@ export function formatCountdown(totalSeconds: number): string {
 
 export class AlertFormState {
   errorDialog(ctx: DialogContext, message: string): Promise<void> {
-    return showAnimatedAlert(ctx.nav, { kind: 'error', body: <ErrorBody message={message} /> }).then(() => undefined);
+    return showErrorDialog(ctx.nav, message);
   }
 
   infoDialog(ctx: DialogContext, message: string): Promise<void> {
@@ -183,7 +182,7 @@ export class AlertFormState {
       onOk: () => {
         void new GetGampaingSertvie().getNewRegistCampaingTerms().then((terms) => {
           // Any other value keeps the new user on the last registration page.
-          if (terms === 0) void ctx.nav.replaceAll(() => <HomePage />, { name: 'home' });
+          if (terms === 0) void replaceAllWithRoute(ctx.nav, 'home');
         });
       },
     });
@@ -276,15 +275,6 @@ function MaterialCard({ children, radius = 4, width = 312 }: { children: ReactNo
 
 // ---------------------------------------------------------------- bodies of the animated alerts
 
-function ErrorBody({ message }: { message: string }) {
-  const { w, sp } = useScale();
-  return (
-    <Typography data-testid="error-message" sx={{ p: `${w(16)}px`, fontSize: sp(15), textAlign: 'center', color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', ...lineClamp(MAX_ERROR_LINES), wordBreak: 'break-word' }}>
-      {message}
-    </Typography>
-  );
-}
-
 function BoosterStartBody() {
   const { sp } = useScale();
   return <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: sp(18), color: DIALOG_RED_ACCENT }}>Booster Starts now!</Typography>;
@@ -362,7 +352,7 @@ function LoginProblemBody({ ctx }: { ctx: DialogContext }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${w(16)}px`, textAlign: 'center' }}>
       <Typography sx={{ fontSize: sp(15), fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{ctx.l10n.loginProblemGoogleMsg}</Typography>
       <GoogleSignInButton onClick={() => void new GoogleLinkLogin().linkLogin(ctx).catch((e) => recordUncaught(e, 'linkLogin'))} />
-      <ButtonBase onClick={() => void ctx.nav.push(() => <ReportProblemPage />, { name: 'reportProblem' })} sx={{ borderRadius: 1 }}>
+      <ButtonBase onClick={() => void pushRoute(ctx.nav, 'reportProblem')} sx={{ borderRadius: 1 }}>
         <Typography sx={{ fontSize: sp(13), color: 'rgba(0,0,0,0.7)', textDecoration: 'underline' }}>{ctx.l10n.loginProblemContactMsg}</Typography>
       </ButtonBase>
     </Box>
