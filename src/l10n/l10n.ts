@@ -204,6 +204,8 @@ export interface L10n extends PlatformTexts {
   readonly leaveRoomFailed: string;
 
   // Discovery, profile cards and details
+  /** The discovery screen when no candidate is left. */
+  readonly noCandidateNearby: string;
 
   // Chat
 

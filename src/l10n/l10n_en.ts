@@ -284,6 +284,7 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'Nobody around here..';
 
   // Chat
 

@@ -283,6 +283,7 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'この近くには誰もいません..';
 
   // Chat
 

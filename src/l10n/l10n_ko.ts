@@ -283,6 +283,7 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '주변에 아무도 없어요.. 다시 시도해 주세요.';
 
   // Chat
 

@@ -283,6 +283,7 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '附近没有人.. 请再试一次。';
 
   // Chat
 
