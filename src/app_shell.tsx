@@ -14,7 +14,7 @@ import type { UserModel } from './model/user_model';
 import { UserSearchListModel } from './model/userSearchList_model';
 import { OnlinePresencePageViewModel } from './service/online_presence_service';
 import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
-import { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
+import { restoreRoomsSource, roomListsSource, type ContextSource } from './service/message_list_model';
 import { GetUserDataService } from './service/user_data_service';
 import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
 
@@ -38,6 +38,8 @@ export interface PerUserValuesOptions {
   onStreamError?: (error: unknown) => void;
   /** The room-list limit. */
   documentLimit?: number;
+  /** The screen context for the notices of the room stream's expiry. */
+  dialogContext?: ContextSource;
 }
 
 /**
@@ -82,7 +84,7 @@ export class PerUserValues {
     this.follow(new GetUserDataService(uid).fetchUserMatchingData(), (v) => this.deliver(this.matchingData, v));
     this.follow(new GetUserDataService(uid).fetchUserSearchSeettingData(), (v) => this.deliver(this.searchSetting, v));
     this.follow(restoreRoomsSource.open(uid), (v) => this.restoreRooms.set(v));
-    this.follow(roomListsSource.open(uid, this.options.documentLimit ?? 200), (v) => this.roomLists.set(v));
+    this.follow(roomListsSource.open(uid, this.options.documentLimit ?? 200, this.options.dialogContext ?? (() => null)), (v) => this.roomLists.set(v));
     this.follow(matchingRequestsSource.open(uid), (v) => this.matchingRequests.set(v));
     // Each failed write shows the error dialog and the stream goes on to the next connection.
     const onError = (e: unknown) => this.options.onStreamError?.(e);
@@ -175,6 +177,8 @@ export interface PerUserValuesProviderProps {
   onStreamError?: (error: unknown) => void;
   /** Defaults to the app-wide room-list limit, 200. */
   documentLimit?: number;
+  /** The screen context for the notices of the room stream. */
+  dialogContext?: ContextSource;
   children?: ReactNode;
 }
 
@@ -182,7 +186,7 @@ export interface PerUserValuesProviderProps {
  * Provides the per-user values for the id that UserLoginModel holds. The streams are opened anew
  * whenever UserLoginModel notifies and whenever the seasonal model is replaced.
  */
-export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamError, documentLimit, children }: PerUserValuesProviderProps) {
+export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamError, documentLimit, dialogContext, children }: PerUserValuesProviderProps) {
   const models = useContext(AppModelsContext);
   const login = userLoginModel ?? models?.userLoginModel;
   if (!login) throw new Error('PerUserValuesProvider needs a UserLoginModel');
@@ -191,10 +195,15 @@ export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamEr
   const limit = documentLimit ?? models?.normalMessageLimitModel.limit ?? 200;
 
   const errorRef = useRef(onStreamError);
+  const contextRef = useRef(dialogContext);
   useLayoutEffect(() => {
     errorRef.current = onStreamError;
+    contextRef.current = dialogContext;
   });
-  const [values] = useState(() => new PerUserValues({ onStreamError: (e) => errorRef.current?.(e), documentLimit: limit }));
+  const [values] = useState(
+    () =>
+      new PerUserValues({ onStreamError: (e) => errorRef.current?.(e), documentLimit: limit, dialogContext: () => contextRef.current?.() ?? null }),
+  );
 
   // Every notification of the login model is a rebuild, also one that keeps the id.
   const loginRevision = useSyncExternalStore(

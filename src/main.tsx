@@ -162,6 +162,8 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
     [locale, navigator, models],
   );
 
+  const dialogContext = useMemo(() => () => ({ nav: navigator, l10n: lookupL10n(locale), models }), [locale, navigator, models]);
+
   const subscribeBackKey = useMemo(
     () => (handler: () => void) => {
       try {
@@ -179,7 +181,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
       <L10nProvider locale={locale}>
         <DesignScaleProvider>
           <ErrorBoundary onError={() => {}}>
-            <PerUserValuesProvider onStreamError={onStreamError}>
+            <PerUserValuesProvider onStreamError={onStreamError} dialogContext={dialogContext}>
               <NavigatorProvider
                 handle={navigator}
                 initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
