@@ -47,7 +47,7 @@ export type ContextSource = () => DialogContext | null;
  * The snapshots of a query, opened again with a bounded back-off after each failure (which is
  * reported). `fresh` marks the first snapshot of each listener, which lists every document anew.
  */
-async function* resumingSnapshots(
+export async function* resumingSnapshots(
   store: DocumentStore,
   query: Query,
   signal: AbortSignal,
