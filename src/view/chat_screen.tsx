@@ -10,7 +10,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
 import { useRoomLists, useUserProfile } from '../app_shell';
 import { CalcDistance } from '../function/calcLator';
-import { AlertFormState, CachedPicture, useDialogContext, type DialogContext } from '../function/dialog';
+import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
 import { recordUncaught } from '../function/error_routing';
 import { reportQuietly } from '../function/report_crashlytics';
 import { MessageModel } from '../model/message_model';
@@ -22,10 +22,11 @@ import { pushRoute } from '../routes';
 import { messageList } from '../service/collections';
 import { resumingSnapshots, DEFAULT_BACKOFF } from '../service/message_list_model';
 import { MessageService } from '../service/message_service';
-import { GetUserDataService } from '../service/user_data_service';
+import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { lineClamp } from '../toolkit/line_clamp';
 import { useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
+import { cardAdvertarWidget, CoverPicture, UnknownUserPicture } from '../widget/advertar_widget';
 import { relativeTimeOf } from '../widget/chat_list';
 import { messageWidget } from '../widget/message_widget';
 import { buildNormalMessageComposer } from '../widget/send_message_widget';
@@ -34,6 +35,7 @@ import { buildNormalMessageComposer } from '../widget/send_message_widget';
 export const CHAT_MESSAGE_LIMIT = 50;
 const ONLINE_GREEN = '#4CAF50';
 const OFFLINE_GREY = '#9E9E9E';
+const AVATAR_SHIMMER = { sweepMs: 3000, pauseMs: 5000 };
 
 export interface ChatScreenProps {
   roomRef: DocumentRef;
@@ -199,7 +201,7 @@ function ChatHeader({ ctx, room, me, member, onBack }: { ctx: DialogContext; roo
 function MemberHeader({ ctx, profile, me, name }: { ctx: DialogContext; profile: UserModel; me: UserModel; name: string }) {
   const { w, sp, r } = useScale();
   const online = profile._loginStatus;
-  const picture = Object.values(profile._imgUrlList).find((u): u is string => typeof u === 'string' && u !== '') ?? null;
+  const picture = cardAdvertarWidget(firstPicture(profile));
   const openProfile = () => {
     const from = profile._location;
     const to = me._location;
@@ -210,7 +212,7 @@ function MemberHeader({ ctx, profile, me, name }: { ctx: DialogContext; profile:
     <>
       <Box role="button" aria-label={name} onClick={openProfile} sx={{ position: 'relative', width: r(40), height: r(40), flexShrink: 0, cursor: 'pointer' }}>
         <Box sx={{ width: '100%', height: '100%', borderRadius: `${r(30)}px`, bgcolor: '#E0E0E0', overflow: 'hidden' }}>
-          <CachedPicture url={picture} width={r(40)} height={r(40)} radius="50%" fade={false} />
+          <CoverPicture url={picture.url} timing={AVATAR_SHIMMER} radius="50%" fallback={<UnknownUserPicture />} testId="chat-header-avatar" />
         </Box>
         <Box
           data-testid="online-dot"

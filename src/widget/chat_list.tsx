@@ -2,12 +2,11 @@
 import { memo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAppModels } from '../app_models';
 import { useRoomLists, useUserProfile } from '../app_shell';
 import { ConvertDate } from '../function/convert_date';
-import { AlertFormState, CachedPicture, useDialogContext, type DialogContext } from '../function/dialog';
+import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
 import { recordUncaught } from '../function/error_routing';
 import { relativeTimeText } from '../function/relative_time';
 import type { MessageRoomModel } from '../model/messageRoom_model';
@@ -16,6 +15,8 @@ import { pushRoute } from '../routes';
 import { GetUserDataService } from '../service/user_data_service';
 import { useListenable } from '../toolkit/change_notifier';
 import { useScale } from '../toolkit/scale';
+import { circleAdvatarWidget } from './advertar_widget';
+import { circleLoading } from './circle_loading_widget';
 import { shownMessageText } from './message_widget';
 
 /** The tint of a row whose last message is the other member's and unread. */
@@ -55,13 +56,7 @@ export function ChatList() {
   const me = useUserProfile();
   const ctx = useDialogContext();
   const { w, h } = useScale();
-  if (!normalMessageLimitModel || !me) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#FFFFFF' }}>
-        <CircularProgress thickness={4} />
-      </Box>
-    );
-  }
+  if (!normalMessageLimitModel || !me) return circleLoading();
   return (
     <Box
       data-testid="chat-list"
@@ -133,7 +128,7 @@ const ChatRow = memo(function ChatRow({ room, me, ctx }: { room: MessageRoomMode
         }}
         sx={{ borderRadius: '50%', cursor: 'pointer', flexShrink: 0 }}
       >
-        <CachedPicture url={other._advertar} width={r(35)} height={r(35)} radius="50%" fade={false} />
+        {circleAdvatarWidget(other._advertar, r(35))}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${h(3)}px`, minWidth: 0, flex: 1 }}>
         <Typography sx={{ ...middle, color: '#9E9E9E', fontSize: sp(13), fontWeight: 700 }}>{other._userName ?? UNKNOWN_USER}</Typography>
