@@ -1,7 +1,6 @@
 // The account sheet of the simulated sign-in kits: it lists the local server's accounts of one
 // provider and lets the user pick one or add one, as a provider's own sign-in screen would.
 import { useEffect, useState, type FormEvent } from 'react';
-import { createRoot } from 'react-dom/client';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,11 +8,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import { L10n, L10nProvider } from '../../l10n/l10n';
-import { parseDeviceLocale, resolveLocale } from '../../l10n/locale';
-import { buildTheme } from '../../theme';
-import { DesignScaleProvider, useScale } from '../../toolkit/scale';
+import { L10n } from '../../l10n/l10n';
+import { useScale } from '../../toolkit/scale';
+import { showInOwnRoot } from '../web/own_root';
 import type { SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
 
 const PROVIDER_LOOK: Record<SimulatedProvider, { name: string; background: string; color: string }> = {
@@ -177,31 +174,7 @@ export function AccountSheet({ provider, providers, onDone }: AccountSheetProps)
 
 /** Shows the sheet above everything in a root of its own; settles with the choice. */
 export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, localeName: string): Promise<SimulatedAccount | null> {
-  const host = document.createElement('div');
-  host.setAttribute('data-local-kit', provider);
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const language = resolveLocale(parseDeviceLocale(localeName)).languageCode;
-  return new Promise((resolve) => {
-    let settled = false;
-    const done = (account: SimulatedAccount | null) => {
-      if (settled) return;
-      settled = true;
-      // Unmounted after this event has been handled, not inside it.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      resolve(account);
-    };
-    root.render(
-      <ThemeProvider theme={buildTheme(false)}>
-        <L10nProvider locale={language}>
-          <DesignScaleProvider>
-            <AccountSheet provider={provider} providers={providers} onDone={done} />
-          </DesignScaleProvider>
-        </L10nProvider>
-      </ThemeProvider>,
-    );
-  });
+  return showInOwnRoot<SimulatedAccount | null>({ 'data-local-kit': provider }, localeName, (done) => (
+    <AccountSheet provider={provider} providers={providers} onDone={done} />
+  ));
 }
