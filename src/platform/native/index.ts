@@ -1,7 +1,7 @@
 // The device ports of the Android and iOS shells.
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { DevicePorts, Geocoder, PlacePicker } from '../ports';
+import type { DevicePorts, Geocoder } from '../ports';
 import { LruImageCache } from '../web/image_cache';
 import { toLocaleName } from '../web/locale';
 import { createPlacePicker } from '../web/place_picker';
