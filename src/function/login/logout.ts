@@ -6,16 +6,19 @@ import type { DialogContext } from '../dialog';
 import { _auth, errorText, report, showError, startWrite } from './login_support';
 
 export class Logout {
-  async logout(ctx: DialogContext): Promise<void> {
+  /** True once signed out; false when the sign-out failed, so that the caller can let the user back in. */
+  async logout(ctx: DialogContext): Promise<boolean> {
     try {
       await _auth().signOut();
       startWrite(() => getPlatform().preferences.remove('uid'), 'remove uid');
       void ctx.nav.replaceAll(() => createElement(LoginPage), { name: 'login' });
+      return true;
     } catch (e) {
       // Listeners of the signed-out user are refused by the database; that is expected here.
-      if ((e as { code?: unknown } | null)?.code === 'permission-denied') return;
+      if ((e as { code?: unknown } | null)?.code === 'permission-denied') return false;
       report('', e);
       showError(ctx, errorText(e));
+      return false;
     }
   }
 }

@@ -1,4 +1,5 @@
 // The device ports of the browser build.
+import { version } from '../../../package.json';
 import type { Settings } from '../../config/settings';
 import type { DevicePorts } from '../ports';
 import { createBrowserDeviceInfo } from './device_info';
@@ -24,6 +25,6 @@ export function createWebDevicePorts(settings: Pick<Settings, 'buildNumber'>): D
     imagePicker: createBrowserImagePicker(),
     imageCache: new LruImageCache(),
     signInKits: createBrowserSignInKits(),
-    device: createBrowserDeviceInfo({ buildNumber: settings.buildNumber }),
+    device: createBrowserDeviceInfo({ buildNumber: settings.buildNumber, versionName: version }),
   };
 }
