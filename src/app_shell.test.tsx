@@ -20,12 +20,15 @@ import { UserModel2 } from './model/user_model';
 import { UserSearchListModel } from './model/userSearchList_model';
 import { setPlatform } from './platform';
 import { GeoPoint } from './platform/values';
-import { matchingRequestsSource, restoreRoomsSource, roomListsSource, unlikeHistorySource } from './service/placeholder_streams';
+import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
+import { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
 import { eventually, newEngine, phone, settle, type Phone } from './service/test_platform';
 
 let engine: Engine;
 let me: Phone;
 let listened: string[];
+/** The document listeners of a build: profile, bookkeeping, filters, then the request list's bookkeeping. */
+const OPENED_FOR_AMY = ['users/amy', 'matching/amy', 'searchSetting/amy', 'matching/amy'];
 
 async function registered(uid: string, name: string): Promise<void> {
   const profile = new UserModel2('en_US');
@@ -103,7 +106,7 @@ describe('the per-user values of a signed-in user', () => {
 
     values.build('amy');
 
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual(OPENED_FOR_AMY);
     expect(placeholders.restoreRooms).toHaveBeenCalledWith('amy');
     expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200);
     expect(placeholders.requests).toHaveBeenCalledWith('amy');
@@ -142,7 +145,7 @@ describe('the per-user values of a signed-in user', () => {
     values.build('amy');
 
     expect(values.profile.value).toBe(before);
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy', 'users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual([...OPENED_FOR_AMY, ...OPENED_FOR_AMY]);
     await eventually(() => expect(values.profile.value).not.toBe(before));
     values.cancelStreams();
   });
@@ -186,8 +189,8 @@ describe('the candidate model', () => {
   it('is made anew, from the latest values and the model it replaces, at every delivery of 1, 2 or 3 and every build', async () => {
     const replaced: Array<UserSearchListModel | null> = [];
     const fetches = vi.spyOn(UserSearchListModel.prototype, 'fetchUserSearchList').mockImplementation(function (this: UserSearchListModel) {
-      replaced.push(this.previous);
-      return Promise.resolve();
+      replaced.push(this.previousModel);
+      return Promise.resolve([]);
     });
     const values = new PerUserValues();
     const made: UserSearchListModel[] = [];
@@ -197,7 +200,7 @@ describe('the candidate model', () => {
     expect(made).toEqual([]);
     values.readCandidates();
     expect(made).toHaveLength(1);
-    expect([made[0].userModel, made[0].matchingData, made[0].searchSetting]).toEqual([null, null, null]);
+    expect([made[0].userModel, made[0].matchingDataModel, made[0].searchingSettingModel]).toEqual([null, null, null]);
     await eventually(() => expect(loaded(values)).toBe(true));
     await eventually(() => expect(values.profile.value?._loginStatus).toBe(true));
     await settle();
@@ -214,7 +217,7 @@ describe('the candidate model', () => {
     expect(made.length).toBe(afterLoad + 2);
 
     const latest = made.at(-1)!;
-    expect([latest.userModel, latest.matchingData, latest.searchSetting, latest.uid]).toEqual([
+    expect([latest.userModel, latest.matchingDataModel, latest.searchingSettingModel, latest.uid]).toEqual([
       values.profile.value,
       values.matchingData.value,
       values.searchSetting.value,
@@ -255,14 +258,14 @@ describe('PerUserValuesProvider', () => {
 
     act(() => login.setUid('amy'));
     await screen.findByText(/Amy\|matching\|filters\|0\|\s*0\|candidates/);
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual(OPENED_FOR_AMY);
 
     rerender(
       <PerUserValuesProvider userLoginModel={login} seasonsModel={new SeasonsModel(true)}>
         <Screen />
       </PerUserValuesProvider>,
     );
-    expect(listened).toHaveLength(6);
+    expect(listened).toHaveLength(2 * OPENED_FOR_AMY.length);
     expect(screen.getByText(/^Amy\|/)).toBeTruthy();
 
     act(() => login.setUid('bob'));

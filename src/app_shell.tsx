@@ -13,7 +13,8 @@ import type { UserLoginModel } from './model/user_login_model';
 import type { UserModel } from './model/user_model';
 import { UserSearchListModel } from './model/userSearchList_model';
 import { OnlinePresencePageViewModel } from './service/online_presence_service';
-import { matchingRequestsSource, restoreRoomsSource, roomListsSource, unlikeHistorySource } from './service/placeholder_streams';
+import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
+import { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
 import { GetUserDataService } from './service/user_data_service';
 import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
 

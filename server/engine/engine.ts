@@ -64,6 +64,24 @@ function wireError(e: unknown): { code: string; message: string } {
   return { code: 'internal', message: 'Internal error' };
 }
 
+const MAX_COMMIT_WRITES = 500;
+
+function decodeWrites(raw: unknown): Write[] {
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_COMMIT_WRITES) invalid(`A commit holds 1 to ${MAX_COMMIT_WRITES} writes`);
+  return raw.map(decodeWrite);
+}
+
+/** The documents a transaction read, with the version each had (null: absent). */
+function decodeReads(raw: unknown): Array<[string, number | null]> {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw) || raw.length > MAX_COMMIT_WRITES) invalid('Malformed transaction reads');
+  return raw.map((r) => {
+    if (!Array.isArray(r) || r.length !== 2 || typeof r[0] !== 'string' || !(r[1] === null || Number.isSafeInteger(r[1]))) invalid('Malformed transaction read');
+    assertDocumentPath(r[0]);
+    return [r[0], r[1] as number | null];
+  });
+}
+
 function capped(q: NormalQuery): NormalQuery {
   return q.limit === null ? { ...q, limit: MAX_UNLIMITED_RESULTS } : q;
 }
@@ -158,10 +176,22 @@ export class Engine {
     return `${this.fileBaseUrl}/files/${encodeURIComponent(meta.bucket)}/${encodeURIComponent(meta.path)}?token=${encodeURIComponent(meta.token)}`;
   }
 
-  /** A write of a client: dedupes retried writes by their id, stored with the write itself. */
+  /** A write of a client: see `clientCommit`. */
   clientWrite(write: Write, writeId: unknown): void {
+    this.clientCommit([write], writeId);
+  }
+
+  /**
+   * Writes of a client as one commit: dedupes retried commits by their id, stored with the writes
+   * themselves. `reads` are the documents a transaction read with the versions it saw (null: absent);
+   * when one of them has changed since, nothing is written and the commit fails with "aborted".
+   */
+  clientCommit(writes: readonly Write[], writeId: unknown, reads: ReadonlyArray<readonly [string, number | null]> = []): void {
     if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 100 || !isWellFormedText(writeId))) invalid('Malformed write id');
     if (typeof writeId === 'string' && this.writeIds.has(writeId)) return;
+    for (const [path, version] of reads) {
+      if ((this.store.get(path)?.version ?? null) !== version) throw new PlatformError('aborted', `${path} changed during the transaction`);
+    }
     const now = this.clock();
     const extra: Change[] = [];
     if (typeof writeId === 'string') {
@@ -174,7 +204,7 @@ export class Engine {
         }
       }
     }
-    this.store.commit(write, extra);
+    this.store.commitAll(writes, extra);
     if (typeof writeId === 'string') this.writeIds.set(writeId, now);
   }
 
@@ -396,6 +426,11 @@ export class EngineConnection {
       case 'write': {
         this.requireUser();
         e.clientWrite(decodeWrite(a.w), a.id);
+        return null;
+      }
+      case 'commit': {
+        this.requireUser();
+        e.clientCommit(decodeWrites(a.ws), a.id, decodeReads(a.reads));
         return null;
       }
       case 'listen': {

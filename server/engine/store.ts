@@ -31,6 +31,19 @@ export function wireDoc(rec: DocRecord): WireDoc {
   return { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version };
 }
 
+/** A document as a commit would leave it: `after` null when it would not exist. */
+export interface StagedDoc {
+  readonly path: string;
+  readonly before: DocRecord | null;
+  readonly after: DocumentData | null;
+}
+
+export interface StoredChange {
+  readonly path: string;
+  readonly before: DocRecord | null;
+  readonly after: DocRecord | null;
+}
+
 export type WriteObserver = (path: string, before: DocRecord | null, after: DocRecord | null) => void;
 
 interface DocListener {
@@ -153,35 +166,54 @@ export class DocumentStore {
     };
   }
 
-  /**
-   * Applies one write, stores it durably together with `extra` changes, then tells the listeners.
-   * Fails without any effect when the write is refused.
-   */
+  /** Applies one write: see `commitAll`. */
   commit(write: Write, extra: readonly Change[] = []): { before: DocRecord | null; after: DocRecord | null } {
-    const before = this.docs.get(write.path) ?? null;
+    const [change] = this.commitAll([write], extra);
+    return change ?? { before: null, after: null };
+  }
+
+  /**
+   * Applies writes in order as one commit (a later write sees what an earlier one left), checks
+   * the outcome with `check`, stores it durably together with `extra` changes, then tells the
+   * listeners once per document. Fails without any effect when a write or the check refuses.
+   */
+  commitAll(writes: readonly Write[], extra: readonly Change[] = [], check?: (outcome: readonly StagedDoc[]) => void): StoredChange[] {
     const now = this.nextServerTime();
-    const data = applyWrite(before?.data ?? null, write, now);
-    let after: DocRecord | null = null;
+    const staged = new Map<string, StagedDoc>();
+    for (const write of writes) {
+      const prior = staged.get(write.path);
+      const before = prior ? prior.before : (this.docs.get(write.path) ?? null);
+      const data = applyWrite(prior ? prior.after : (before?.data ?? null), write, now);
+      staged.set(write.path, { path: write.path, before, after: data });
+    }
+    check?.([...staged.values()]);
     const changes: Change[] = [...extra];
-    if (data !== null) {
-      after = { path: write.path, data, version: ++this.version, createTime: before?.createTime ?? now, updateTime: now };
+    const out: StoredChange[] = [];
+    let version = this.version;
+    for (const { path, before, after: data } of staged.values()) {
+      if (data === null) {
+        if (before !== null) changes.push(['doc', path, null]);
+        if (before !== null) out.push({ path, before, after: null });
+        continue;
+      }
+      const after: DocRecord = { path, data, version: ++version, createTime: before?.createTime ?? now, updateTime: now };
       const enc = (after.enc = encodeMap(data));
       const text = JSON.stringify({ d: enc, v: after.version, c: tsPair(after.createTime), u: tsPair(now) });
-      if (text.length > MAX_DOCUMENT_BYTES) {
-        this.version--;
-        throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
-      }
-      changes.push(['doc', write.path, text]);
-    } else if (before !== null) {
-      changes.push(['doc', write.path, null]);
+      if (text.length > MAX_DOCUMENT_BYTES) throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
+      changes.push(['doc', path, text]);
+      out.push({ path, before, after });
     }
     if (changes.length > 0) this.persistence.commit(changes);
-    if (before === null && after === null) return { before, after };
-    if (before) this.unindex(before);
-    if (after) this.index(after);
-    this.notify(write.path, before, after);
-    for (const o of this.observers) o(write.path, before, after);
-    return { before, after };
+    this.version = version;
+    for (const { before, after } of out) {
+      if (before) this.unindex(before);
+      if (after) this.index(after);
+    }
+    for (const { path, before, after } of out) {
+      this.notify(path, before, after);
+      for (const o of this.observers) o(path, before, after);
+    }
+    return out;
   }
 
   private index(rec: DocRecord): void {

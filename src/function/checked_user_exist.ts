@@ -3,6 +3,7 @@ import { BanAccontStatus } from '../config/ban_account_config';
 import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { BanService } from '../service/ban_service';
+import { usersDoc } from '../service/collections';
 import { reportQuietly } from './report_crashlytics';
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
@@ -39,7 +40,7 @@ export class CheckedUserExist {
   /** The user's profile, or an empty profile (no user id) when it is gone or cannot be read. */
   async ceckedUserExist(uid: string): Promise<UserModel> {
     try {
-      const snap = await getPlatform().store.get(`users/${uid}`);
+      const snap = await getPlatform().store.get(usersDoc(uid));
       return snap.exists ? UserModel.fromMap(snap.data()) : new UserModel();
     } catch (e) {
       void reportQuietly(uid, e);

@@ -209,6 +209,10 @@ export interface L10n {
   readonly deleteAccountBtn: string;
 
   // Matching service
+  /** No requester or candidate to show: the account is gone or nobody is near. */
+  readonly nobodyAroundHere: string;
+  /** A member could not leave a room; the same in every language. */
+  readonly leaveRoomFailed: string;
 
   // Discovery, profile cards and details
 

@@ -284,6 +284,8 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly deleteAccountBtn = 'Delete my account';
 
   // Matching service
+  readonly nobodyAroundHere = 'Nobody around here..';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
 

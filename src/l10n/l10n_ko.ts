@@ -280,6 +280,8 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly deleteAccountBtn = '계정 삭제하기';
 
   // Matching service
+  readonly nobodyAroundHere = '주변에 아무도 없어요.. 다시 시도해 주세요.';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
 

@@ -66,10 +66,11 @@ interface ViewDoc {
   pending: boolean;
 }
 
+/** Writes committed together (one write, or a batch), shown at once and sent until stored. */
 interface PendingWrite {
   readonly writeId: string;
-  readonly write: Write;
-  readonly wire: WireWrite;
+  readonly writes: readonly Write[];
+  readonly wire: WireWrite[];
   readonly stamp: PendingTimestamp;
   readonly resolve: () => void;
   readonly reject: (e: Error) => void;
@@ -364,9 +365,14 @@ export class LocalClient {
   // ------------------------------------------------------------ documents: reads and writes
 
   async get(path: string): Promise<DocumentSnapshot> {
+    return (await this.getVersioned(path)).snap;
+  }
+
+  /** A document as the engine has it, with its store version (null: absent). */
+  async getVersioned(path: string): Promise<{ snap: DocumentSnapshot; version: number | null }> {
     assertDocumentPath(path);
     const r = await this.request<{ doc: WireDoc | null }>('get', { path });
-    return new Snapshot(path, r.doc ? decodeMap(r.doc.d) : null, false);
+    return { snap: new Snapshot(path, r.doc ? decodeMap(r.doc.d) : null, false), version: r.doc ? r.doc.v : null };
   }
 
   async getQuery(q: Query): Promise<QuerySnapshot> {
@@ -378,28 +384,50 @@ export class LocalClient {
 
   /** Queues a write: shown at once, resolved when the engine has stored it. */
   write(write: Write): Promise<void> {
+    return this.writeAll([write]);
+  }
+
+  /** Queues writes that the engine stores all together or not at all; shown at once like one write. */
+  writeAll(writes: readonly Write[]): Promise<void> {
     if (!this.user) return Promise.reject(new PlatformError('unauthenticated', 'Sign in first'));
-    const wire = encodeWrite(write);
+    if (writes.length === 0) return Promise.resolve();
+    let wire: WireWrite[];
+    try {
+      wire = writes.map(encodeWrite);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
     return new Promise<void>((resolve, reject) => {
-      const w: PendingWrite = { writeId: generateId(), write, wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
+      const w: PendingWrite = { writeId: generateId(), writes: [...writes], wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
       this.writes.push(w);
-      this.touchPath(write.path);
+      for (const x of writes) this.touchPath(x.path);
       if (this.connected) this.sendWrite(w);
     });
+  }
+
+  /**
+   * Commits a transaction's writes on condition that the documents it read still have the versions
+   * it saw; fails with "aborted" when one changed. Needs the connection: nothing is queued.
+   */
+  async commitIfUnchanged(reads: ReadonlyArray<readonly [string, number | null]>, writes: readonly Write[]): Promise<void> {
+    if (!this.user) throw new PlatformError('unauthenticated', 'Sign in first');
+    if (writes.length === 0) return;
+    await this.request('commit', { ws: writes.map(encodeWrite), reads: reads.map(([p, v]) => [p, v]), id: generateId() });
   }
 
   /** A write that cannot be sent stays queued: it goes out again after the next hello. */
   private sendWrite(w: PendingWrite): void {
     const id = this.nextRequest++;
     this.requests.set(id, { resolve: () => undefined, reject: () => undefined, write: w });
-    if (!this.transport.send({ i: id, op: 'write', a: { w: w.wire, id: w.writeId } })) this.requests.delete(id);
+    const msg = w.wire.length === 1 ? { i: id, op: 'write', a: { w: w.wire[0], id: w.writeId } } : { i: id, op: 'commit', a: { ws: w.wire, id: w.writeId } };
+    if (!this.transport.send(msg)) this.requests.delete(id);
   }
 
   private finishWrite(w: PendingWrite, err: Error | null): void {
     const i = this.writes.indexOf(w);
     if (i < 0) return;
     this.writes.splice(i, 1);
-    this.touchPath(w.write.path);
+    for (const x of w.writes) this.touchPath(x.path);
     if (err) w.reject(err);
     else w.resolve();
   }
@@ -524,22 +552,24 @@ export class LocalClient {
     let data: DocumentData | null = remote ? remote.data : null;
     let pending = false;
     for (const w of this.writes) {
-      if (w.write.path !== path) continue;
-      const replaces = w.write.kind === 'delete' || (w.write.kind === 'set' && !w.write.merge);
-      if (!known && !replaces) continue;
-      known = true;
-      pending = true;
-      try {
-        data = applyWrite(data, w.write, w.stamp);
-      } catch {
-        // An update of a missing document: the engine will refuse it, so nothing shows.
+      for (const write of w.writes) {
+        if (write.path !== path) continue;
+        const replaces = write.kind === 'delete' || (write.kind === 'set' && !write.merge);
+        if (!known && !replaces) continue;
+        known = true;
+        pending = true;
+        try {
+          data = applyWrite(data, write, w.stamp);
+        } catch {
+          // An update of a missing document: the engine will refuse it, so nothing shows.
+        }
       }
     }
     return known ? { data, pending } : undefined;
   }
 
   private deliverDoc(l: DocListener): void {
-    if (l.remote === undefined && !this.writes.some((w) => w.write.path === l.path)) return;
+    if (l.remote === undefined && !this.writes.some((w) => w.writes.some((x) => x.path === l.path))) return;
     const v = this.view(l.path, l.remote);
     if (!v) return;
     const last = l.last;
@@ -561,11 +591,12 @@ export class LocalClient {
       if (v?.data && queryMatches(q, v.data)) docs.push({ path, data: v.data, pending: v.pending });
     }
     for (const w of this.writes) {
-      const path = w.write.path;
-      if (seen.has(path) || parentOf(path) !== q.collection) continue;
-      seen.add(path);
-      const v = this.view(path, this.knownRemote(path));
-      if (v?.data && queryMatches(q, v.data)) docs.push({ path, data: v.data, pending: v.pending });
+      for (const { path } of w.writes) {
+        if (seen.has(path) || parentOf(path) !== q.collection) continue;
+        seen.add(path);
+        const v = this.view(path, this.knownRemote(path));
+        if (v?.data && queryMatches(q, v.data)) docs.push({ path, data: v.data, pending: v.pending });
+      }
     }
     docs.sort(l.cmp);
     if (q.limit !== null && docs.length > q.limit) docs.length = q.limit;

@@ -46,16 +46,19 @@ localBackendSuite('in-process', async () => {
   };
 });
 
+/** Two phones signed in to one engine. */
+async function twoPhones(phoneA: string, phoneB: string) {
+  const engine = new Engine({ log: () => undefined });
+  const a = createInProcessBackend(engine);
+  const b = createInProcessBackend(engine);
+  await Promise.all([a.init(), b.init()]);
+  const ua = await signInByPhone(a, engine, phoneA);
+  await signInByPhone(b, engine, phoneB);
+  return { engine, a, b, ua };
+}
+
 describe('in-process connection loss', () => {
-  async function setup() {
-    const engine = new Engine({ log: () => undefined });
-    const a = createInProcessBackend(engine);
-    const b = createInProcessBackend(engine);
-    await Promise.all([a.init(), b.init()]);
-    const ua = await signInByPhone(a, engine, '+819000000011');
-    await signInByPhone(b, engine, '+819000000012');
-    return { engine, a, b, ua };
-  }
+  const setup = () => twoPhones('+819000000011', '+819000000012');
 
   it('keeps listeners across a drop, queues writes while offline and confirms them once back', async () => {
     const { engine, a, b } = await setup();
@@ -113,6 +116,61 @@ describe('in-process connection loss', () => {
     await docs.until(() => true);
     await expect(a.store.update('rooms/missing', { n: 1 })).rejects.toMatchObject({ code: 'not-found' });
     expect(docs.items.every((s) => !s.exists)).toBe(true);
+  });
+});
+
+describe('in-process batches and transactions', () => {
+  const setup = () => twoPhones('+819000000041', '+819000000042');
+
+  it('shows a batch made offline at once, and stores it as one commit once back', async () => {
+    const { engine, a } = await setup();
+    const queries = new Recorder<QuerySnapshot>();
+    a.store.onQuery({ collection: 'rooms' }, queries.push);
+    await queries.until(() => true);
+    a.disconnect();
+    const committed = a.store.batch().set('rooms/r1', { n: 1 }).set('rooms/r2', { n: 2 }).commit();
+    const shown = await queries.until((s) => s.docs.length === 2);
+    expect(shown.hasPendingWrites).toBe(true);
+    expect(engine.store.get('rooms/r1')).toBeNull();
+    a.reconnect();
+    await committed;
+    // One commit: both documents carry its one time.
+    expect(engine.store.get('rooms/r1')!.updateTime.compareTo(engine.store.get('rooms/r2')!.updateTime)).toBe(0);
+  });
+
+  it('needs the connection for a transaction', async () => {
+    const { a } = await setup();
+    a.disconnect();
+    await expect(a.store.runTransaction(async (tx) => tx.get('rooms/r'))).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('gives up with "aborted" after five attempts that each found their read changed', async () => {
+    const { engine, a, b } = await setup();
+    await a.store.set('rooms/busy', { n: 0 });
+    let attempts = 0;
+    const tx = a.store.runTransaction(async (t) => {
+      attempts++;
+      const n = (await t.get('rooms/busy')).data()!.n as number;
+      await b.store.set('rooms/busy', { n: n + 100 });
+      t.set('rooms/busy', { n: n + 1 });
+    });
+    await expect(tx).rejects.toMatchObject({ code: 'aborted' });
+    expect(attempts).toBe(5);
+    expect(engine.store.get('rooms/busy')!.data.n).toBe(500);
+  });
+
+  it('refuses a read after a write, and any use of a spent batch', async () => {
+    const { a } = await setup();
+    await expect(
+      a.store.runTransaction(async (t) => {
+        t.set('rooms/x', { n: 1 });
+        await t.get('rooms/x');
+      }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    const batch = a.store.batch().set('rooms/y', { n: 1 });
+    await batch.commit();
+    expect(() => batch.set('rooms/z', {})).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 });
 
