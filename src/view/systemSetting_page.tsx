@@ -82,7 +82,7 @@ export async function saveSystemSetting(ctx: DialogContext, profile: UserModel):
 export async function logOut(ctx: DialogContext, candidates: UserSearchListModel | null): Promise<void> {
   const { userLoginModel } = ctx.models;
   const uid = userLoginModel.uid;
-  (candidates as { resetSearchUserModel?: () => void } | null)?.resetSearchUserModel?.();
+  candidates?.resetSearchUserModel();
   userLoginModel.setUid(null);
   getPlatform().imageCache.clear();
   const signedOut = await new Logout().logout(ctx);
