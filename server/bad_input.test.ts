@@ -91,8 +91,9 @@ describe('bad input over WebSocket', () => {
     for (let i = 0; i < 100 && s.closed() === null; i++) await new Promise((r) => setTimeout(r, 20));
     expect(s.closed()).toBe(1009);
     const t = await socket(server.url);
-    t.ws.send(JSON.stringify({ i: 1, op: 'get', a: { path: 'users/keep' } }));
-    expect(await t.next(1)).toMatchObject({ r: 1, ok: { doc: { d: { n: 1 } } } });
+    t.ws.send(JSON.stringify({ i: 1, op: 'hello', a: { session: token } }));
+    t.ws.send(JSON.stringify({ i: 2, op: 'get', a: { path: 'users/keep' } }));
+    expect(await t.next(2)).toMatchObject({ r: 2, ok: { doc: { d: { n: 1 } } } });
     t.ws.close();
   });
 

@@ -22,7 +22,7 @@ import { setPlatform } from './platform';
 import { GeoPoint } from './platform/values';
 import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
 import { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
-import { eventually, newEngine, phone, settle, type Phone } from './service/test_platform';
+import { eventually, newEngine, phone, settle, systemWrite, type Phone } from './service/test_platform';
 
 let engine: Engine;
 let me: Phone;
@@ -36,9 +36,9 @@ async function registered(uid: string, name: string): Promise<void> {
   profile._username = name;
   const filters = Object.assign(new SearchingSettingModel(), { _searchLocation: new GeoPoint(1, 1), _uid: uid });
   const matching = Object.assign(new MatchingDataModel(), { uid });
-  await me.platform.store.set(`users/${uid}`, profile.toMap());
-  await me.platform.store.set(`searchSetting/${uid}`, filters.toMap());
-  await me.platform.store.set(`matching/${uid}`, matching.toMap());
+  systemWrite(engine, 'set', `users/${uid}`, profile.toMap());
+  systemWrite(engine, 'set', `searchSetting/${uid}`, filters.toMap());
+  systemWrite(engine, 'set', `matching/${uid}`, matching.toMap());
 }
 
 function spyPlaceholders() {
@@ -124,11 +124,12 @@ describe('the per-user values of a signed-in user', () => {
     const values = new PerUserValues();
     values.build('amy');
     await eventually(() => expect(loaded(values)).toBe(true));
-    const other = await phone(engine, 'bob');
     const seen: string[][] = [];
     values.matchingData.addListener(() => seen.push(Object.keys(values.matchingData.value!.likeFrom)));
 
     for (const liker of ['bob', 'cat', 'dan']) {
+      const other = await phone(engine, liker);
+      me.use();
       await other.platform.store.update('matching/amy', { [`likeFrom.${liker}`]: new Date() });
       await eventually(() => expect(seen.at(-1)).toContain(liker));
     }
@@ -163,7 +164,7 @@ describe('the per-user values of a signed-in user', () => {
 
     values.build('null');
     expect(initialValues(values)).toEqual(EMPTY);
-    await me.platform.store.update('users/bob', { username: 'Bobby' });
+    systemWrite(engine, 'update', 'users/bob', { username: 'Bobby' });
     await settle();
     expect(initialValues(values)).toEqual(EMPTY);
   });
@@ -207,9 +208,8 @@ describe('the candidate model', () => {
     const afterLoad = made.length;
     expect(afterLoad).toBeGreaterThanOrEqual(4);
 
-    const other = await phone(engine, 'bob');
-    me.use();
-    await other.platform.store.update('users/amy', { comment: 'hi' });
+    // A change made on another device.
+    systemWrite(engine, 'update', 'users/amy', { comment: 'hi' });
     await eventually(() => expect(values.profile.value?._comment).toBe('hi'));
     await settle();
     expect(made.length).toBe(afterLoad + 1);
@@ -268,6 +268,8 @@ describe('PerUserValuesProvider', () => {
     expect(listened).toHaveLength(2 * OPENED_FOR_AMY.length);
     expect(screen.getByText(/^Amy\|/)).toBeTruthy();
 
+    // Bob signs in on this device: his own session reads his own documents.
+    await phone(engine, 'bob');
     act(() => login.setUid('bob'));
     expect(screen.queryByText(/^Amy\|/)).toBeNull();
     await screen.findByText(/^Bob\|matching\|filters/);

@@ -6,9 +6,11 @@ import { FieldValue, PathError, assertDocumentPath, isWellFormedText } from '../
 import { PlatformError } from '../../src/platform/ports';
 import { decodeQuery, decodeWrite, type NormalQuery, type Write } from '../../src/platform/local/doc_model';
 import type { EventMessage, RequestMessage, ServerMessage, WireUser } from '../../src/platform/local/protocol';
+import { APP_ACCESS, denied, type AccessPolicy } from './access';
 import { AuthEngine, type Account } from './auth';
 import { FileStore, USER_FOLDER, type FileMeta } from './files';
 import { MemoryPersistence, type Change, type Persistence } from './persistence';
+import { SearchIndex } from './search_index';
 import { DocumentStore, wireDoc, type DocRecord } from './store';
 
 export interface EngineOptions {
@@ -26,6 +28,8 @@ export interface EngineOptions {
    * turns it on only in test mode).
    */
   keepSmsCodes?: boolean;
+  /** Who may read and write what (default: the app's rules). */
+  access?: AccessPolicy;
 }
 
 export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
@@ -94,6 +98,8 @@ export class Engine {
   readonly store: DocumentStore;
   readonly auth: AuthEngine;
   readonly files: FileStore;
+  /** The search index "users", following the `users` documents. */
+  readonly search: SearchIndex;
   fileBaseUrl: string;
   remoteConfig: Readonly<Record<string, string>>;
   readonly log: (line: string) => void;
@@ -104,6 +110,7 @@ export class Engine {
   private readonly crashKeys: string[] = [];
   private readonly connections = new Set<EngineConnection>();
   private readonly metaValues = new Map<string, string>();
+  private readonly access: AccessPolicy;
   private closed = false;
 
   constructor(options: EngineOptions = {}) {
@@ -112,9 +119,11 @@ export class Engine {
     this.log = options.log ?? ((line) => console.log(line));
     this.remoteConfig = { ...DEFAULT_REMOTE_CONFIG, ...(options.remoteConfig ?? {}) };
     this.fileBaseUrl = options.fileBaseUrl ?? 'http://127.0.0.1';
+    this.access = options.access ?? APP_ACCESS;
     this.store = new DocumentStore(this.persistence, this.clock, this.log);
     this.auth = new AuthEngine(this.persistence, this.clock, this.log, options.keepSmsCodes ?? true);
     this.files = new FileStore(this.persistence, this.clock);
+    this.search = new SearchIndex(this.store);
     const now = this.clock();
     const expired: Change[] = [];
     for (const [id, t] of this.persistence.load('writeId')) {
@@ -177,8 +186,20 @@ export class Engine {
   }
 
   /** A write of a client: see `clientCommit`. */
-  clientWrite(write: Write, writeId: unknown): void {
-    this.clientCommit([write], writeId);
+  clientWrite(uid: string, write: Write, writeId: unknown): void {
+    this.clientCommit(uid, [write], writeId);
+  }
+
+  private readonly stored = (path: string) => this.store.get(path)?.data ?? null;
+
+  /** Refuses a read of a document that the caller may not read. */
+  checkRead(uid: string, path: string): void {
+    if (!this.access.canRead(uid, path, this.stored)) throw denied(`read of ${path}`);
+  }
+
+  /** Refuses a query that could give a document the caller may not read. */
+  checkQuery(uid: string, q: NormalQuery): void {
+    if (!this.access.canQuery(uid, q, this.stored)) throw denied(`query of ${q.collection}`);
   }
 
   /**
@@ -186,7 +207,7 @@ export class Engine {
    * themselves. `reads` are the documents a transaction read with the versions it saw (null: absent);
    * when one of them has changed since, nothing is written and the commit fails with "aborted".
    */
-  clientCommit(writes: readonly Write[], writeId: unknown, reads: ReadonlyArray<readonly [string, number | null]> = []): void {
+  clientCommit(uid: string, writes: readonly Write[], writeId: unknown, reads: ReadonlyArray<readonly [string, number | null]> = []): void {
     if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 100 || !isWellFormedText(writeId))) invalid('Malformed write id');
     if (typeof writeId === 'string' && this.writeIds.has(writeId)) return;
     for (const [path, version] of reads) {
@@ -204,7 +225,10 @@ export class Engine {
         }
       }
     }
-    this.store.commitAll(writes, extra);
+    this.store.commitAll(writes, extra, (outcome) => {
+      const refused = this.access.canWrite(uid, outcome.map((d) => ({ path: d.path, before: d.before?.data ?? null, after: d.after })), this.stored);
+      if (refused !== null) throw denied(`write of ${refused}`);
+    });
     if (typeof writeId === 'string') this.writeIds.set(writeId, now);
   }
 
@@ -416,35 +440,41 @@ export class EngineConnection {
         return { user: this.user(uid ? e.auth.account(uid) : null) };
       }
       case 'get': {
+        const uid = this.requireUser();
         if (typeof a.path !== 'string') invalid('"path" is required');
         assertDocumentPath(a.path);
+        e.checkRead(uid, a.path);
         const rec = e.store.get(a.path);
         return { doc: rec ? wireDoc(rec) : null };
       }
-      case 'query':
-        return { docs: e.store.runQuery(capped(decodeQuery(a.q))).map(wireDoc) };
-      case 'write': {
-        this.requireUser();
-        e.clientWrite(decodeWrite(a.w), a.id);
-        return null;
+      case 'query': {
+        const uid = this.requireUser();
+        const q = capped(decodeQuery(a.q));
+        e.checkQuery(uid, q);
+        return { docs: e.store.runQuery(q).map(wireDoc) };
       }
-      case 'commit': {
-        this.requireUser();
-        e.clientCommit(decodeWrites(a.ws), a.id, decodeReads(a.reads));
+      case 'write':
+        e.clientWrite(this.requireUser(), decodeWrite(a.w), a.id);
         return null;
-      }
+      case 'commit':
+        e.clientCommit(this.requireUser(), decodeWrites(a.ws), a.id, decodeReads(a.reads));
+        return null;
       case 'listen': {
+        const uid = this.requireUser();
         const s = this.newSub(a.s);
         if (typeof a.path !== 'string') invalid('"path" is required');
         assertDocumentPath(a.path);
+        e.checkRead(uid, a.path);
         const stop = e.store.listenDoc(a.path, (rec) => this.emit({ e: 'doc', s, doc: rec ? wireDoc(rec) : null }));
         this.subs.set(s, { stop });
         const rec = e.store.get(a.path);
         return { doc: rec ? wireDoc(rec) : null };
       }
       case 'listenQuery': {
+        const uid = this.requireUser();
         const s = this.newSub(a.s);
         const q = capped(decodeQuery(a.q));
+        e.checkQuery(uid, q);
         const { docs, stop } = e.store.listenQuery(q, (up, rm) => this.emit({ e: 'query', s, up: up.map(wireDoc), rm }));
         this.subs.set(s, { stop });
         return { docs: docs.map(wireDoc) };
@@ -513,6 +543,9 @@ export class EngineConnection {
         return null;
       }
       case 'storage.url': {
+        // Others' photos are fetched by the address in their profile, which carries its token.
+        const uid = this.requireUser();
+        if (typeof a.path !== 'string' || !a.path.startsWith(`${USER_FOLDER}/${uid}/`)) throw denied('download address of another user\'s file');
         const meta = e.files.stat(a.bucket, a.path);
         if (!meta) throw new PlatformError('not-found', 'No object at this path');
         return { url: e.fileUrl(meta) };
@@ -529,6 +562,10 @@ export class EngineConnection {
       }
       case 'fn':
         return e.callFunction(this, a.name, a.data ?? {});
+      case 'search':
+        // Signed-in callers only, as with the hosted index's search-only key inside the app.
+        this.requireUser();
+        return e.search.search(a.index, a.request);
       case 'config':
         return { values: { ...e.remoteConfig } };
       case 'crash.record':

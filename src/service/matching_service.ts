@@ -212,15 +212,17 @@ export class MatchingController {
     else afterFrame(() => void alerts.matchedDialog(ctx, other, me));
   }
 
-  /** The writes of one action, started in order without waiting. */
+  /** The writes of one action as one batch, started without waiting: both sides are written, or neither. */
   private commit(writes: readonly SwipeWrite[], reason: string): void {
-    for (const w of writes) startWrite(() => this.write(w), reason);
-  }
-
-  private write(w: SwipeWrite): Promise<void> {
-    if (w.kind === 'update') return this.store.update(w.path, w.fields);
-    if (w.kind === 'set') return this.store.set(w.path, w.data ?? {});
-    return this.store.delete(w.path);
+    startWrite(() => {
+      const batch = this.store.batch();
+      for (const w of writes) {
+        if (w.kind === 'update') batch.update(w.path, w.fields);
+        else if (w.kind === 'set') batch.set(w.path, w.data ?? {});
+        else batch.delete(w.path);
+      }
+      return batch.commit();
+    }, reason);
   }
 
   /**

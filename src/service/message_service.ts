@@ -228,9 +228,14 @@ export class MessageService {
     }
   }
 
-  /** The writes as one unit, started in order. */
-  private async writeAll(writes: ReadonlyArray<readonly ['set' | 'update', string, DocumentData]>): Promise<void> {
-    await Promise.all(writes.map(([kind, path, data]) => (kind === 'set' ? this.store.set(path, data) : this.store.update(path, data))));
+  /** The writes as one unit: all of them are stored, or none. */
+  private writeAll(writes: ReadonlyArray<readonly ['set' | 'update', string, DocumentData]>): Promise<void> {
+    const batch = this.store.batch();
+    for (const [kind, path, data] of writes) {
+      if (kind === 'set') batch.set(path, data);
+      else batch.update(path, data);
+    }
+    return batch.commit();
   }
 }
 

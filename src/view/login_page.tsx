@@ -19,7 +19,7 @@ import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { lineClamp } from '../toolkit/line_clamp';
 import { useScale } from '../toolkit/scale';
-import { lazyPage } from '../toolkit/lazy_page';
+import { pushRoute } from '../routes';
 import {
   AppleSignInButton,
   BUTTON_WIDTH,
@@ -28,8 +28,6 @@ import {
   LineSignInButton,
   PhoneSignInButton,
 } from '../widget/sign_in_buttons';
-
-const AppTermsPage = lazyPage(() => import('./app_terms_page').then((m) => m.AppTermsPage));
 
 /** The headline, the same in every language. */
 export const LOGIN_SLOGAN = 'FIND YOUR MATCH';
@@ -136,7 +134,7 @@ export function LoginPage() {
           <Typography sx={{ fontSize: sp(12), color: '#FFFFFF', lineHeight: 1.45, ...lineClamp(3) }}>
             {l10n.velmoraTermsMsg}
           </Typography>
-          <ButtonBase data-testid="login-terms" onClick={() => void ctx.nav.push(() => <AppTermsPage />, { name: 'terms' })} sx={{ borderRadius: 1, px: 1 }}>
+          <ButtonBase data-testid="login-terms" onClick={() => void pushRoute(ctx.nav, 'appTerms')} sx={{ borderRadius: 1, px: 1 }}>
             <Typography sx={{ fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, ...lineClamp(3) }}>
               {l10n.velmoraRulesTitle}
             </Typography>

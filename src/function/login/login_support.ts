@@ -2,7 +2,8 @@
 import { getPlatform } from '../../platform';
 import type { AuthService, DocumentStore } from '../../platform/ports';
 import { showProgressDialog, type ProgressDialogHandle } from '../../toolkit/progress_dialog';
-import { AlertFormState, type DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog';
+import { showErrorDialog } from '../error_dialog';
 import { recordUncaught } from '../error_routing';
 import { reportCrashlytics } from '../report_crashlytics';
 
@@ -45,7 +46,7 @@ export function report(tag: string | null | undefined, error: unknown): void {
 }
 
 export function showError(ctx: DialogContext, message: string): void {
-  void new AlertFormState().errorDialog(ctx, message);
+  void showErrorDialog(ctx.nav, message);
 }
 
 /** Started, not awaited; a failure goes to crash reporting. */

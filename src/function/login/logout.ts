@@ -1,7 +1,6 @@
 // Ends the sign-in: the settings page has already cleared the app-wide user id.
-import { createElement } from 'react';
 import { getPlatform } from '../../platform';
-import { LoginPage } from '../../view/login_page';
+import { replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
 import { _auth, errorText, report, showError, startWrite } from './login_support';
 
@@ -11,7 +10,7 @@ export class Logout {
     try {
       await _auth().signOut();
       startWrite(() => getPlatform().preferences.remove('uid'), 'remove uid');
-      void ctx.nav.replaceAll(() => createElement(LoginPage), { name: 'login' });
+      void replaceAllWithRoute(ctx.nav, 'login');
       return true;
     } catch (e) {
       // Listeners of the signed-out user are refused by the database; that is expected here.

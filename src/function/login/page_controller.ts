@@ -1,19 +1,13 @@
 // What happens after a successful sign-in: the registration wizard, the ban notice or the home page.
-import { createElement } from 'react';
 import { BanAccontStatus } from '../../config/ban_account_config';
 import type { UserLoginModel } from '../../model/user_login_model';
 import { UserModel } from '../../model/user_model';
 import { getPlatform } from '../../platform';
 import type { AuthUser, DocumentSnapshot } from '../../platform/ports';
 import { BanService } from '../../service/ban_service';
-import { HomePage } from '../../view/home_page';
-import { lazyPage } from '../../toolkit/lazy_page';
-import type { RegistPageProps } from '../../view/regist_page';
+import { pushRoute, replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
 import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, report, showError, startWrite } from './login_support';
-
-// Only new users see the wizard: it loads when first opened.
-const RegistPage = lazyPage<RegistPageProps>(() => import('../../view/regist_page').then((m) => m.RegistPage), { holdBackKey: true });
 
 const usersPath = (uid: string) => `users/${uid}`;
 
@@ -47,7 +41,7 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
     return;
   }
   userLoginModel.setUid(uid);
-  void ctx.nav.replaceAll(() => createElement(HomePage), { name: 'home' });
+  void replaceAllWithRoute(ctx.nav, 'home');
 }
 
 async function readProfile(ctx: DialogContext, uid: string, read: Promise<DocumentSnapshot>): Promise<DocumentSnapshot | null> {
@@ -87,7 +81,7 @@ export class PageController {
     if (!snap) return;
     if (!snap.exists) {
       // A new user registers first; the app-wide user id stays unset until registration ends.
-      void ctx.nav.push(() => createElement(RegistPage, { uid, startIndex: 0 }), { name: 'regist' });
+      void pushRoute(ctx.nav, 'regist', { uid, startIndex: 0 });
       return;
     }
     await admit(ctx, uid, snap, userLoginModel);

@@ -279,22 +279,14 @@ export function buildBackend(client: LocalClient): LocalBackend {
     },
   };
 
-  let warned = false;
   const search: SearchIndex = {
-    async search() {
-      if (!warned) {
-        warned = true;
-        console.warn('The local back end has no search index yet: every search gives no hits.');
-      }
-      return { hits: [] };
-    },
+    search: (indexName, request) => client.request('search', { index: indexName, request: JSON.parse(JSON.stringify(request)) as unknown }),
   };
 
   return {
     kind: 'local',
-    init: async () => {
-      await client.sessionRestored();
-    },
+    // The client connects in the background; only the start-up check of a saved user waits for it.
+    init: async () => {},
     store,
     auth,
     storage,

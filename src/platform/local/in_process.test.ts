@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../../../server/engine';
+import { SIGNED_IN_ACCESS } from '../../../server/engine/access';
 import { documentStoreContract, Recorder } from '../contract/document_store.contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../ports';
 import { FieldPath, FieldValue, Timestamp, type DocumentData } from '../values';
@@ -7,7 +8,7 @@ import { createInProcessBackend } from './in_process';
 import { localBackendSuite, signInByPhone } from './local_backend.suite';
 
 documentStoreContract('in-process engine', async () => {
-  const engine = new Engine({ log: () => undefined });
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
   const phone = (n: string) => {
     const uid = engine.createUser({ phoneNumber: n });
     return createInProcessBackend(engine, { session: engine.mintSession(uid) });
@@ -28,7 +29,7 @@ documentStoreContract('in-process engine', async () => {
 
 localBackendSuite('in-process', async () => {
   let now = Date.now();
-  const engine = new Engine({ clock: () => now, log: () => undefined });
+  const engine = new Engine({ clock: () => now, log: () => undefined, access: SIGNED_IN_ACCESS });
   const clients: Array<{ close(): void }> = [];
   return {
     engine,
@@ -48,7 +49,7 @@ localBackendSuite('in-process', async () => {
 
 /** Two phones signed in to one engine. */
 async function twoPhones(phoneA: string, phoneB: string) {
-  const engine = new Engine({ log: () => undefined });
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
   const a = createInProcessBackend(engine);
   const b = createInProcessBackend(engine);
   await Promise.all([a.init(), b.init()]);
@@ -176,7 +177,7 @@ describe('in-process batches and transactions', () => {
 
 describe('in-process sign-out while offline', () => {
   it('revokes the session once the connection is back', async () => {
-    const engine = new Engine({ log: () => undefined });
+    const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
     const a = createInProcessBackend(engine);
     await a.init();
     await signInByPhone(a, engine, '+819000000021');
@@ -196,7 +197,7 @@ describe('in-process sign-out while offline', () => {
 
 describe('in-process field names', () => {
   async function signedIn() {
-    const engine = new Engine({ log: () => undefined });
+    const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
     const a = createInProcessBackend(engine);
     await a.init();
     await signInByPhone(a, engine, '+819000000031');
