@@ -241,7 +241,7 @@ describe('whole-profile saves over the stored document', () => {
   ];
 
   /** A write of someone else, straight into the back end. */
-  const elsewhere = (data: DocumentData) => engine.store.commit({ kind: 'update', path: 'users/amy', fields: Object.entries(data).map(([k, v]) => [[k], v] as const) });
+  const elsewhere = (data: DocumentData) => engine.systemWrite({ kind: 'update', path: 'users/amy', fields: Object.entries(data).map(([k, v]) => [[k], v] as const) });
 
   it.each(saves)('%s keeps what others wrote since the read: a ban, the Google link, the position', async (_label, save, own) => {
     const held = await storedProfile();
@@ -260,7 +260,8 @@ describe('whole-profile saves over the stored document', () => {
 
   it.each(saves)('%s of a profile no longer stored is refused and passed on', async (_label, save) => {
     const held = await storedProfile();
-    await me.platform.store.delete('users/amy');
+    // The account was removed meanwhile.
+    engine.systemWrite({ kind: 'delete', path: 'users/amy' });
     await expect(save(held)).rejects.toBeInstanceOf(UserDataWriteError);
     expect((await me.platform.store.get('users/amy')).exists).toBe(false);
   });
