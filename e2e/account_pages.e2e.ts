@@ -60,26 +60,32 @@ async function register(number: string, name: string, female: boolean): Promise<
   }
 }
 
-/** The candidates that a phone signed in as `uid` gets from the search, as the app's candidate model finds them. */
-async function candidatesOf(number: string): Promise<string[]> {
+type Backend = ReturnType<typeof wsBackend>;
+
+/** Another phone, signed in once (codes are limited per number), that reads candidates as the app does. */
+async function otherPhone(number: string): Promise<{ backend: Backend; uid: string }> {
   const backend = wsBackend(server.url);
   await backend.init();
+  const user = await signInWithSmsCode(server, backend.auth, number);
+  return { backend, uid: user.uid };
+}
+
+/** The candidates that the phone gets from the search, found by the app's own candidate model. */
+async function candidatesOf({ backend, uid }: { backend: Backend; uid: string }): Promise<string[]> {
+  setPlatform(combinePlatform(backend, createFakeDevicePorts()));
   try {
-    const user = await signInWithSmsCode(server, backend.auth, number);
-    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
     const read = async (path: string) => (await backend.store.get(path)).data();
     const list = new UserSearchListModel(
-      MatchingDataModel.fromMap(await read(`matching/${user.uid}`)),
-      SearchingSettingModel.fromMap(await read(`searchSetting/${user.uid}`)),
+      MatchingDataModel.fromMap(await read(`matching/${uid}`)),
+      SearchingSettingModel.fromMap(await read(`searchSetting/${uid}`)),
       null,
-      user.uid,
-      UserModel.fromMap(await read(`users/${user.uid}`)),
+      uid,
+      UserModel.fromMap(await read(`users/${uid}`)),
     );
     await list.fetchUserSearchList();
     return list.userSearchList.map((u) => u._uid ?? '');
   } finally {
     setPlatform(null);
-    backend.close();
   }
 }
 
@@ -109,7 +115,8 @@ async function openMyPage(page: Page) {
 
 beforeAll(async () => {
   dist = buildWithForms();
-  server = await startLocalServer({ VELMORA_DIST_DIR: dist });
+  // Without demo users, so that the one candidate page holds the test's own users.
+  server = await startLocalServer({ VELMORA_DIST_DIR: dist, VELMORA_DEMO_DATA: '0' });
   browser = await launchBrowser();
   picture = join(server.dataDir, 'new-photo.png');
   writeFileSync(picture, portrait(29, false, 160));
@@ -124,6 +131,7 @@ afterAll(async () => {
 test('edit the profile, hide it from another phone, log out and back in', async () => {
   const aiko = await register(AIKO, 'Aiko', false);
   await register(BORA, 'Bora', true);
+  const bora = await otherPhone(BORA);
 
   const phone = await signedInPhone(aiko);
   const { page } = phone;
@@ -155,6 +163,7 @@ test('edit the profile, hide it from another phone, log out and back in', async 
   await page.getByRole('button', { name: 'Update' }).click();
   const done = page.getByRole('dialog').filter({ hasText: 'Update completed!' });
   await done.waitFor({ timeout: 30_000 });
+  await settle(page);
   await shot(page, 'account-edit-profile-saved');
   await done.getByRole('button', { name: 'Ok' }).click();
 
@@ -172,7 +181,7 @@ test('edit the profile, hide it from another phone, log out and back in', async 
   await page.getByTestId('likes-card').waitFor();
 
   // Secret mode: Bora, who has not swiped Aiko, finds her until then and no longer after.
-  await expect.poll(() => candidatesOf(BORA), { timeout: 20_000 }).toContain(aiko);
+  await expect.poll(() => candidatesOf(bora), { timeout: 20_000 }).toContain(aiko);
   await page.getByRole('button', { name: 'System Settings' }).click();
   await page.getByTestId('switch-hidden-profile').waitFor();
   await page.getByText(/^VELMORA ver\. \d/).waitFor();
@@ -183,7 +192,7 @@ test('edit the profile, hide it from another phone, log out and back in', async 
   const saved = page.getByRole('dialog').filter({ hasText: 'Update completed!' });
   await saved.waitFor({ timeout: 30_000 });
   await saved.getByRole('button', { name: 'Ok' }).click();
-  await expect.poll(() => candidatesOf(BORA), { timeout: 20_000 }).not.toContain(aiko);
+  await expect.poll(() => candidatesOf(bora), { timeout: 20_000 }).not.toContain(aiko);
 
   // Log out, and back in with the phone number.
   await page.getByRole('button', { name: 'LOG OUT' }).click();
@@ -196,6 +205,7 @@ test('edit the profile, hide it from another phone, log out and back in', async 
   expect(phone.errors).toEqual([]);
   expect(phone.outside).toEqual([]);
   await phone.context.close();
+  bora.backend.close();
 });
 
 test('the problem page from the login-help dialog: the form online, "No internet connection" offline', async () => {
@@ -203,8 +213,9 @@ test('the problem page from the login-help dialog: the form online, "No internet
   const { page } = phone;
   await page.goto(server.url + '/');
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  // The page opens over the help dialog, which is still there when the page is left.
+  await page.getByTestId('login-problem').click();
   const openReport = async () => {
-    await page.getByTestId('login-problem').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Still have a problem? Please contact us!' }).click();
     await page.getByTestId('ReportProblemPage').waitFor();
   };
@@ -214,6 +225,7 @@ test('the problem page from the login-help dialog: the form online, "No internet
   await form.waitFor();
   await expect.poll(() => page.frameLocator('[data-testid="problem-form"]').locator('#form').count(), { timeout: 10_000 }).toBe(1);
   await page.getByTestId('problem-form-loading').waitFor({ state: 'detached' });
+  await settle(page);
   await shot(page, 'account-report-problem-online');
   await page.getByRole('button', { name: 'back' }).click();
   await page.getByTestId('ReportProblemPage').waitFor({ state: 'detached' });
@@ -222,6 +234,7 @@ test('the problem page from the login-help dialog: the form online, "No internet
   await openReport();
   await page.getByTestId('no-connection').waitFor();
   expect(await page.getByTestId('problem-form').count()).toBe(0);
+  await settle(page);
   await shot(page, 'account-report-problem-offline');
   await phone.context.setOffline(false);
 

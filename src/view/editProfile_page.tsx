@@ -334,7 +334,7 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
           helperText={`${charCount(username)}/${USERNAME_MAX}`}
           slotProps={{
             input: { startAdornment: <InputAdornment position="start"><SentimentSatisfiedAltIcon /></InputAdornment> },
-            formHelperText: { sx: { textAlign: 'right', mr: 0 } },
+            formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } },
           }}
           sx={{ mt: `${h(16)}px` }}
           fullWidth
@@ -370,7 +370,7 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
           minRows={10}
           maxRows={15}
           helperText={`${charCount(comment)}/${COMMENT_MAX}`}
-          slotProps={{ htmlInput: { autoCorrect: 'off', spellCheck: false, 'aria-label': l10n.commentTitle }, formHelperText: { sx: { textAlign: 'right', mr: 0 } } }}
+          slotProps={{ htmlInput: { autoCorrect: 'off', spellCheck: false, 'aria-label': l10n.commentTitle }, formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
           sx={{ '& .MuiInputBase-root': { bgcolor: COMMENT_FILL } }}
           fullWidth
         />

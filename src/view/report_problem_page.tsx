@@ -67,7 +67,7 @@ export function ReportProblemPage() {
           <IconButton aria-label="back" onClick={() => route?.remove()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: sp(20), fontWeight: 700 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: sp(20), fontWeight: 700 }}>
             {l10n.reportProblemTitle}
           </Typography>
         </Toolbar>

@@ -113,7 +113,7 @@ export function SystemSettingPage() {
                 <IconButton aria-label="back" onClick={goBack} sx={{ color: '#fff' }}>
                   <ArrowBackIcon />
                 </IconButton>
-                <Typography component="h1" sx={{ fontSize: sp(20), fontWeight: 700, color: '#fff' }}>
+                <Typography component="h1" sx={{ flex: 1, fontSize: sp(20), fontWeight: 700, color: '#fff' }}>
                   {ctx.l10n.systemSettingTitle}
                 </Typography>
               </Toolbar>
