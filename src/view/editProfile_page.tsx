@@ -257,7 +257,8 @@ export function EditProfilePage() {
   const { w, h, sp } = useScale();
   const close = () => void route?.remove();
   usePopGuard(() => {
-    if (profile) askCancel(ctx, profile, close);
+    // While a save runs the back key waits for it.
+    if (profile && !loadingModel.loadingStatus) askCancel(ctx, profile, close);
     return false;
   });
   const busy = !profile || loadingModel.loadingStatus;
