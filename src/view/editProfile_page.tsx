@@ -1,11 +1,12 @@
 // The profile editor: photos, name, gender, nationality, comment, languages and the attribute chips.
 // It edits the signed-in user's profile object itself and stores it only through "Update"; cancelling
 // touches the stored profile, whose next snapshot replaces the edited object everywhere.
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import type SvgIcon from '@mui/material/SvgIcon';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -104,7 +105,7 @@ export function chooseEditGender(profile: UserModel, gender: Gender): void {
 interface ChipSection {
   readonly id: string;
   readonly title: (l: L10n) => string;
-  readonly icon: ReactElement;
+  readonly icon: typeof SvgIcon;
   readonly values: readonly EnumValue[];
   readonly label: (l: L10n, v: EnumValue) => string;
   readonly single: boolean;
@@ -118,7 +119,7 @@ const CHIP_SECTIONS: readonly ChipSection[] = [
   {
     id: 'bloodtype',
     title: (l) => l.bloodtypeTitle,
-    icon: <ColorizeIcon />,
+    icon: ColorizeIcon,
     values: BloodType.values,
     label: (l, v) => l.bloodTypeList(v as BloodType),
     single: true,
@@ -129,7 +130,7 @@ const CHIP_SECTIONS: readonly ChipSection[] = [
   {
     id: 'mbti',
     title: (l) => l.mbtiTitle,
-    icon: <VisibilityIcon />,
+    icon: VisibilityIcon,
     values: MBTI.values,
     label: (l, v) => l.mbtiList(v as MBTI),
     single: true,
@@ -140,7 +141,7 @@ const CHIP_SECTIONS: readonly ChipSection[] = [
   {
     id: 'bodyShape',
     title: (l) => l.bodyshapeTitle,
-    icon: <PersonIcon />,
+    icon: PersonIcon,
     values: Bodyshape.values,
     label: (l, v) => l.bodyshapeList(v as Bodyshape),
     single: false,
@@ -151,7 +152,7 @@ const CHIP_SECTIONS: readonly ChipSection[] = [
   {
     id: 'character',
     title: (l) => l.characterTitle,
-    icon: <SentimentVerySatisfiedIcon />,
+    icon: SentimentVerySatisfiedIcon,
     values: Character.values,
     label: (l, v) => l.characterList(v as Character),
     single: false,
@@ -162,7 +163,7 @@ const CHIP_SECTIONS: readonly ChipSection[] = [
   {
     id: 'hobby',
     title: (l) => l.hobbyTitle,
-    icon: <FavoriteIcon />,
+    icon: FavoriteIcon,
     values: Hobby.values,
     label: (l, v) => l.hobbyList(v as Hobby),
     single: false,
@@ -319,7 +320,7 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
         }}
         sx={{ height: '100%', overflowY: 'auto', px: `${w(16)}px`, pb: `${h(96)}px`, display: 'flex', flexDirection: 'column', gap: `${h(8)}px` }}
       >
-        <Section icon={<CameraAltIcon />} title={l10n.profilePicTitle} />
+        <Section icon={CameraAltIcon} title={l10n.profilePicTitle} />
         <Typography sx={{ fontSize: sp(13), color: 'rgba(0,0,0,0.6)', mt: `-${h(4)}px` }}>{l10n.profilePicSubtitle}</Typography>
         <PictureSlots ctx={ctx} owner={profile} aspectRatio="1 / 1" />
 
@@ -341,7 +342,7 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
           fullWidth
         />
 
-        <Section icon={<WcIcon />} title={l10n.genderTitle} />
+        <Section icon={WcIcon} title={l10n.genderTitle} />
         <ToggleButtonGroup exclusive value={female ? Gender.female.index : Gender.male.index} sx={{ gap: `${w(8)}px` }}>
           {[Gender.male, Gender.female].map((g) => (
             <ToggleButton
@@ -355,10 +356,10 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
           ))}
         </ToggleButtonGroup>
 
-        <Section icon={<PublicIcon />} title={l10n.nationalTitle} />
+        <Section icon={PublicIcon} title={l10n.nationalTitle} />
         <CountryPickerField nav={ctx.nav} code={profile._nationality[0] ?? ''} onChange={(code) => chooseNationality(profile, code)} searchable />
 
-        <Section icon={<ChatBubbleIcon />} title={l10n.commentTitle} />
+        <Section icon={ChatBubbleIcon} title={l10n.commentTitle} />
         <TextField
           value={comment}
           onChange={(e) => {
@@ -376,7 +377,7 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
           fullWidth
         />
 
-        <Section icon={<SpellcheckIcon />} title={l10n.languageTitle} />
+        <Section icon={SpellcheckIcon} title={l10n.languageTitle} />
         <Box data-testid="edit-language-rows">{Array.from({ length: rows }, (_, i) => selectLanguageWidgetForEdit(ctx, i, profile))}</Box>
         <Box sx={{ display: 'flex', gap: `${w(8)}px` }}>
           <Button startIcon={<AddIcon />} onClick={() => addLanguageRow(profile)} sx={{ textTransform: 'none', fontWeight: 700 }}>
@@ -436,7 +437,7 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
   );
 }
 
-function Section({ icon, title }: { icon: ReactElement; title: string }) {
+function Section({ icon, title }: { icon: typeof SvgIcon; title: string }) {
   const { h } = useScale();
   return (
     <Box sx={{ mt: `${h(16)}px` }}>

@@ -42,9 +42,9 @@ export function compactNumber(n: number, locale: string): string {
 /** The entries of the list, in their order, each leading to its page. */
 export function myPageEntries(nav: NavigatorApi): NavEntry[] {
   return [
-    { id: MyPageContentsId.seeFaildMatched, icon: <CompassCalibrationRoundedIcon />, target: { page: () => void pushRoute(nav, 'whoILost', {}, { kind: 'fullscreenDialog' }) } },
-    { id: MyPageContentsId.seeSwipeHistory, icon: <MenuBookRoundedIcon />, target: { action: () => void pushRoute(nav, 'history', {}, { kind: 'fullscreenDialog' }) } },
-    { id: MyPageContentsId.editProfile, icon: <EditRoundedIcon />, target: { page: () => void pushRoute(nav, 'editProfile', {}, { kind: 'fullscreenDialog' }) } },
+    { id: MyPageContentsId.seeFaildMatched, icon: CompassCalibrationRoundedIcon, target: { page: () => void pushRoute(nav, 'whoILost', {}, { kind: 'fullscreenDialog' }) } },
+    { id: MyPageContentsId.seeSwipeHistory, icon: MenuBookRoundedIcon, target: { action: () => void pushRoute(nav, 'history', {}, { kind: 'fullscreenDialog' }) } },
+    { id: MyPageContentsId.editProfile, icon: EditRoundedIcon, target: { page: () => void pushRoute(nav, 'editProfile', {}, { kind: 'fullscreenDialog' }) } },
   ];
 }
 

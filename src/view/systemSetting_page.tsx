@@ -1,11 +1,12 @@
 // The system settings: the two hide switches (stored through "Update"), the Google link (stored at
 // once), notifications, the FAQ and rules pages, the version, and log-out.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
+import type SvgIcon from '@mui/material/SvgIcon';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -177,23 +178,23 @@ function SettingsBody({ ctx, profile, candidates }: { ctx: DialogContext; profil
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${w(16)}px`, pb: `${h(96)}px` }}>
       {label(l10n.accountSettings, 0)}
       <Card>
-        <SwitchRow icon={<HideImageIcon />} title={l10n.searchingSettingsTitle} subtitle={l10n.searchingSettingsSubtitle} value={profile._hiddenSearching} onToggle={(v) => toggleHiddenSearching(profile, v)} testId="switch-hidden-searching" />
-        <SwitchRow icon={<ConnectWithoutContactIcon />} title={l10n.profileSettingsTitle} subtitle={l10n.profileSettingsSubtitle} value={profile._hiddenProfile} onToggle={(v) => toggleHiddenProfile(profile, v)} testId="switch-hidden-profile" />
-        <SwitchRow icon={<MailIcon />} title={l10n.emailAddressSettingTitle} subtitle={l10n.emailAddressSettingSubtitle} value={profile._emailLinked} onToggle={(v) => void google(v)} testId="switch-google" />
+        <SwitchRow icon={HideImageIcon} title={l10n.searchingSettingsTitle} subtitle={l10n.searchingSettingsSubtitle} value={profile._hiddenSearching} onToggle={(v) => toggleHiddenSearching(profile, v)} testId="switch-hidden-searching" />
+        <SwitchRow icon={ConnectWithoutContactIcon} title={l10n.profileSettingsTitle} subtitle={l10n.profileSettingsSubtitle} value={profile._hiddenProfile} onToggle={(v) => toggleHiddenProfile(profile, v)} testId="switch-hidden-profile" />
+        <SwitchRow icon={MailIcon} title={l10n.emailAddressSettingTitle} subtitle={l10n.emailAddressSettingSubtitle} value={profile._emailLinked} onToggle={(v) => void google(v)} testId="switch-google" />
       </Card>
       {label(l10n.otherSettingTitle, 16)}
       <Card>
         <TapRow onClick={() => void getPlatform().device.openNotificationSettings().catch((e) => recordUncaught(e, 'notification settings'))}>
-          <NavTitleWdiget icon={<NotificationsActiveIcon />} title={l10n.enableNotification} />
+          <NavTitleWdiget icon={NotificationsActiveIcon} title={l10n.enableNotification} />
         </TapRow>
         <TapRow onClick={() => void pushRoute(nav, 'faq', {}, { kind: 'fullscreenDialog' })}>
-          <NavTitleWdiget icon={<InfoOutlinedIcon />} title={l10n.showQandABtn} />
+          <NavTitleWdiget icon={InfoOutlinedIcon} title={l10n.showQandABtn} />
         </TapRow>
         <TapRow onClick={() => void pushRoute(nav, 'appTerms', {}, { kind: 'fullscreenDialog' })}>
-          <NavTitleWdiget icon={<HdrStrongIcon />} title={l10n.velmoraRulesTitle} />
+          <NavTitleWdiget icon={HdrStrongIcon} title={l10n.velmoraRulesTitle} />
         </TapRow>
         <Box data-testid="version-row" sx={{ py: `${h(16)}px` }}>
-          <IconTextTitleWidget icon={<MobileFriendlyIcon />} title={`${VERSION_PREFIX}${version}`} subtitle="" />
+          <IconTextTitleWidget icon={MobileFriendlyIcon} title={`${VERSION_PREFIX}${version}`} subtitle="" />
         </Box>
       </Card>
       <Box sx={{ height: h(56) }} />
@@ -217,7 +218,7 @@ function TapRow({ onClick, children }: { onClick: () => void; children: ReactNod
   );
 }
 
-function SwitchRow({ icon, title, subtitle, value, onToggle, testId }: { icon: ReactElement; title: string; subtitle: string; value: boolean; onToggle: (value: boolean) => void; testId: string }) {
+function SwitchRow({ icon, title, subtitle, value, onToggle, testId }: { icon: typeof SvgIcon; title: string; subtitle: string; value: boolean; onToggle: (value: boolean) => void; testId: string }) {
   const { h } = useScale();
   return (
     <Box sx={{ py: `${h(12)}px`, display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,6 @@
 // The two row views of the account pages: the rounded navigation list of the my-page and the plain
 // settings row of the system settings page.
-import type { ReactElement } from 'react';
+import type SvgIcon from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -18,7 +18,7 @@ export type NavTarget = { readonly page: () => void } | { readonly action: () =>
 /** One entry of the list: its id, its icon and where it leads. */
 export interface NavEntry {
   readonly id: MyPageContentsId;
-  readonly icon: ReactElement;
+  readonly icon: typeof SvgIcon;
   readonly target: NavTarget;
 }
 
@@ -78,11 +78,11 @@ export function NavListBox({ entries, width = 360 }: { entries: readonly NavEntr
 }
 
 /** A settings row: grey icon, title of at most two lines, chevron. It has no tap of its own. */
-export function NavTitleWdiget({ icon, title }: { icon: ReactElement; title: string }) {
+export function NavTitleWdiget({ icon: IconView, title }: { icon: typeof SvgIcon; title: string }) {
   const { w, h, sp } = useScale();
   return (
     <Box sx={{ width: w(350), maxWidth: '100%', height: h(80), display: 'flex', alignItems: 'center', gap: `${w(16)}px` }}>
-      <Box sx={{ color: 'grey.600', display: 'flex', '& svg': { fontSize: sp(24) } }}>{icon}</Box>
+      <IconView sx={{ color: 'grey.600', fontSize: sp(24), flex: 'none' }} />
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: sp(16), fontWeight: 500, color: 'rgba(0,0,0,0.87)', ...lineClamp(2), wordBreak: 'break-word' }}>{title}</Typography>
       <ChevronRightIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />
     </Box>
