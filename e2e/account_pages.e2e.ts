@@ -12,11 +12,10 @@ import { wsBackend } from '../server/test_support';
 import { MatchingDataModel } from '../src/model/matchingData_model';
 import { SearchingSettingModel } from '../src/model/searchingSetting_model';
 import { UserSearchListModel } from '../src/model/userSearchList_model';
-import { UserModel, UserModel2 } from '../src/model/user_model';
+import { UserModel } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
-import { UserDataService } from '../src/service/data_service';
-import { ROOT, launchBrowser, openPhone, shot, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer, type Phone } from './support';
+import { ROOT, launchBrowser, openPhone, openSignedInPhone, registerUser, shot, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const AIKO = '+819012345678';
 const BORA = '+821099998888';
@@ -35,29 +34,6 @@ function buildWithForms(): string {
   if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}\n${r.stderr}`);
   writeFileSync(join(out, FORM_PAGE), '<!doctype html><html><body><h1 id="form">Problem report form</h1><form><textarea></textarea><button>Send</button></form></body></html>');
   return out;
-}
-
-/** Registers a user the way the wizard's last step does, with one photo. */
-async function register(number: string, name: string, female: boolean): Promise<string> {
-  const backend = wsBackend(server.url);
-  await backend.init();
-  try {
-    const user = await signInWithSmsCode(server, backend.auth, number);
-    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
-    const profile = new UserModel2('ja_JP');
-    profile._uid = user.uid;
-    profile._username = name;
-    profile._gender = { '0': !female, '1': female };
-    profile._languageForShow = { '0': { English: 0 } };
-    profile._imgUrlList = { '1': `data:image/png;base64,${Buffer.from(portrait(female ? 3 : 11, false, 96)).toString('base64')}` };
-    const service = new UserDataService();
-    service.uid = user.uid;
-    await service.registUser(profile);
-    return user.uid;
-  } finally {
-    setPlatform(null);
-    backend.close();
-  }
 }
 
 type Backend = ReturnType<typeof wsBackend>;
@@ -89,20 +65,6 @@ async function candidatesOf({ backend, uid }: { backend: Backend; uid: string })
   }
 }
 
-async function signedInPhone(uid: string): Promise<Phone> {
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
-  const phone = await openPhone(browser);
-  await phone.context.addInitScript(
-    ([t, id]) => {
-      localStorage.setItem('velmora.local.session', t);
-      localStorage.setItem('velmora.uid', id);
-    },
-    [token, uid] as const,
-  );
-  return phone;
-}
-
 const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).waitFor({ timeout: 30_000 });
 /** Lets a page's entry transition and pictures finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -129,13 +91,12 @@ afterAll(async () => {
 });
 
 test('edit the profile, hide it from another phone, log out and back in', async () => {
-  const aiko = await register(AIKO, 'Aiko', false);
-  await register(BORA, 'Bora', true);
+  const aiko = await registerUser(server, { phoneNumber: AIKO, name: 'Aiko', male: true, photo: true });
+  await registerUser(server, { phoneNumber: BORA, name: 'Bora', male: false, photo: true });
   const bora = await otherPhone(BORA);
 
-  const phone = await signedInPhone(aiko);
+  const phone = await openSignedInPhone(browser, server, aiko);
   const { page } = phone;
-  await page.goto(server.url + '/');
   await openMyPage(page);
   await expect.poll(() => page.getByRole('heading', { name: 'Aiko' }).count()).toBe(1);
   await settle(page);

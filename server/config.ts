@@ -15,6 +15,8 @@ export interface ServerSettings {
   demoData: boolean;
   /** The built web app it serves (VELMORA_DIST_DIR, default "dist"). */
   distDir: string;
+  /** Origins of pages served elsewhere that may use the API, such as the Vite dev server (VELMORA_EXTRA_ORIGINS, comma-separated). */
+  extraOrigins: string[];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -26,6 +28,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testMode: env.VELMORA_TEST_MODE === '1',
     demoData: env.VELMORA_DEMO_DATA?.trim() !== '0',
     distDir: resolve(env.VELMORA_DIST_DIR?.trim() || 'dist'),
+    extraOrigins: (env.VELMORA_EXTRA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   };
 }
 
