@@ -12,7 +12,7 @@ import { VersionCheckService } from './service/version_check_service';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
-import { L10nProvider, loadL10n, lookupL10n } from './l10n/l10n';
+import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
@@ -58,7 +58,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   let platform: Platform | null = options.platform ?? null;
   if (!platform) {
     try {
-      platform = await createPlatform();
+      platform = await createPlatform({ texts: textsOfLocaleName });
     } catch (error) {
       console.error(error);
     }
@@ -141,6 +141,11 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   return { isLogin, models, navigator: nav, root };
 }
 
+/** The app's texts for a device locale name, for the platform layer's own sheets. */
+function textsOfLocaleName(localeName: string): L10n {
+  return lookupL10n(resolveLocale(parseDeviceLocale(localeName)).languageCode);
+}
+
 function subscribeLanguage(cb: () => void): () => void {
   window.addEventListener('languagechange', cb);
   return () => window.removeEventListener('languagechange', cb);
@@ -176,6 +181,8 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
     [locale, navigator, models],
   );
 
+  const dialogContext = useMemo(() => () => ({ nav: navigator, l10n: lookupL10n(locale), models }), [locale, navigator, models]);
+
   const subscribeBackKey = useMemo(
     () => (handler: () => void) => {
       try {
@@ -193,7 +200,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
       <L10nProvider locale={locale}>
         <DesignScaleProvider>
           <ErrorBoundary onError={() => {}}>
-            <PerUserValuesProvider onStreamError={onStreamError}>
+            <PerUserValuesProvider onStreamError={onStreamError} dialogContext={dialogContext}>
               <NavigatorProvider
                 handle={navigator}
                 initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}

@@ -282,3 +282,25 @@ describe('whole-profile saves over the stored document', () => {
     });
   });
 });
+
+describe('saves the caller waits for, and writes it only starts', () => {
+  const refused = () => Object.assign(new Error('refused'), { code: 'permission-denied' });
+
+  it.each<[string, (s: UpdateUserDataService, p: UserModel) => Promise<void>]>([
+    ['the profile editor save', (s, p) => s.updateUserProfile(p)],
+    ['the settings save', (s, p) => s.updateUserSystemSetting(p)],
+  ])('%s waits for the back end and passes on its refusal, reported', async (_label, save) => {
+    const recorded = vi.spyOn(me.platform.crash, 'recordError');
+    vi.spyOn(me.platform.store, 'runTransaction').mockRejectedValueOnce(refused());
+    const failure = save(new UpdateUserDataService('amy'), await storedProfile());
+    await expect(failure).rejects.toBeInstanceOf(UserDataWriteError);
+    await expect(failure).rejects.toHaveProperty('cause.message', 'refused');
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a started write that is refused leaves its caller undisturbed', async () => {
+    const update = vi.mocked(me.platform.store.update).mockRejectedValueOnce(refused());
+    await expect(new UpdateUserDataService('amy').updateEmailLink(true)).resolves.toBeUndefined();
+    expect(update).toHaveBeenCalledWith('users/amy', { emailLinked: true });
+  });
+});

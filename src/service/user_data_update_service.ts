@@ -2,17 +2,17 @@
 import { geoPointData } from '../function/convertMapData';
 import { ConvertDate } from '../function/convert_date';
 import { DateTime } from '../function/date_time';
-import { recordUncaught } from '../function/error_routing';
 import type { SearchingSettingModel } from '../model/searchingSetting_model';
 import type { ImageUrlMap, UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { PlatformError, type DocumentStore, type LatLng } from '../platform/ports';
 import { DocumentRef, FieldValue, GeoPoint, type DocumentData } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { matchingDoc, profileImagePath, searchSettingDoc, usersDoc } from './collections';
 import { getStorageBucket } from './get_storage_bucket_service';
+import { startWrite } from './write';
 import { reportQuietly } from '../function/report_crashlytics';
 import { prefetchQuietly } from './user_data_service';
-import { startWrite as startQueuedWrite } from './write';
 
 /** A failure of an operation whose caller is told; `cause` holds the caught error. */
 export class UserDataWriteError extends Error {
@@ -33,13 +33,6 @@ export class ImageUploadError extends Error {
   }
 }
 
-/** The document named by a user id; "" and "null" are no user and never addressed. */
-export function ownDocument(collection: string, uid: string): DocumentRef {
-  if (typeof uid !== 'string' || uid === '' || uid === 'null') throw new Error(`No user id for ${collection}`);
-  if (uid.includes('/')) throw new Error(`Not a user id: "${uid}"`);
-  return new DocumentRef(`${collection}/${uid}`);
-}
-
 export const PHOTO_SLOTS = ['1', '2', '3'] as const;
 
 /**
@@ -56,9 +49,8 @@ export async function uploadProfileImages(uid: string, images: ImageUrlMap): Pro
     try {
       if (typeof value !== 'string' || value === '') throw new Error(`slot ${slot} holds no picture`);
       if (value.startsWith('https') || storage.isStoredUrl(value)) continue;
-      ownDocument('profileimages', uid);
+      const objectPath = profileImagePath(uid, slot);
       const bucket = getStorageBucket();
-      const objectPath = `profileimages/${uid}/image${slot}`;
       await storage.uploadFile(bucket, objectPath, value);
       const url = await storage.getDownloadURL(bucket, objectPath);
       images[slot] = url;
@@ -76,11 +68,6 @@ export async function uploadProfileImages(uid: string, images: ImageUrlMap): Pro
 export function refillLanguageForSearch(profile: { _languageForShow: Record<string, Record<string, number>>; _languageForSearch: string[] }): void {
   profile._languageForSearch.length = 0;
   profile._languageForSearch.push(...Object.values(profile._languageForShow).flatMap((row) => Object.keys(row)));
-}
-
-/** A write that the caller does not wait for; its failure goes to crash reporting. */
-export function startWrite(write: Promise<void>, what: string): void {
-  write.catch((e) => recordUncaught(e, what));
 }
 
 /** The keys of the profile that the profile editor changes. */
@@ -137,7 +124,7 @@ async function storeWholeProfile(store: DocumentStore, path: string, profile: Do
   } catch (e) {
     if (!isUnavailable(e)) throw e;
     const own = Object.fromEntries(Object.entries(profile).filter(([key]) => ownKeys.includes(key)));
-    startQueuedWrite(() => store.update(path, own), `users ${mode === 'set' ? 'profile' : 'settings'} (queued)`);
+    startWrite(() => store.update(path, own), `users ${mode === 'set' ? 'profile' : 'settings'} (queued)`);
   }
 }
 
@@ -151,13 +138,13 @@ export class UpdateUserDataService extends ChangeNotifier {
   }
 
   get dataPath(): DocumentRef {
-    return ownDocument('users', this.uid);
+    return new DocumentRef(usersDoc(this.uid));
   }
   get searchSettingPath(): DocumentRef {
-    return ownDocument('searchSetting', this.uid);
+    return new DocumentRef(searchSettingDoc(this.uid));
   }
   get matchingDataPath(): DocumentRef {
-    return ownDocument('matching', this.uid);
+    return new DocumentRef(matchingDoc(this.uid));
   }
 
   async updateMyUserDataCurrentLocation(point: LatLng): Promise<void> {
@@ -166,13 +153,16 @@ export class UpdateUserDataService extends ChangeNotifier {
         location: geoPointData(new GeoPoint(point.latitude, point.longitude)),
         utime: new ConvertDate().currentDateToTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users location');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users location');
     });
   }
 
   async updateSearchSetting(model: SearchingSettingModel): Promise<void> {
     await this.quietly(() => {
-      startWrite(this.store.set(this.searchSettingPath.path, model.toMap()), 'searchSetting');
+      const path = this.searchSettingPath.path;
+      const data = model.toMap();
+      startWrite(() => this.store.set(path, data), 'searchSetting');
     });
   }
 
@@ -183,20 +173,24 @@ export class UpdateUserDataService extends ChangeNotifier {
         hiddenProfile: userModel._hiddenProfile,
         utime: new ConvertDate().currentDateToTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users hidden flags');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users hidden flags');
     });
   }
 
   async updateMyUserDataDeviceToken(token: string): Promise<void> {
     await this.quietly(() => {
       if (typeof token !== 'string' || token === '') throw new Error('No push token to store');
-      startWrite(this.store.update(this.dataPath.path, { deviceToken: token, utime: new ConvertDate().currentDateToTimestamp() }), 'users device token');
+      const path = this.dataPath.path;
+      const data = { deviceToken: token, utime: new ConvertDate().currentDateToTimestamp() };
+      startWrite(() => this.store.update(path, data), 'users device token');
     });
   }
 
   async updateEmailLink(linked: boolean): Promise<void> {
     await this.quietly(() => {
-      startWrite(this.store.update(this.dataPath.path, { emailLinked: linked }), 'users email link');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, { emailLinked: linked }), 'users email link');
     });
   }
 
@@ -215,7 +209,8 @@ export class UpdateUserDataService extends ChangeNotifier {
         activeTime: FieldValue.serverTimestamp(),
         utime: FieldValue.serverTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users booster');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users booster');
     });
   }
 
@@ -225,7 +220,7 @@ export class UpdateUserDataService extends ChangeNotifier {
       const path = this.dataPath.path;
       const now = DateTime.nowUtc();
       userModel._utime = now;
-      startWrite(this.store.update(path, { utime: now.toDate() }), 'users utime');
+      startWrite(() => this.store.update(path, { utime: now.toDate() }), 'users utime');
     });
   }
 

@@ -51,7 +51,7 @@ import { useListenable } from '../toolkit/change_notifier';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { usePopGuard, useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
-import { IconTextLabelWidget } from '../widget/account_view_standins';
+import { IconTextLabelWidget } from '../widget/lable_widget';
 import { selectLanguageWidgetForEdit } from '../widget/language_rows';
 import { CountryPickerField } from '../widget/regist/country_picker';
 import { PictureSlots } from '../widget/regist/regist_user_image_columns';

@@ -22,7 +22,7 @@ import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { lineClamp } from '../toolkit/line_clamp';
 import { useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
-import { circleAdvatarWidget, likeMeAdvertarImage } from '../widget/account_view_standins';
+import { circleAdvatarWidget, likeMeAdvertarImage } from '../widget/advertar_widget';
 import { NavListBox, type NavEntry } from '../widget/nav_list_box';
 
 /** The requests tab of the footer, which the likes card opens. */

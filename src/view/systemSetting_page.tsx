@@ -34,7 +34,7 @@ import { useListenable } from '../toolkit/change_notifier';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
-import { IconTextTitleWidget } from '../widget/account_view_standins';
+import { IconTextTitleWidget } from '../widget/lable_widget';
 import { NavTitleWdiget } from '../widget/nav_list_box';
 
 const PAGE_GREY = '#9E9E9E';

@@ -10,7 +10,7 @@ import type { MyPageContentsId } from '../config/page_id_config';
 import { L10n } from '../l10n/l10n';
 import { lineClamp } from '../toolkit/line_clamp';
 import { useScale } from '../toolkit/scale';
-import { IconTextLabelWidget } from './account_view_standins';
+import { IconTextLabelWidget } from './lable_widget';
 
 /** A page is pushed as a full-screen dialog page; an action is run. */
 export type NavTarget = { readonly page: () => void } | { readonly action: () => void };

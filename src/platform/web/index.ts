@@ -1,6 +1,5 @@
 // The device ports of the browser build.
 import { version } from '../../../package.json';
-import type { Settings } from '../../config/settings';
 import type { DevicePorts } from '../ports';
 import { createBrowserDeviceInfo } from './device_info';
 import { createTableGeocoder } from './geocoder';
@@ -13,7 +12,7 @@ import { createBrowserSignInKits } from './sign_in_kits';
 
 export { BACK_EVENT } from './device_info';
 
-export function createWebDevicePorts(settings: Pick<Settings, 'buildNumber'>): DevicePorts {
+export function createWebDevicePorts(settings: { readonly buildNumber: string }): DevicePorts {
   return {
     push: createBrowserPush(),
     badge: createBrowserBadge(),
