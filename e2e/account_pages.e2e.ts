@@ -121,6 +121,8 @@ test('edit the profile, hide it from another phone, log out and back in', async 
   await page.getByTestId('language-row-1').getByText('Japanese(日本語)').waitFor();
   await page.getByTestId('edit-language-rows').scrollIntoViewIfNeeded();
   await shot(page, 'account-edit-profile-languages');
+  await page.getByTestId('chips-hobby').scrollIntoViewIfNeeded();
+  await shot(page, 'account-edit-profile-chips');
   await page.getByRole('button', { name: 'Update' }).click();
   const done = page.getByRole('dialog').filter({ hasText: 'Update completed!' });
   await done.waitFor({ timeout: 30_000 });
@@ -148,6 +150,8 @@ test('edit the profile, hide it from another phone, log out and back in', async 
   await page.getByText(/^VELMORA ver\. \d/).waitFor();
   await settle(page);
   await shot(page, 'account-system-settings');
+  await page.getByRole('button', { name: 'LOG OUT' }).scrollIntoViewIfNeeded();
+  await shot(page, 'account-system-settings-bottom');
   await page.getByTestId('switch-hidden-profile').click();
   await page.getByRole('button', { name: 'Update' }).click();
   const saved = page.getByRole('dialog').filter({ hasText: 'Update completed!' });
