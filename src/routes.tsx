@@ -77,9 +77,9 @@ const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
 
   messageRoomDeleteHistory: { kind: 'fullscreenDialog', load: notBuilt('MessageRoomDeleteHistoryPage') },
 
-  editProfile: { kind: 'fullscreenDialog', load: notBuilt('EditProfilePage') },
+  editProfile: { kind: 'fullscreenDialog', load: () => import('./view/editProfile_page').then((m) => m.EditProfilePage) },
 
-  systemSetting: { kind: 'fullscreenDialog', load: notBuilt('SystemSettingPage') },
+  systemSetting: { kind: 'fullscreenDialog', load: () => import('./view/systemSetting_page').then((m) => m.SystemSettingPage) },
 };
 
 const components = new Map<RouteName, ComponentType<never>>();

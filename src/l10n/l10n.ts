@@ -248,6 +248,19 @@ export interface L10n extends PlatformTexts {
   readonly placePickerNoMatch: string;
 
   // My page and account pages
+  /** The likes card of the my-page. */
+  readonly myPageLikeTitle: string;
+  readonly myPageLikeSubtitle: string;
+  /** The app bar of the profile editor. */
+  readonly profileEditTitle: string;
+  /** The hint of the user name field of the profile editor. */
+  readonly usernameHint: string;
+  /** The title of the profile editor's cancel question. */
+  readonly editCancelDialogTitle: string;
+  /** Shown once a profile or settings save has been accepted. */
+  readonly updateCompletedMsg: string;
+  readonly systemSettingTitle: string;
+  readonly reportProblemTitle: string;
 
   // House
 

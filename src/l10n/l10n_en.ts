@@ -316,6 +316,14 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly placePickerNoMatch = 'No city found';
 
   // My page and account pages
+  readonly myPageLikeTitle = 'Who likes me?';
+  readonly myPageLikeSubtitle = 'Like him/her back';
+  readonly profileEditTitle = 'Profile Edit';
+  readonly usernameHint = 'The name others will see';
+  readonly editCancelDialogTitle = 'Alert';
+  readonly updateCompletedMsg = 'Update completed!';
+  readonly systemSettingTitle = 'System Settings';
+  readonly reportProblemTitle = 'Report app problems';
 
   // House
 

@@ -315,6 +315,14 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly placePickerNoMatch = '該当する都市がありません';
 
   // My page and account pages
+  readonly myPageLikeTitle = '私にいいねした人';
+  readonly myPageLikeSubtitle = 'いいねを返しましょう';
+  readonly profileEditTitle = 'プロフィール編集';
+  readonly usernameHint = '相手に表示される名前';
+  readonly editCancelDialogTitle = '確認';
+  readonly updateCompletedMsg = '更新しました！';
+  readonly systemSettingTitle = 'システム設定';
+  readonly reportProblemTitle = 'アプリの不具合を報告';
 
   // House
 

@@ -315,6 +315,14 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly placePickerNoMatch = '검색된 도시가 없어요';
 
   // My page and account pages
+  readonly myPageLikeTitle = '나를 좋아하는 사람';
+  readonly myPageLikeSubtitle = '좋아요로 답해 보세요';
+  readonly profileEditTitle = '프로필 수정';
+  readonly usernameHint = '다른 사람에게 보이는 이름';
+  readonly editCancelDialogTitle = '변경';
+  readonly updateCompletedMsg = '업데이트 완료!';
+  readonly systemSettingTitle = '시스템 설정';
+  readonly reportProblemTitle = '앱 문제 신고';
 
   // House
 

@@ -315,6 +315,14 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly placePickerNoMatch = '没有找到城市';
 
   // My page and account pages
+  readonly myPageLikeTitle = '谁喜欢我？';
+  readonly myPageLikeSubtitle = '回赞他/她吧';
+  readonly profileEditTitle = '编辑资料';
+  readonly usernameHint = '其他人看到的名字';
+  readonly editCancelDialogTitle = '更变';
+  readonly updateCompletedMsg = '更新完成！';
+  readonly systemSettingTitle = '系统设置';
+  readonly reportProblemTitle = '报告应用问题';
 
   // House
 

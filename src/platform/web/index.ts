@@ -1,4 +1,5 @@
 // The device ports of the browser build.
+import { version } from '../../../package.json';
 import type { DevicePorts } from '../ports';
 import { createBrowserDeviceInfo } from './device_info';
 import { createTableGeocoder } from './geocoder';
@@ -13,7 +14,7 @@ import { createBrowserSignInKits } from './sign_in_kits';
 export { BACK_EVENT } from './device_info';
 
 export function createWebDevicePorts(settings: { readonly buildNumber: string; readonly googleMapsApiKey: string }): DevicePorts {
-  const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber });
+  const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber, versionName: version });
   return {
     push: createBrowserPush(),
     badge: createBrowserBadge(),
