@@ -114,24 +114,26 @@ describe('a swipe', () => {
     expect(keys(matching(amy).likeFrom)).toEqual(['cat']);
   });
 
-  it.each<[string, SwipeDirection]>([
-    ['a like match', 'right'],
-    ['a top like', 'up'],
-  ])('%s is recorded on neither side until its room is stored, and not at all when the room fails', async (_label, direction) => {
+  it.each<[string, SwipeDirection, boolean]>([
+    ['a like match whose room fails', 'right', false],
+    ['a top like whose room fails', 'up', false],
+    ['a like match whose room is stored', 'right', true],
+    ['a top like whose room is stored', 'up', true],
+  ])('%s: nothing on either side until the room is stored', async (_label, direction, roomOk) => {
     await requestFrom(bob, amy, 'likeFrom');
     as(amy);
     let roomStored: (ok: boolean) => void = () => {};
     vi.spyOn(MessageService.prototype, 'firstMessageSender').mockImplementation(() => new Promise((resolve) => (roomStored = resolve)));
     const before = [matching(amy), matching(bob)];
 
-    const swipe = new MatchingController().matchingController(dialogs.ctx, direction, bob.profile, await bookkeeping(amy), amy.profile);
+    await new MatchingController().matchingController(dialogs.ctx, direction, bob.profile, await bookkeeping(amy), amy.profile);
     await settle();
     expect([matching(amy), matching(bob)]).toEqual(before);
 
-    roomStored(false);
-    await swipe;
+    roomStored(roomOk);
     await settle();
-    expect([matching(amy), matching(bob)]).toEqual(before);
+    if (roomOk) await eventually(() => expect([keys(matching(bob).matchingList), keys(matching(amy).likeFrom)]).toEqual([['amy'], []]));
+    else expect([matching(amy), matching(bob)]).toEqual(before);
   });
 
   it('reports a profile without an id and writes nothing', async () => {
