@@ -14,6 +14,8 @@ export interface ServerSettings {
   /** Demo users on first start (VELMORA_DEMO_DATA, default on; "0" turns it off). */
   demoData: boolean;
   distDir: string;
+  /** Origins of pages served elsewhere that may use the API, such as the Vite dev server (VELMORA_EXTRA_ORIGINS, comma-separated). */
+  extraOrigins: string[];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -25,6 +27,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testMode: env.VELMORA_TEST_MODE === '1',
     demoData: env.VELMORA_DEMO_DATA?.trim() !== '0',
     distDir: resolve('dist'),
+    extraOrigins: (env.VELMORA_EXTRA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   };
 }
 

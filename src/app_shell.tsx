@@ -2,6 +2,7 @@
 // shell and provided to the screens, plus the discovery candidates derived from three of them.
 import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppModelsContext } from './app_models';
+import { installCandidatesTestHook } from './function/candidates_test_hook';
 import { recordUncaught } from './function/error_routing';
 import type { MatchingRequestModelList } from './model/matachingRequest_model';
 import type { MatchingDataModel, UnlikeUserModelList } from './model/matchingData_model';
@@ -212,6 +213,7 @@ export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamEr
     values.build(uid);
   }, [values, uid, loginRevision, season]);
   useLayoutEffect(() => () => values.cancelStreams(), [values]);
+  useLayoutEffect(() => installCandidatesTestHook(values), [values]);
 
   return <PerUserValuesContext.Provider value={values}>{children}</PerUserValuesContext.Provider>;
 }

@@ -11,6 +11,10 @@ import { Logout } from './logout';
 export interface VelmoraTestHook {
   /** As the settings page does it: no signed-in user in the app first, then `Logout::logout`. */
   logout(): Promise<void>;
+  /** The newest candidate model, read as a screen reads it; null before there is one. */
+  candidates?(): { loading: boolean; uids: string[]; distances: number[] } | null;
+  /** Empties the newest candidate list, as the filter page does before it stores new filters. */
+  resetCandidates?(): void;
 }
 
 declare global {
