@@ -54,7 +54,8 @@ async function written(p: Person, field: 'utime' | 'intime'): Promise<void> {
 const keys = (map: unknown) => Object.keys((map ?? {}) as object).sort();
 
 describe('a swipe', () => {
-  it.each<[string, SwipeDirection, 'likeFrom' | 'superLikeFrom' | null, DocumentData, DocumentData, number | null]>([
+  it.each<[string, SwipeDirection, 'likeFrom' | 'superLikeFrom' | 'topLikeFrom' | null, DocumentData, DocumentData, number | null]>([
+    ['right on a user who top-liked me: a like match', 'right', 'topLikeFrom', { matchingList: ['amy'], likeFrom: [], likeCnt: 0 }, { matchingList: ['bob'], swipedList: ['bob'] }, 0],
     ['right on a user who liked me: a like match', 'right', 'likeFrom', { likeFrom: [], matchingList: ['amy'], likeCnt: 0 }, { likeFrom: [], matchingList: ['bob'], swipedList: ['bob'] }, 0],
     ['down on a user who super-liked me: a match', 'down', 'superLikeFrom', { superLikeFrom: [], matchingList: ['amy'], superLikeCnt: 0 }, { superLikeFrom: [], matchingList: ['bob'] }, 0],
     ['right without a request: a like', 'right', null, { likeFrom: ['amy'], likeCnt: 1, matchingList: [] }, { swipedList: ['bob'], matchingList: [], unlikeTo: [] }, null],
