@@ -10,9 +10,9 @@ import { SearchingSettingModel } from '../src/model/searchingSetting_model';
 import { UserModel } from '../src/model/user_model';
 import { memorySessionStore } from '../src/platform/local/client';
 import { FieldValue } from '../src/platform/values';
-import { openSignedIn, registerUser, sessionOf, shot, withServerAndBrowser } from './support';
+import { openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot } from './support';
 
-const world = withServerAndBrowser();
+const world = serverAndBrowser();
 
 /** A back-end client signed in as the user, as that user's own phone. */
 async function backendOf(uid: string) {
@@ -60,8 +60,8 @@ async function saveFilters(page: Page, uid: string, fields: Record<string, unkno
 }
 
 test('a newcomer finds the demo users near him in the order of the hits; a hidden user is not found', async () => {
-  const man = await registerUser(world.server, '+60123450001', { name: 'Amir', female: false });
-  const phone = await openSignedIn(world.browser, world.server, man);
+  const man = await registerUser(world.server, { phoneNumber: '+60123450001', name: 'Amir', male: true, photo: true });
+  const phone = await openSignedInPhone(world.browser, world.server, man);
   const { page } = phone;
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
 
@@ -82,7 +82,7 @@ test('a newcomer finds the demo users near him in the order of the hits; a hidde
   expect(first.distances.slice(0, 8).every((km) => km <= 25)).toBe(true);
 
   // A woman registers right where he is; within 30 km she comes first, the rest nearest first.
-  const woman = await registerUser(world.server, '+60123450002', { name: 'Nadia', female: true });
+  const woman = await registerUser(world.server, { phoneNumber: '+60123450002', name: 'Nadia', male: false, photo: true });
   await saveFilters(page, man, { searchDistanceTo: 30 });
   await expect.poll(async () => (await candidates(page)).uids[0], { timeout: 30_000 }).toBe(woman);
   const near = await candidates(page);

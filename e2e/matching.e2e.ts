@@ -2,16 +2,9 @@
 // with its first message on both phones, and a request accepted from the request list.
 import { expect, test } from 'vitest';
 import type { RoomView } from '../src/function/matching_test_hook';
-import { openSignedIn, registerUser, shot, withServerAndBrowser, type Phone } from './support';
+import { openSignedInPhone, registerUser, serverAndBrowser, shot, type Phone } from './support';
 
-const world = withServerAndBrowser();
-
-/** A phone signed in as the user, at the home page. */
-async function atHome(uid: string): Promise<Phone> {
-  const phone = await openSignedIn(world.browser, world.server, uid);
-  await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-  return phone;
-}
+const world = serverAndBrowser();
 
 const swipe = (p: Phone, direction: 'right' | 'up', other: string) => p.page.evaluate(([d, o]) => window.__velmora!.matching!.swipe(d, o), [direction, other] as const);
 const requests = (p: Phone) => p.page.evaluate(() => window.__velmora!.matching!.requests());
@@ -19,10 +12,10 @@ const rooms = (p: Phone) => p.page.evaluate(() => window.__velmora!.matching!.ro
 const roomWith = (list: RoomView[], members: string[]) => list.filter((r) => r.userList.join() === members.join());
 
 test('A likes B, B likes back and sees the match, both have the room; C likes A and A accepts', async () => {
-  const a = await registerUser(world.server, '+60120000001', { name: 'Aiko', female: false });
-  const b = await registerUser(world.server, '+60120000002', { name: 'Bea', female: true });
-  const c = await registerUser(world.server, '+60120000003', { name: 'Cai', female: true });
-  const [phoneA, phoneB, phoneC] = await Promise.all([a, b, c].map(atHome));
+  const a = await registerUser(world.server, { phoneNumber: '+60120000001', name: 'Aiko', male: true, photo: true });
+  const b = await registerUser(world.server, { phoneNumber: '+60120000002', name: 'Bea', male: false, photo: true });
+  const c = await registerUser(world.server, { phoneNumber: '+60120000003', name: 'Cai', male: false, photo: true });
+  const [phoneA, phoneB, phoneC] = await Promise.all([a, b, c].map((uid) => openSignedInPhone(world.browser, world.server, uid)));
 
   await swipe(phoneA, 'right', b);
   await expect.poll(() => requests(phoneB), { timeout: 20_000 }).toContain(a);
@@ -62,8 +55,8 @@ test('A likes B, B likes back and sees the match, both have the room; C likes A 
 }, 120_000);
 
 test('a demo user who answers likes back: the new user gets a match and a room', async () => {
-  const uid = await registerUser(world.server, '+60120000004', { name: 'Dev', female: false });
-  const phone = await atHome(uid);
+  const uid = await registerUser(world.server, { phoneNumber: '+60120000004', name: 'Dev', male: true, photo: true });
+  const phone = await openSignedInPhone(world.browser, world.server, uid);
   // The first demo user in seeding order answers every like.
   await swipe(phone, 'right', 'demoMY01');
   await expect.poll(async () => roomWith(await rooms(phone), [uid, 'demoMY01']).length, { timeout: 20_000 }).toBe(1);

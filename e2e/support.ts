@@ -140,40 +140,48 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
 }
 
-/** A session token of an existing account (test mode only). */
-export async function sessionOf(server: LocalServer, uid: string): Promise<string> {
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  return ((await res.json()) as { token: string }).token;
+export interface NewUser {
+  phoneNumber: string;
+  name: string;
+  male: boolean;
+  /** With a generated portrait as picture "1"; none by default. */
+  photo?: boolean;
 }
 
-/**
- * Registers a user by phone the way the wizard's last step does, through the app's own service, at
- * the default position and with one generated picture; gives the user id.
- */
-export async function registerUser(server: LocalServer, phoneNumber: string, profile: { name: string; female: boolean }): Promise<string> {
+/** Registers a user the way the wizard's last step does, through the app's own service; gives the id. */
+export async function registerUser(server: LocalServer, user: NewUser): Promise<string> {
   const backend = wsBackend(server.url);
   await backend.init();
   try {
-    const user = await signInWithSmsCode(server, backend.auth, phoneNumber);
+    const signedIn = await signInWithSmsCode(server, backend.auth, user.phoneNumber);
     setPlatform(combinePlatform(backend, createFakeDevicePorts()));
-    const registering = new UserModel2('en_MY');
-    registering._uid = user.uid;
-    registering._username = profile.name;
-    registering._gender = { '0': !profile.female, '1': profile.female };
-    registering._languageForShow = { '0': { English: 0 } };
-    registering._imgUrlList = { '1': URL.createObjectURL(new Blob([portrait(phoneNumber.length * 31, profile.female).slice()], { type: 'image/png' })) };
+    const profile = new UserModel2('en_MY');
+    profile._uid = signedIn.uid;
+    profile._username = user.name;
+    profile._gender = { '0': user.male, '1': !user.male };
+    profile._languageForShow = { '0': { English: 0 } };
+    if (user.photo) {
+      const png = new Uint8Array(portrait(Number(user.phoneNumber.slice(-4)), !user.male));
+      profile._imgUrlList = { '1': URL.createObjectURL(new Blob([png], { type: 'image/png' })) };
+    }
     const service = new UserDataService();
-    service.uid = user.uid;
-    await service.registUser(registering);
-    return user.uid;
+    service.uid = signedIn.uid;
+    await service.registUser(profile);
+    return signedIn.uid;
   } finally {
     setPlatform(null);
     backend.close();
   }
 }
 
-/** A phone whose app starts signed in as the user (the session handed over before the page loads). */
-export async function openSignedIn(browser: Browser, server: LocalServer, uid: string): Promise<Phone> {
+/** A session token of an existing account (test mode only). */
+export async function sessionOf(server: LocalServer, uid: string): Promise<string> {
+  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** A phone whose page opens the app signed in as the user, from a session the server hands off; at the home page. */
+export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string): Promise<Phone> {
   const token = await sessionOf(server, uid);
   const phone = await openPhone(browser);
   await phone.context.addInitScript(
@@ -184,19 +192,30 @@ export async function openSignedIn(browser: Browser, server: LocalServer, uid: s
     [token, uid] as const,
   );
   await phone.page.goto(server.url + '/');
+  await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   return phone;
 }
 
-/** A local server (with its demo users unless `env` says otherwise) and a browser for the tests of one file. */
-export function withServerAndBrowser(env: Record<string, string> = {}): { server: LocalServer; browser: Browser } {
-  const world = {} as { server: LocalServer; browser: Browser };
+/** A local server and a browser for the tests of one file, started before them and stopped after. */
+export function serverAndBrowser(env: Record<string, string> = {}): { readonly server: LocalServer; readonly browser: Browser } {
+  let server: LocalServer | undefined;
+  let browser: Browser | undefined;
   beforeAll(async () => {
-    world.server = await startLocalServer(env);
-    world.browser = await launchBrowser();
+    server = await startLocalServer(env);
+    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await world.browser?.close();
-    await world.server?.stop();
+    await browser?.close();
+    await server?.stop();
   });
-  return world;
+  return {
+    get server() {
+      if (!server) throw new Error('The local server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+  };
 }

@@ -37,19 +37,8 @@ import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
 import { useImageLoad } from '../widget/advertar_widget';
 
-/** What a dialog needs of the screen it is shown from. */
-export interface DialogContext {
-  readonly nav: NavigatorApi;
-  readonly l10n: L10n;
-  readonly models: AppModels;
-}
-
-export function useDialogContext(): DialogContext {
-  const nav = useNavigator();
-  const l10n = L10n.of();
-  const models = useAppModels();
-  return useMemo(() => ({ nav, l10n, models }), [nav, l10n, models]);
-}
+export { useDialogContext, type DialogContext } from './dialog_context';
+import type { DialogContext } from './dialog_context';
 
 /** A dialog that is already on screen; awaiting this object does not wait for it to close. */
 export interface ShownDialog {

@@ -2,7 +2,9 @@
 import { getPlatform } from '../../platform';
 import { replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
-import { _auth, errorText, report, showError, startWrite } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { startWrite } from '../../service/write';
+import { _auth, errorText, showError } from './login_support';
 
 export class Logout {
   async logout(ctx: DialogContext): Promise<void> {
@@ -13,7 +15,7 @@ export class Logout {
     } catch (e) {
       // Listeners of the signed-out user are refused by the database; that is expected here.
       if ((e as { code?: unknown } | null)?.code === 'permission-denied') return;
-      report('', e);
+      void reportQuietly('', e);
       showError(ctx, errorText(e));
     }
   }

@@ -6,7 +6,6 @@ import { lookupL10n } from '../../l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from '../../l10n/locale';
 import { getPlatform } from '../../platform';
 import type { NavigatorApi } from '../../toolkit/navigator';
-import { Logout } from './logout';
 
 export interface VelmoraTestHook {
   /** As the settings page does it: no signed-in user in the app first, then `Logout::logout`. */
@@ -45,6 +44,7 @@ export function installLoginTestHook(nav: NavigatorApi, models: AppModels): void
     logout: async () => {
       const l10n = deviceL10n();
       models.userLoginModel.setUid(null);
+      const { Logout } = await import('./logout');
       await new Logout().logout({ nav, models, l10n });
     },
   };

@@ -318,9 +318,17 @@ export class LocalClient {
 
   onConnectedChanged(fn: (c: boolean) => void): Unsubscribe {
     this.connectionListeners.add(fn);
-    queueMicrotask(() => {
-      if (this.connectionListeners.has(fn)) fn(this.connected);
-    });
+    if (this.firstAttemptOver) {
+      queueMicrotask(() => {
+        if (this.connectionListeners.has(fn)) fn(this.connected);
+      });
+    } else {
+      // While the first connection is being made the state is not known yet: a success reports
+      // itself, a failure is reported once it is certain.
+      void this.firstAttempt.then(() => {
+        if (this.connectionListeners.has(fn) && !this.connected) fn(false);
+      });
+    }
     return () => this.connectionListeners.delete(fn);
   }
 
