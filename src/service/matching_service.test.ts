@@ -7,7 +7,7 @@ import { setPlatform } from '../platform';
 import { FieldPath, Timestamp, type DocumentData } from '../platform/values';
 import { FetchUserRequest, MatchingController, type MatchingKind, type SwipeDirection } from './matching_service';
 import { MessageService } from './message_service';
-import { as, person, recordedDialogs, stored, storedList, type Person, type RecordedDialogs } from './social_test_world';
+import { as, person, recordedDialogs, stored, storedList, type Person, type RecordedDialogs } from './social_test_support';
 import { collect, eventually, newEngine, settle } from './test_platform';
 
 const LIKE_TEXT = 'Matching Success! This chat will disappear if nobody talks within 72 hours.';

@@ -317,34 +317,38 @@ export class FetchUserRequest extends ChangeNotifier {
    */
   getUserRequest(uid: string): AsyncIterable<MatchingRequestModelList> {
     const store = getPlatform().store;
-    const self = this;
+    const rebuild = (snap: DocumentSnapshot) => this.rebuild(snap);
+    const current = () => this.requestList;
     return cancellableStream(async function* (signal) {
       try {
         const snaps = listenerToAsyncIterable<DocumentSnapshot>((next, error) => store.onDocument(matchingDoc(uid), next, error));
-        for await (const snap of untilAborted(snaps, signal)) {
-          self.requestList = new MatchingRequestModelList();
-          self.requestTimes = new Map();
-          const d = MatchingDataModel.fromMap(snap.data());
-          const newestFirst = (times: Record<string, Timestamp>) => Object.entries(times).sort(([, a], [, b]) => b.compareTo(a));
-          for (const [id, time] of newestFirst(d.superLikeFrom)) self.requestTimes.set(id, time);
-          for (const [id, time] of newestFirst(d.likeFrom)) self.requestTimes.set(id, time);
-          for (const [id, time] of self.requestTimes) {
-            const profile = await new CheckedUserExist().ceckedUserExist(id);
-            if (!profile._uid || !startsPicture(profile)) continue;
-            const request = new MatchingRequestModel();
-            request.userModel = profile;
-            request.intime = time;
-            self.requestList.matchingRequestList.push(request);
-          }
-          yield self.requestList;
-        }
+        for await (const snap of untilAborted(snaps, signal)) yield await rebuild(snap);
       } catch (e) {
         await getPlatform()
           .crash.recordError(e, e instanceof Error ? e.stack : undefined)
           .catch((err) => console.error(err));
-        yield self.requestList;
+        yield current();
       }
     });
+  }
+
+  /** A new list from one snapshot of the bookkeeping. */
+  private async rebuild(snap: DocumentSnapshot): Promise<MatchingRequestModelList> {
+    this.requestList = new MatchingRequestModelList();
+    this.requestTimes = new Map();
+    const d = MatchingDataModel.fromMap(snap.data());
+    const newestFirst = (times: Record<string, Timestamp>) => Object.entries(times).sort(([, a], [, b]) => b.compareTo(a));
+    for (const [id, time] of newestFirst(d.superLikeFrom)) this.requestTimes.set(id, time);
+    for (const [id, time] of newestFirst(d.likeFrom)) this.requestTimes.set(id, time);
+    for (const [id, time] of this.requestTimes) {
+      const profile = await new CheckedUserExist().ceckedUserExist(id);
+      if (!profile._uid || !startsPicture(profile)) continue;
+      const request = new MatchingRequestModel();
+      request.userModel = profile;
+      request.intime = time;
+      this.requestList.matchingRequestList.push(request);
+    }
+    return this.requestList;
   }
 }
 
