@@ -304,6 +304,15 @@ export class L10nKo extends L10nLabels implements L10n {
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = '필터';
+  readonly currentLocationTitle = '현재 위치';
+  readonly moveLocationTitle = '내 위치 변경';
+  readonly saveLocationBtn = '변경하기';
+  readonly placePickerSearchHint = '도시 검색';
+  readonly placePickerHint = '지도를 탭해서 핀을 꽂으세요';
+  readonly placePickerChoose = '선택';
+  readonly placePickerClose = '닫기';
+  readonly placePickerNoMatch = '검색된 도시가 없어요';
 
   // My page and account pages
   readonly myPageLikeTitle = '나를 좋아하는 사람';
