@@ -144,6 +144,7 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
 /** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
 export async function signInByPhone(server: LocalServer, phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
   const { page } = phone;
+  // Every language but English is loaded on first use.
   const l10n = await loadL10n(language);
   await page.getByTestId('login-phone').click();
   const field = page.getByTestId('phone-number-input');
