@@ -230,6 +230,8 @@ export async function openSignedInPhone(browser: Browser, server: LocalServer, u
   );
   await phone.page.goto(server.url + '/');
   await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  // The matching test hook loads beside the first screen.
+  await phone.page.waitForFunction('Boolean(window.__velmora && window.__velmora.matching)', null, { timeout: 30_000 });
   return phone;
 }
 
