@@ -7,7 +7,9 @@ import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
-import { launchBrowser, openPhone, shot, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
+import { ReportUserService } from '../src/service/report_user_service';
+import { UserModel } from '../src/model/user_model';
+import { launchBrowser, openPhone, sessionFor, shot, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NUMBER = '+60123456789';
 
@@ -15,11 +17,11 @@ let server: LocalServer;
 let browser: Browser;
 
 /** Registers a user the way the wizard's last step does, through the app's own service. */
-async function registerUser(): Promise<string> {
+async function registerUser(number = NUMBER): Promise<string> {
   const backend = wsBackend(server.url);
   await backend.init();
   try {
-    const user = await signInWithSmsCode(server, backend.auth, NUMBER);
+    const user = await signInWithSmsCode(server, backend.auth, number);
     setPlatform(combinePlatform(backend, createFakeDevicePorts()));
     const profile = new UserModel2('en_MY');
     profile._uid = user.uid;
@@ -48,8 +50,7 @@ afterAll(async () => {
 
 test('the home page opens signed in and shows the likes of demo users as they arrive', async () => {
   const uid = await registerUser();
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
+  const token = await sessionFor(server, uid);
   const phone = await openPhone(browser);
   await phone.context.addInitScript(
     ([t, id]) => {
@@ -68,4 +69,27 @@ test('the home page opens signed in and shows the likes of demo users as they ar
   expect(phone.errors).toEqual([]);
   expect(phone.outside).toEqual([]);
   await phone.context.close();
+});
+
+test('reports from other phones count against a profile through the server, once per reporter', async () => {
+  const target = await registerUser('+60123450000');
+  for (const [i, times] of [2, 1, 1, 1, 1].entries()) {
+    const backend = wsBackend(server.url);
+    await backend.init();
+    try {
+      const reporter = await signInWithSmsCode(server, backend.auth, `+6012345000${i + 1}`);
+      setPlatform(combinePlatform(backend, createFakeDevicePorts()));
+      for (let n = 0; n < times; n++) {
+        const fresh = UserModel.fromMap((await backend.store.get(`users/${target}`)).data());
+        expect(await new ReportUserService().reportUser(fresh, 1, reporter.uid)).toBeUndefined();
+      }
+      if (i === 4) {
+        const stored = (await backend.store.get(`users/${target}`)).data()!;
+        expect([(stored.banReason as number[]).length, stored.banCount]).toEqual([5, 1]);
+      }
+    } finally {
+      setPlatform(null);
+      backend.close();
+    }
+  }
 });

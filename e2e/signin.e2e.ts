@@ -4,8 +4,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { lookupL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
+import { memorySessionStore } from '../src/platform/local/client';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, shot, signInWithSmsCode, startLocalServer, type LocalServer, type Phone } from './support';
+import { lastSmsCode, launchBrowser, openPhone, sessionFor, shot, signInWithSmsCode, startLocalServer, type LocalServer, type Phone } from './support';
 
 const NEW_NUMBER = '+821011112222';
 const REGISTERED_NUMBER = '+819012345678';
@@ -30,9 +31,9 @@ async function seedRegisteredUser(): Promise<string> {
   }
 }
 
-/** The "login" flag of a profile, read as any client would. */
+/** The "login" flag of a profile, read by its own user on another device. */
 async function profileLogin(uid: string): Promise<unknown> {
-  const backend = wsBackend(server.url);
+  const backend = wsBackend(server.url, memorySessionStore(await sessionFor(server, uid)));
   try {
     await backend.init();
     return (await backend.store.get(`users/${uid}`)).data()?.login;

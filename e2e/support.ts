@@ -125,6 +125,13 @@ export async function lastSmsCode(server: LocalServer, phoneNumber: string): Pro
   return body.code;
 }
 
+/** A session of an existing account, handed off by the test-mode server. */
+export async function sessionFor(server: LocalServer, uid: string): Promise<string> {
+  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  if (!res.ok) throw new Error(`no session for ${uid}: ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
 /** Signs a back-end client in by phone number with the code the server sent to it. */
 export async function signInWithSmsCode(server: LocalServer, auth: AuthService, phoneNumber: string): Promise<AuthUser> {
   const verificationId = await new Promise<string>((resolve, reject) => {
