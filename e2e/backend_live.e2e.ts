@@ -2,7 +2,7 @@
 // the `local` adapters (the test-mode harness page), and each sees the other's writes live.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { lastSmsCode, launchBrowser, openPhone, sessionFor, startLocalServer, type LocalServer, type Phone } from './support';
+import { lastSmsCode, launchBrowser, openPhone, sessionOf, startLocalServer, type LocalServer, type Phone } from './support';
 
 let server: LocalServer;
 let browser: Browser;
@@ -86,7 +86,7 @@ test('a page starts signed in from a session handed off by the test', async () =
   const seeded = await openHarness();
   const uid = await signIn(seeded, '+819011110003');
   await seeded.context.close();
-  const token = await sessionFor(server, uid);
+  const token = await sessionOf(server, uid);
   const phone = await openPhone(browser);
   await phone.context.addInitScript((t) => localStorage.setItem('velmora.local.session', t), token);
   await phone.page.goto(`${server.url}/__test/harness`);

@@ -6,7 +6,7 @@ import { lookupL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { memorySessionStore } from '../src/platform/local/client';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, sessionFor, shot, signInWithSmsCode, startLocalServer, type LocalServer, type Phone } from './support';
+import { lastSmsCode, launchBrowser, openPhone, sessionOf, shot, signInWithSmsCode, startLocalServer, type LocalServer, type Phone } from './support';
 
 const NEW_NUMBER = '+821011112222';
 const REGISTERED_NUMBER = '+819012345678';
@@ -33,7 +33,7 @@ async function seedRegisteredUser(): Promise<string> {
 
 /** The "login" flag of a profile, read by its own user on another device. */
 async function profileLogin(uid: string): Promise<unknown> {
-  const backend = wsBackend(server.url, memorySessionStore(await sessionFor(server, uid)));
+  const backend = wsBackend(server.url, memorySessionStore(await sessionOf(server, uid)));
   try {
     await backend.init();
     return (await backend.store.get(`users/${uid}`)).data()?.login;

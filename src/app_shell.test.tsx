@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../server/engine/index';
 import {
   PerUserValues,
   PerUserValuesProvider,
+  preloadPerUserSources,
   useCandidates,
   useMatchingData,
   useRoomLists,
@@ -20,12 +21,15 @@ import { UserModel2 } from './model/user_model';
 import { UserSearchListModel } from './model/userSearchList_model';
 import { setPlatform } from './platform';
 import { GeoPoint } from './platform/values';
-import { matchingRequestsSource, restoreRoomsSource, roomListsSource, unlikeHistorySource } from './service/placeholder_streams';
+import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
+import { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
 import { eventually, newEngine, phone, settle, systemWrite, type Phone } from './service/test_platform';
 
 let engine: Engine;
 let me: Phone;
 let listened: string[];
+/** The document listeners of a build: profile, bookkeeping, filters, then the request list's bookkeeping. */
+const OPENED_FOR_AMY = ['users/amy', 'matching/amy', 'searchSetting/amy', 'matching/amy'];
 
 async function registered(uid: string, name: string): Promise<void> {
   const profile = new UserModel2('en_US');
@@ -79,6 +83,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The app loads the shell's services after its first screen; here they are there from the start.
+beforeAll(() => preloadPerUserSources());
+
 describe('the per-user values without a user', () => {
   it('open nothing, write no presence, and stay at their initial values', async () => {
     const presenceWrites = [vi.spyOn(me.platform.presence, 'update'), vi.spyOn(me.platform.presence, 'onDisconnectUpdate')];
@@ -103,7 +110,7 @@ describe('the per-user values of a signed-in user', () => {
 
     values.build('amy');
 
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual(OPENED_FOR_AMY);
     expect(placeholders.restoreRooms).toHaveBeenCalledWith('amy');
     expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200);
     expect(placeholders.requests).toHaveBeenCalledWith('amy');
@@ -143,7 +150,7 @@ describe('the per-user values of a signed-in user', () => {
     values.build('amy');
 
     expect(values.profile.value).toBe(before);
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy', 'users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual([...OPENED_FOR_AMY, ...OPENED_FOR_AMY]);
     await eventually(() => expect(values.profile.value).not.toBe(before));
     values.cancelStreams();
   });
@@ -187,8 +194,8 @@ describe('the candidate model', () => {
   it('is made anew, from the latest values and the model it replaces, at every delivery of 1, 2 or 3 and every build', async () => {
     const replaced: Array<UserSearchListModel | null> = [];
     const fetches = vi.spyOn(UserSearchListModel.prototype, 'fetchUserSearchList').mockImplementation(function (this: UserSearchListModel) {
-      replaced.push(this.previous);
-      return Promise.resolve();
+      replaced.push(this.previousModel);
+      return Promise.resolve([]);
     });
     const values = new PerUserValues();
     const made: UserSearchListModel[] = [];
@@ -198,7 +205,7 @@ describe('the candidate model', () => {
     expect(made).toEqual([]);
     values.readCandidates();
     expect(made).toHaveLength(1);
-    expect([made[0].userModel, made[0].matchingData, made[0].searchSetting]).toEqual([null, null, null]);
+    expect([made[0].userModel, made[0].matchingDataModel, made[0].searchingSettingModel]).toEqual([null, null, null]);
     await eventually(() => expect(loaded(values)).toBe(true));
     await eventually(() => expect(values.profile.value?._loginStatus).toBe(true));
     await settle();
@@ -214,7 +221,7 @@ describe('the candidate model', () => {
     expect(made.length).toBe(afterLoad + 2);
 
     const latest = made.at(-1)!;
-    expect([latest.userModel, latest.matchingData, latest.searchSetting, latest.uid]).toEqual([
+    expect([latest.userModel, latest.matchingDataModel, latest.searchingSettingModel, latest.uid]).toEqual([
       values.profile.value,
       values.matchingData.value,
       values.searchSetting.value,
@@ -255,14 +262,14 @@ describe('PerUserValuesProvider', () => {
 
     act(() => login.setUid('amy'));
     await screen.findByText(/Amy\|matching\|filters\|0\|\s*0\|candidates/);
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual(OPENED_FOR_AMY);
 
     rerender(
       <PerUserValuesProvider userLoginModel={login} seasonsModel={new SeasonsModel(true)}>
         <Screen />
       </PerUserValuesProvider>,
     );
-    expect(listened).toHaveLength(6);
+    expect(listened).toHaveLength(2 * OPENED_FOR_AMY.length);
     expect(screen.getByText(/^Amy\|/)).toBeTruthy();
 
     // Bob signs in on this device: his own session reads his own documents.

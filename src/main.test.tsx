@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createAppModels } from './app_models_factory';
 import { SeasonsModel } from './model/seasons_model';
-import { buildNamedRoute, useSeasonal } from './main';
+import { namedRoute, useSeasonal } from './main';
 import { buildTheme } from './theme';
 
 describe('the seasonal flag', () => {
@@ -29,11 +29,10 @@ describe('the seasonal flag', () => {
 
 describe('named routes', () => {
   it.each([
-    ['home', true, 'HomePage'],
-    ['home', false, 'LoginPage'],
-    ['login', true, 'LoginPage'],
+    ['home', true, 'home'],
+    ['home', false, 'login'],
+    ['login', true, 'login'],
   ] as const)('"%s" with isLogin %s builds %s', (name, isLogin, page) => {
-    const el = buildNamedRoute(name, isLogin) as { type: { name: string } };
-    expect(el.type.name).toBe(page);
+    expect(namedRoute(name, isLogin)).toBe(page);
   });
 });

@@ -8,6 +8,7 @@ import type { DocumentRef } from './platform/values';
 import type { UserModel } from './model/user_model';
 import type { SearchingSettingModel } from './model/searchingSetting_model';
 import type { RegistPageProps } from './view/regist_page';
+import type { ProfileDetailPageProps } from './view/profiledetail_page';
 
 type NoProps = Record<string, never>;
 
@@ -24,7 +25,7 @@ export interface RouteProps {
 
   searchLocationSetting: { myUserData: UserModel; mySearchSetting: SearchingSettingModel };
 
-  profileDetail: { userModel: UserModel; myUserModel: UserModel };
+  profileDetail: ProfileDetailPageProps;
 
   history: NoProps;
 
@@ -66,7 +67,7 @@ const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
 
   searchLocationSetting: { kind: 'fullscreenDialog', load: notBuilt('SearchLocationSetting') },
 
-  profileDetail: { kind: 'fullscreenDialog', load: notBuilt('ProfileDetailPage') },
+  profileDetail: { kind: 'fullscreenDialog', load: () => import('./view/profiledetail_page').then((m) => m.ProfileDetailPage), holdBackKey: true },
 
   history: { kind: 'fullscreenDialog', load: notBuilt('HistoryPage') },
 
@@ -82,21 +83,30 @@ const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
 };
 
 const components = new Map<RouteName, ComponentType<never>>();
+const preloaded = new Map<RouteName, ComponentType<never>>();
 
-/** The lazily loaded component of a route, made once so that React keeps its state across renders. */
+/**
+ * The component of a route, made once so that React keeps its state across renders: the page itself
+ * when it was preloaded, otherwise a lazily loaded one that shows a spinner while its code arrives.
+ */
 export function routeComponent<K extends RouteName>(name: K): ComponentType<RouteProps[K]> {
   let c = components.get(name) as ComponentType<RouteProps[K]> | undefined;
   if (!c) {
     const def = table[name] as RouteDef<RouteProps[K]>;
-    c = lazyPage<RouteProps[K] & object>(def.load as () => Promise<ComponentType<RouteProps[K] & object>>, { holdBackKey: def.holdBackKey }) as ComponentType<RouteProps[K]>;
+    c =
+      (preloaded.get(name) as ComponentType<RouteProps[K]> | undefined) ??
+      (lazyPage<RouteProps[K] & object>(def.load as () => Promise<ComponentType<RouteProps[K] & object>>, { holdBackKey: def.holdBackKey }) as ComponentType<RouteProps[K]>);
     components.set(name, c as ComponentType<never>);
   }
   return c;
 }
 
 /** Starts loading a route's code ahead of its first use; a failure shows when the route opens. */
-export function preloadRoute(name: RouteName): void {
-  table[name].load().catch(() => {});
+export function preloadRoute(name: RouteName): Promise<void> {
+  return table[name].load().then(
+    (page) => void preloaded.set(name, page as ComponentType<never>),
+    () => {},
+  );
 }
 
 export function routeKind(name: RouteName): RouteKind {

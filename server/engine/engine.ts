@@ -10,6 +10,7 @@ import { APP_ACCESS, denied, type AccessPolicy } from './access';
 import { AuthEngine, type Account } from './auth';
 import { FileStore, USER_FOLDER, type FileMeta } from './files';
 import { MemoryPersistence, type Change, type Persistence } from './persistence';
+import { SearchIndex } from './search_index';
 import { DocumentStore, wireDoc, type DocRecord } from './store';
 
 export interface EngineOptions {
@@ -101,6 +102,8 @@ export class Engine {
   readonly store: DocumentStore;
   readonly auth: AuthEngine;
   readonly files: FileStore;
+  /** The search index "users", following the `users` documents. */
+  readonly search: SearchIndex;
   fileBaseUrl: string;
   remoteConfig: Readonly<Record<string, string>>;
   readonly log: (line: string) => void;
@@ -124,6 +127,7 @@ export class Engine {
     this.store = new DocumentStore(this.persistence, this.clock, this.log);
     this.auth = new AuthEngine(this.persistence, this.clock, this.log, options.keepSmsCodes ?? true);
     this.files = new FileStore(this.persistence, this.clock);
+    this.search = new SearchIndex(this.store);
     const now = this.clock();
     const expired: Change[] = [];
     for (const [id, t] of this.persistence.load('writeId')) {
@@ -570,6 +574,10 @@ export class EngineConnection {
       }
       case 'fn':
         return e.callFunction(this, a.name, a.data ?? {});
+      case 'search':
+        // Signed-in callers only, as with the hosted index's search-only key inside the app.
+        this.requireUser();
+        return e.search.search(a.index, a.request);
       case 'config':
         return { values: { ...e.remoteConfig } };
       case 'crash.record':

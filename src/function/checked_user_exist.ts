@@ -3,9 +3,8 @@ import { BanAccontStatus } from '../config/ban_account_config';
 import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { BanService } from '../service/ban_service';
-import { reportQuietly } from './report_crashlytics';
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+import { usersDoc } from '../service/collections';
+import { reportQuietly, sendReport, stackOf } from './report_crashlytics';
 
 /**
  * The device preference alone proves nothing: the saved id counts only when the session that the
@@ -22,14 +21,12 @@ export class CheckedUserExistForLogin {
     if (!uid) return false;
     try {
       if (!(await restoredSessionIs(uid))) return false;
-      const snap = await getPlatform().store.get(`users/${uid}`);
+      const snap = await getPlatform().store.get(usersDoc(uid));
       if (!snap.exists) return false;
       return new BanService().checkIsBanUser(UserModel.fromMap(snap.data())) === BanAccontStatus.notBan;
     } catch (e) {
       // Reported without a user tag: nobody is signed in to the app yet.
-      getPlatform()
-        .crash.recordError(e, stackOf(e))
-        .catch((err) => console.error(err));
+      sendReport(getPlatform().crash, e, { stack: stackOf(e) }).catch((err) => console.error(err));
       return false;
     }
   }
@@ -39,7 +36,7 @@ export class CheckedUserExist {
   /** The user's profile, or an empty profile (no user id) when it is gone or cannot be read. */
   async ceckedUserExist(uid: string): Promise<UserModel> {
     try {
-      const snap = await getPlatform().store.get(`users/${uid}`);
+      const snap = await getPlatform().store.get(usersDoc(uid));
       return snap.exists ? UserModel.fromMap(snap.data()) : new UserModel();
     } catch (e) {
       void reportQuietly(uid, e);

@@ -29,26 +29,16 @@ import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { useListenable } from '../toolkit/change_notifier';
 import { useNavigator, useRouteHandle, type NavigatorApi } from '../toolkit/navigator';
 import { lineClamp } from '../toolkit/line_clamp';
+import { pushRoute, replaceAllWithRoute } from '../routes';
 import { useScale } from '../toolkit/scale';
-import { HomePage } from '../view/home_page';
-import { ReportProblemPage } from '../view/report_problem_page';
+import { showErrorDialog } from './error_dialog';
 import { GoogleLinkLogin } from './login/google_link_login';
 import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
+import { useImageLoad } from '../widget/advertar_widget';
 
-/** What a dialog needs of the screen it is shown from. */
-export interface DialogContext {
-  readonly nav: NavigatorApi;
-  readonly l10n: L10n;
-  readonly models: AppModels;
-}
-
-export function useDialogContext(): DialogContext {
-  const nav = useNavigator();
-  const l10n = L10n.of();
-  const models = useAppModels();
-  return useMemo(() => ({ nav, l10n, models }), [nav, l10n, models]);
-}
+export { useDialogContext, type DialogContext } from './dialog_context';
+import type { DialogContext } from './dialog_context';
 
 /** A dialog that is already on screen; awaiting this object does not wait for it to close. */
 export interface ShownDialog {
@@ -59,7 +49,6 @@ export const DIALOG_RED = '#F44336';
 export const DIALOG_RED_ACCENT = '#FF5252';
 const DIALOG_GREY = '#9E9E9E';
 const CHAT_NOW_GRADIENT = 'linear-gradient(90deg, #FF4081 0%, #FF9800 100%)';
-const MAX_ERROR_LINES = 20;
 
 const okIcon = () => <CheckCircleIcon />;
 
@@ -77,7 +66,7 @@ export function formatCountdown(totalSeconds: number): string {
 
 export class AlertFormState {
   errorDialog(ctx: DialogContext, message: string): Promise<void> {
-    return showAnimatedAlert(ctx.nav, { kind: 'error', body: <ErrorBody message={message} /> }).then(() => undefined);
+    return showErrorDialog(ctx.nav, message);
   }
 
   infoDialog(ctx: DialogContext, message: string): Promise<void> {
@@ -182,7 +171,7 @@ export class AlertFormState {
       onOk: () => {
         void new GetGampaingSertvie().getNewRegistCampaingTerms().then((terms) => {
           // Any other value keeps the new user on the last registration page.
-          if (terms === 0) void ctx.nav.replaceAll(() => <HomePage />, { name: 'home' });
+          if (terms === 0) void replaceAllWithRoute(ctx.nav, 'home');
         });
       },
     });
@@ -275,15 +264,6 @@ function MaterialCard({ children, radius = 4, width = 312 }: { children: ReactNo
 
 // ---------------------------------------------------------------- bodies of the animated alerts
 
-function ErrorBody({ message }: { message: string }) {
-  const { w, sp } = useScale();
-  return (
-    <Typography data-testid="error-message" sx={{ p: `${w(16)}px`, fontSize: sp(15), textAlign: 'center', color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', ...lineClamp(MAX_ERROR_LINES), wordBreak: 'break-word' }}>
-      {message}
-    </Typography>
-  );
-}
-
 function BoosterStartBody() {
   const { sp } = useScale();
   return <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: sp(18), color: DIALOG_RED_ACCENT }}>Booster Starts now!</Typography>;
@@ -361,7 +341,7 @@ function LoginProblemBody({ ctx }: { ctx: DialogContext }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${w(16)}px`, textAlign: 'center' }}>
       <Typography sx={{ fontSize: sp(15), fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{ctx.l10n.loginProblemGoogleMsg}</Typography>
       <GoogleSignInButton onClick={() => void new GoogleLinkLogin().linkLogin(ctx).catch((e) => recordUncaught(e, 'linkLogin'))} />
-      <ButtonBase onClick={() => void ctx.nav.push(() => <ReportProblemPage />, { name: 'reportProblem' })} sx={{ borderRadius: 1 }}>
+      <ButtonBase onClick={() => void pushRoute(ctx.nav, 'reportProblem')} sx={{ borderRadius: 1 }}>
         <Typography sx={{ fontSize: sp(13), color: 'rgba(0,0,0,0.7)', textDecoration: 'underline' }}>{ctx.l10n.loginProblemContactMsg}</Typography>
       </ButtonBase>
     </Box>
@@ -397,18 +377,7 @@ function DeleteChatBody({ l10n, member }: { l10n: L10n; member: MessageInfoModel
  * and when it fails, at the same size.
  */
 export function CachedPicture({ url, width, height, radius, fade = true, alt = '' }: { url: string | null; width: number; height: number; radius: number | string; fade?: boolean; alt?: string }) {
-  // The state belongs to one address: a load that lands before the effect runs is kept.
-  const [loadState, setLoadState] = useState<{ url: string | null; state: 'loading' | 'loaded' | 'failed' }>({ url, state: url ? 'loading' : 'failed' });
-  const state = loadState.url === url ? loadState.state : url ? 'loading' : 'failed';
-  const setState = (next: 'loading' | 'loaded' | 'failed') => setLoadState({ url, state: next });
-  useEffect(() => {
-    if (!url) return;
-    try {
-      getPlatform().imageCache.prefetch(url);
-    } catch {
-      // the picture still loads without the cache
-    }
-  }, [url]);
+  const { state, onLoad, onError } = useImageLoad(url ?? '');
   const r = typeof radius === 'number' ? `${radius}px` : radius;
   return (
     <Box
@@ -421,8 +390,8 @@ export function CachedPicture({ url, width, height, radius, fade = true, alt = '
           component="img"
           src={url}
           alt={alt}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={onLoad}
+          onError={onError}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0, transition: fade ? 'opacity 200ms' : 'none' }}
         />
       )}

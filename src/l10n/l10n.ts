@@ -1,5 +1,5 @@
 // The localised texts of the application: one accessor per text, one per enumeration label.
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { MyPageContentsId } from '../config/page_id_config';
 import type { BloodType } from '../enum/blood_type';
 import type { Bodyshape } from '../enum/body_shape';
@@ -11,10 +11,8 @@ import type { Hobby } from '../enum/hobby';
 import type { LanguageLebel } from '../enum/language_level';
 import type { MBTI } from '../enum/mbti';
 import type { ReportReason } from '../enum/report_reason';
+import type { PlatformTexts } from '../platform/ports';
 import { L10nEn } from './l10n_en';
-import { L10nJa } from './l10n_ja';
-import { L10nKo } from './l10n_ko';
-import { L10nZh } from './l10n_zh';
 import { canonicalLanguageCode, isSupportedLanguage, supportedLocales, type L10nLocaleName } from './locale';
 
 export { supportedLocales, type L10nLocaleName } from './locale';
@@ -25,7 +23,7 @@ export type EnumLabels<E extends EnumValue> = Readonly<Record<E['name'], string>
 /** A locale as a tag ("ko", "zh_TW") or as its parts. */
 export type L10nLocale = string | { languageCode: string; countryCode?: string };
 
-export interface L10n {
+export interface L10n extends PlatformTexts {
   readonly localeName: L10nLocaleName;
 
   // Footer tabs
@@ -124,16 +122,7 @@ export interface L10n {
   readonly smsCodeLabel: string;
   /** The search field of the phone number field's country list. */
   readonly searchCountryHint: string;
-  /** The account sheet of the local server's simulated sign-in kits. */
-  readonly localKitNotice: string;
-  readonly localKitChooseAccount: string;
-  readonly localKitNoAccounts: string;
-  readonly localKitNewAccount: string;
-  readonly localKitName: string;
-  readonly localKitEmail: string;
-  readonly localKitEmailInvalid: string;
-  readonly localKitSignIn: string;
-  readonly localKitCancel: string;
+  // The account sheet of the local server's simulated sign-in kits: `PlatformTexts`.
 
   // Registration wizard
   /** Page headers of the registration wizard, pages 1 to 4. */
@@ -209,8 +198,14 @@ export interface L10n {
   readonly deleteAccountBtn: string;
 
   // Matching service
+  /** No requester or candidate to show: the account is gone or nobody is near. */
+  readonly nobodyAroundHere: string;
+  /** A member could not leave a room; the same in every language. */
+  readonly leaveRoomFailed: string;
 
   // Discovery, profile cards and details
+  /** The discovery screen when no candidate is left. */
+  readonly noCandidateNearby: string;
 
   // Chat
 
@@ -238,13 +233,51 @@ export interface L10n {
   selectedItemOverLimit(count: number): string;
 }
 
-// The implementations hold no state: one instance per language serves the whole run.
-const implementations: Readonly<Record<L10nLocaleName, L10n>> = {
-  en: new L10nEn(),
-  ja: new L10nJa(),
-  ko: new L10nKo(),
-  zh: new L10nZh(),
+// The implementations hold no state: one instance per language serves the whole run. English, the
+// fallback, is always there; the others load when first needed, so the first screen carries one.
+const english = new L10nEn();
+const implementations: Partial<Record<L10nLocaleName, L10n>> = { en: english };
+const loaders: Record<Exclude<L10nLocaleName, 'en'>, () => Promise<L10n>> = {
+  ja: () => import('./l10n_ja').then((m) => new m.L10nJa()),
+  ko: () => import('./l10n_ko').then((m) => new m.L10nKo()),
+  zh: () => import('./l10n_zh').then((m) => new m.L10nZh()),
 };
+const loading = new Map<L10nLocaleName, Promise<L10n>>();
+const loadedListeners = new Set<() => void>();
+
+/** Loads the texts of a supported language; the shell awaits this before it draws in that language. */
+export function loadL10n(language: L10nLocaleName): Promise<L10n> {
+  const ready = implementations[language];
+  if (ready) return Promise.resolve(ready);
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loaders[language as Exclude<L10nLocaleName, 'en'>]().then(
+      (l10n) => {
+        implementations[language] = l10n;
+        loading.delete(language);
+        for (const l of [...loadedListeners]) l();
+        return l10n;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Every language, for tests and tools that read all of them. */
+export function loadAllL10n(): Promise<L10n[]> {
+  return Promise.all(supportedLocales.map(loadL10n));
+}
+
+/** Calls back whenever another language's texts have arrived. */
+export function onL10nLoaded(listener: () => void): () => void {
+  loadedListeners.add(listener);
+  return () => loadedListeners.delete(listener);
+}
 
 const localeText = (locale: L10nLocale) =>
   typeof locale === 'string' ? locale : locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
@@ -254,7 +287,8 @@ const languageOf = (locale: L10nLocale) => canonicalLanguageCode(typeof locale =
 /** The texts of the locale's language; a language without texts is an error. */
 export function lookupL10n(locale: L10nLocale): L10n {
   const language = languageOf(locale);
-  if (isSupportedLanguage(language)) return implementations[language];
+  // Until a language's texts have loaded, its screens read the English ones.
+  if (isSupportedLanguage(language)) return implementations[language] ?? english;
   throw new Error(
     `L10n.delegate failed to load unsupported locale "${localeText(locale)}". ` +
       'This is likely a fault in the generation of the localisation classes: check that every ' +
@@ -270,7 +304,8 @@ export const L10nDelegate = {
   },
   load(locale: L10nLocale): Promise<L10n> {
     try {
-      return Promise.resolve(lookupL10n(locale));
+      lookupL10n(locale);
+      return loadL10n(languageOf(locale) as L10nLocaleName);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -281,11 +316,17 @@ export const L10nDelegate = {
   },
 };
 
-export const L10nContext = createContext<L10n>(implementations.en);
+export const L10nContext = createContext<L10n>(english);
 
 /** Provides the texts of `locale` (the resolved language code) to the screens below. */
 export function L10nProvider({ locale, children }: { locale: L10nLocale; children?: ReactNode }) {
-  return createElement(L10nContext.Provider, { value: lookupL10n(locale) }, children);
+  // Redrawn when the language's texts arrive after a change of the device language.
+  const l10n = useSyncExternalStore(onL10nLoaded, () => lookupL10n(locale), () => lookupL10n(locale));
+  const language = languageOf(locale);
+  useEffect(() => {
+    if (isSupportedLanguage(language)) loadL10n(language).catch((e) => console.error(e));
+  }, [language]);
+  return createElement(L10nContext.Provider, { value: l10n }, children);
 }
 
 /** `L10n.of()` inside render gives the texts of the current language. */

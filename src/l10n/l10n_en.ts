@@ -1,8 +1,4 @@
 // English texts; also the fallback language.
-import type { Character } from '../enum/character';
-import type { Gender } from '../enum/gender';
-import type { Hobby } from '../enum/hobby';
-import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
@@ -284,8 +280,11 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly deleteAccountBtn = 'Delete my account';
 
   // Matching service
+  readonly nobodyAroundHere = 'Nobody around here..';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'Nobody around here..';
 
   // Chat
 

@@ -279,8 +279,11 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly deleteAccountBtn = 'アカウントを削除する';
 
   // Matching service
+  readonly nobodyAroundHere = 'この近くには誰もいません..';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'この近くには誰もいません..';
 
   // Chat
 

@@ -1,5 +1,4 @@
 // Korean texts. A few accessors keep their English texts in Korean.
-import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
@@ -280,8 +279,11 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly deleteAccountBtn = '계정 삭제하기';
 
   // Matching service
+  readonly nobodyAroundHere = '주변에 아무도 없어요.. 다시 시도해 주세요.';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '주변에 아무도 없어요.. 다시 시도해 주세요.';
 
   // Chat
 

@@ -279,8 +279,11 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly deleteAccountBtn = '删除我的账号';
 
   // Matching service
+  readonly nobodyAroundHere = '附近没有人.. 请再试一次。';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '附近没有人.. 请再试一次。';
 
   // Chat
 

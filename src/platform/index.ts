@@ -1,6 +1,7 @@
 // Chooses the adapters from the build settings and holds the one Platform of the run.
 import { settings } from '../config/settings';
-import type { BackendPorts, DevicePorts, Platform } from './ports';
+import { isNativePlatform } from './native/is_native';
+import type { BackendPorts, DevicePorts, Platform, PlatformTexts } from './ports';
 
 let current: Platform | null = null;
 
@@ -18,18 +19,28 @@ export function combinePlatform(backend: BackendPorts, device: DevicePorts): Pla
   return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };
 }
 
-/** Builds the platform for the app: `local` by default, `firebase` when its settings are given. */
-export async function createPlatform(): Promise<Platform> {
-  const device = await createDevicePorts();
-  if (settings.backend === 'firebase') return combinePlatform((await import('./firebase')).createFirebaseBackend(settings), device);
-  // The local back end keeps its own simulated provider accounts: its kits replace the device's.
-  const backend = (await import('./local')).createLocalBackend({ url: settings.localServerUrl });
-  const kits = await import('./local_kits');
-  backend.setAccountPicker(kits.createLocalAccountPicker());
-  return combinePlatform(backend, { ...device, signInKits: kits.createLocalSignInKits() });
+export interface PlatformOptions {
+  /** The texts of the platform layer's own sheets for a device locale name such as "ja_JP". */
+  texts: (localeName: string) => PlatformTexts;
 }
 
-async function createDevicePorts(): Promise<DevicePorts> {
-  const { isNativePlatform } = await import('./native/is_native');
-  return isNativePlatform() ? (await import('./native')).createNativeDevicePorts(settings) : (await import('./web')).createWebDevicePorts(settings);
+/**
+ * Builds the platform for the app: `local` by default, `firebase` when its settings are given. The
+ * modules load side by side, so start-up waits for one round trip, not a chain of them.
+ */
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
+  const device = createDevicePorts();
+  if (settings.backend === 'firebase') {
+    const [firebase, ports] = await Promise.all([import('./firebase'), device]);
+    return combinePlatform(firebase.createFirebaseBackend(settings), ports);
+  }
+  // The local back end keeps its own simulated provider accounts: its kits replace the device's.
+  const [local, kits, ports] = await Promise.all([import('./local'), import('./local_kits'), device]);
+  const backend = local.createLocalBackend({ url: settings.localServerUrl });
+  backend.setAccountPicker(kits.createLocalAccountPicker({ texts: options.texts }));
+  return combinePlatform(backend, { ...ports, signInKits: kits.createLocalSignInKits({ texts: options.texts }) });
+}
+
+function createDevicePorts(): Promise<DevicePorts> {
+  return isNativePlatform() ? import('./native').then((m) => m.createNativeDevicePorts(settings)) : import('./web').then((m) => m.createWebDevicePorts(settings));
 }

@@ -340,3 +340,19 @@ export type DevicePorts = Pick<
   Platform,
   'push' | 'badge' | 'preferences' | 'location' | 'geocoder' | 'placePicker' | 'imagePicker' | 'imageCache' | 'signInKits' | 'device'
 >;
+
+// ---------------------------------------------------------------- texts of the platform layer
+
+/** What the platform layer's own sheets show, in the device's language; the app hands them in. */
+export interface PlatformTexts {
+  /** The account sheet of the local server's simulated sign-in kits. */
+  readonly localKitNotice: string;
+  readonly localKitChooseAccount: string;
+  readonly localKitNoAccounts: string;
+  readonly localKitNewAccount: string;
+  readonly localKitName: string;
+  readonly localKitEmail: string;
+  readonly localKitEmailInvalid: string;
+  readonly localKitSignIn: string;
+  readonly localKitCancel: string;
+}

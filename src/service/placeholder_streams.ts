@@ -1,7 +1,5 @@
 // Per-user sources whose services are not built yet. Each gives its initial value and a stream that
 // delivers nothing, so the shell and the screens already work with the value's final type.
-import { MatchingRequestModelList } from '../model/matachingRequest_model';
-import { UnlikeUserModelList } from '../model/matchingData_model';
 import { MessageRoomlistModel } from '../model/messageRoom_model';
 import type { DeleteRoomDataModel } from '../model/restore_message_model';
 
@@ -22,17 +20,5 @@ export const restoreRoomsSource: PerUserSource<DeleteRoomDataModel[]> = {
 /** The room lists, limited to `documentLimit` rooms. */
 export const roomListsSource: PerUserSource<MessageRoomlistModel, [documentLimit: number]> = {
   initial: () => new MessageRoomlistModel(),
-  open: () => nothing(),
-};
-
-/** The matching requests received. */
-export const matchingRequestsSource: PerUserSource<MatchingRequestModelList> = {
-  initial: () => new MatchingRequestModelList(),
-  open: () => nothing(),
-};
-
-/** The pass history. */
-export const unlikeHistorySource: PerUserSource<UnlikeUserModelList> = {
-  initial: () => new UnlikeUserModelList(),
   open: () => nothing(),
 };

@@ -73,12 +73,14 @@ describe('ReportUserService.reportUser thresholds', () => {
   });
 
   it('writes no other key of the reported profile', async () => {
-    await storeTarget(4, 0);
-    const before = await stored();
-    expect(await new ReportUserService().reportUser(await target(), 1, 'rita')).toBeUndefined();
-    const after = await stored();
-    const changed = Object.keys(after).filter((k) => JSON.stringify(after[k]) !== JSON.stringify(before[k]));
-    expect(changed.sort()).toEqual(['banCount', 'banReason', 'banTime']);
+    await storeTarget(0, 0);
+    const { banReason: _r, banCount: _c, banTime: _t, ...others } = await stored();
+    const m = await target();
+    m._username = 'Somebody else';
+    await new ReportUserService().reportUser(m, 1, 'rita');
+    const { banReason, ...after } = await stored();
+    expect(banReason).toEqual([1]);
+    expect(after).toMatchObject(others);
   });
 
   it('counts from the profile as stored, not as the caller read it', async () => {
@@ -119,6 +121,27 @@ describe('one report per reporter', () => {
 
     expect(await new ReportUserService().reportUser(await target(), 1, 'rita')).toBeUndefined();
     expect((await stored()).banReason).toEqual([1]);
+  });
+});
+
+describe('reports made at once', () => {
+  it.each<[string, number, number, { reasons: number; banCount: number }]>([
+    ['two reports of a new user both count', 0, 0, { reasons: 2, banCount: 0 }],
+    ['the 4th and 5th report at once make the first ban', 3, 0, { reasons: 5, banCount: 1 }],
+  ])('%s', async (_label, reasons, banCount, expected) => {
+    await storeTarget(reasons, banCount);
+    // Both reporters hold the profile as it was before either report.
+    const [sam, uma] = [await phone(engine, 'sam'), await phone(engine, 'uma')];
+    sam.use();
+    const seenBySam = await target();
+    const seenByUma = UserModel.fromMap((await uma.platform.store.get('users/tom')).data());
+    const reports = [sam, uma].map((p, i) => {
+      p.use();
+      return new ReportUserService().reportUser(i === 0 ? seenBySam : seenByUma, 2, p.uid);
+    });
+    expect(await Promise.all(reports)).toEqual([undefined, undefined]);
+    reporter.use();
+    expect([((await stored()).banReason as number[]).length, (await stored()).banCount]).toEqual([expected.reasons, expected.banCount]);
   });
 });
 

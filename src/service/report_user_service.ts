@@ -10,12 +10,7 @@ import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentStore } from '../platform/ports';
 import type { Timestamp } from '../platform/values';
-import { ownDocument } from './user_data_update_service';
-
-/** The reporter's record of one report against a user. */
-export function reporterRecordPath(reportedUid: string, reporterUid: string): string {
-  return `${ownDocument('reports', reportedUid).path}/reporters/${reporterUid}`;
-}
+import { reporterDoc, usersDoc } from './collections';
 
 interface BanFields {
   banReason: number[];
@@ -47,11 +42,10 @@ export class ReportUserService {
   }
 
   /**
-   * Records a report against a user. Completes with nothing, or with the error when the report
-   * could not be stored; it never fails itself. A second report by the same reporter against the
-   * same user changes nothing. The reporter's record and the profile's ban fields are written in
-   * one transaction, from the profile as it stands at that moment, so that two reports made at
-   * once cannot both be counted from the same number of reasons.
+   * Records a report against a freshly read profile. Completes with nothing, or with the error when
+   * the report could not be stored; it never fails itself. A second report by the same reporter
+   * against the same user changes nothing. The ban fields are read again and written in one
+   * transaction with the reporter's record, so two reports made at once both count.
    */
   async reportUser(reported: UserModel, reason: number, reporterUid: string): Promise<Error | void> {
     try {
@@ -59,8 +53,8 @@ export class ReportUserService {
       if (typeof reporterUid !== 'string' || reporterUid === '' || reporterUid === 'null') throw new Error('A report needs the reporter id');
       const reportedUid = reported._uid;
       if (reportedUid === null) throw new Error('The reported profile has no user id');
-      const usersPath = ownDocument('users', reportedUid).path;
-      const recordPath = reporterRecordPath(reportedUid, reporterUid);
+      const usersPath = usersDoc(reportedUid);
+      const recordPath = reporterDoc(reportedUid, reporterUid);
       const cd = new ConvertDate();
 
       await this.store.runTransaction(async (tx) => {

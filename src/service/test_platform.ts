@@ -77,3 +77,17 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 export function localPicture(): string {
   return URL.createObjectURL(new Blob([PNG], { type: 'image/png' }));
 }
+
+/** Reads a stream in the background, keeping what it delivers. */
+export function collect<T>(stream: AsyncIterable<T>) {
+  const values: T[] = [];
+  const iterator = stream[Symbol.asyncIterator]();
+  const done = (async () => {
+    for (;;) {
+      const step = await iterator.next();
+      if (step.done) return;
+      values.push(step.value);
+    }
+  })();
+  return { values, iterator, done };
+}

@@ -6,7 +6,7 @@ import { setPlatform } from '../platform';
 import { GeoPoint, Timestamp, type DocumentData } from '../platform/values';
 import type { Engine } from '../../server/engine/index';
 import { GetUserDataService } from './user_data_service';
-import { eventually, newEngine, phone, settle, systemWrite, type Phone } from './test_platform';
+import { collect, eventually, newEngine, phone, settle, systemWrite, type Phone } from './test_platform';
 
 function profileDoc(uid: string, photos: Record<string, string> = {}, at = new GeoPoint(0, 0)): DocumentData {
   const m = new UserModel2('en_US');
@@ -15,20 +15,6 @@ function profileDoc(uid: string, photos: Record<string, string> = {}, at = new G
   m._imgUrlList = photos;
   m._location = at;
   return m.toMap();
-}
-
-/** Reads a stream in the background, keeping what it delivers. */
-function collect<T>(stream: AsyncIterable<T>) {
-  const values: T[] = [];
-  const iterator = stream[Symbol.asyncIterator]();
-  const done = (async () => {
-    for (;;) {
-      const step = await iterator.next();
-      if (step.done) return;
-      values.push(step.value);
-    }
-  })();
-  return { values, iterator, done };
 }
 
 let engine: Engine;

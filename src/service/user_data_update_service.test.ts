@@ -223,3 +223,25 @@ describe('the profile editor save', () => {
     expect(recorded).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('saves the caller waits for, and writes it only starts', () => {
+  const refused = () => Object.assign(new Error('refused'), { code: 'permission-denied' });
+
+  it.each<[string, 'set' | 'update', (s: UpdateUserDataService, p: UserModel) => Promise<void>]>([
+    ['the profile editor save', 'set', (s, p) => s.updateUserProfile(p)],
+    ['the settings save', 'update', (s, p) => s.updateUserSystemSetting(p)],
+  ])('%s waits for the back end and passes on its refusal, reported', async (_label, method, save) => {
+    const recorded = vi.spyOn(me.platform.crash, 'recordError');
+    vi.mocked(me.platform.store[method]).mockRejectedValueOnce(refused());
+    const failure = save(new UpdateUserDataService('amy'), await storedProfile());
+    await expect(failure).rejects.toBeInstanceOf(UserDataWriteError);
+    await expect(failure).rejects.toHaveProperty('cause.message', 'refused');
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a started write that is refused leaves its caller undisturbed', async () => {
+    const update = vi.mocked(me.platform.store.update).mockRejectedValueOnce(refused());
+    await expect(new UpdateUserDataService('amy').updateEmailLink(true)).resolves.toBeUndefined();
+    expect(update).toHaveBeenCalledWith('users/amy', { emailLinked: true });
+  });
+});

@@ -2,14 +2,15 @@
 import { geoPointData } from '../function/convertMapData';
 import { ConvertDate } from '../function/convert_date';
 import { DateTime } from '../function/date_time';
-import { recordUncaught } from '../function/error_routing';
 import type { SearchingSettingModel } from '../model/searchingSetting_model';
 import type { ImageUrlMap, UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentStore, LatLng } from '../platform/ports';
 import { DocumentRef, FieldValue, GeoPoint } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { matchingDoc, profileImagePath, searchSettingDoc, usersDoc } from './collections';
 import { getStorageBucket } from './get_storage_bucket_service';
+import { startWrite } from './write';
 import { reportQuietly } from '../function/report_crashlytics';
 import { prefetchQuietly } from './user_data_service';
 
@@ -32,13 +33,6 @@ export class ImageUploadError extends Error {
   }
 }
 
-/** The document named by a user id; "" and "null" are no user and never addressed. */
-export function ownDocument(collection: string, uid: string): DocumentRef {
-  if (typeof uid !== 'string' || uid === '' || uid === 'null') throw new Error(`No user id for ${collection}`);
-  if (uid.includes('/')) throw new Error(`Not a user id: "${uid}"`);
-  return new DocumentRef(`${collection}/${uid}`);
-}
-
 export const PHOTO_SLOTS = ['1', '2', '3'] as const;
 
 /**
@@ -55,9 +49,8 @@ export async function uploadProfileImages(uid: string, images: ImageUrlMap): Pro
     try {
       if (typeof value !== 'string' || value === '') throw new Error(`slot ${slot} holds no picture`);
       if (value.startsWith('https') || storage.isStoredUrl(value)) continue;
-      ownDocument('profileimages', uid);
+      const objectPath = profileImagePath(uid, slot);
       const bucket = getStorageBucket();
-      const objectPath = `profileimages/${uid}/image${slot}`;
       await storage.uploadFile(bucket, objectPath, value);
       const url = await storage.getDownloadURL(bucket, objectPath);
       images[slot] = url;
@@ -77,11 +70,6 @@ export function refillLanguageForSearch(profile: { _languageForShow: Record<stri
   profile._languageForSearch.push(...Object.values(profile._languageForShow).flatMap((row) => Object.keys(row)));
 }
 
-/** A write that the caller does not wait for; its failure goes to crash reporting. */
-export function startWrite(write: Promise<void>, what: string): void {
-  write.catch((e) => recordUncaught(e, what));
-}
-
 /** Made for the signed-in user's id. */
 export class UpdateUserDataService extends ChangeNotifier {
   readonly store: DocumentStore;
@@ -92,13 +80,13 @@ export class UpdateUserDataService extends ChangeNotifier {
   }
 
   get dataPath(): DocumentRef {
-    return ownDocument('users', this.uid);
+    return new DocumentRef(usersDoc(this.uid));
   }
   get searchSettingPath(): DocumentRef {
-    return ownDocument('searchSetting', this.uid);
+    return new DocumentRef(searchSettingDoc(this.uid));
   }
   get matchingDataPath(): DocumentRef {
-    return ownDocument('matching', this.uid);
+    return new DocumentRef(matchingDoc(this.uid));
   }
 
   async updateMyUserDataCurrentLocation(point: LatLng): Promise<void> {
@@ -107,13 +95,16 @@ export class UpdateUserDataService extends ChangeNotifier {
         location: geoPointData(new GeoPoint(point.latitude, point.longitude)),
         utime: new ConvertDate().currentDateToTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users location');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users location');
     });
   }
 
   async updateSearchSetting(model: SearchingSettingModel): Promise<void> {
     await this.quietly(() => {
-      startWrite(this.store.set(this.searchSettingPath.path, model.toMap()), 'searchSetting');
+      const path = this.searchSettingPath.path;
+      const data = model.toMap();
+      startWrite(() => this.store.set(path, data), 'searchSetting');
     });
   }
 
@@ -124,20 +115,24 @@ export class UpdateUserDataService extends ChangeNotifier {
         hiddenProfile: userModel._hiddenProfile,
         utime: new ConvertDate().currentDateToTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users hidden flags');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users hidden flags');
     });
   }
 
   async updateMyUserDataDeviceToken(token: string): Promise<void> {
     await this.quietly(() => {
       if (typeof token !== 'string' || token === '') throw new Error('No push token to store');
-      startWrite(this.store.update(this.dataPath.path, { deviceToken: token, utime: new ConvertDate().currentDateToTimestamp() }), 'users device token');
+      const path = this.dataPath.path;
+      const data = { deviceToken: token, utime: new ConvertDate().currentDateToTimestamp() };
+      startWrite(() => this.store.update(path, data), 'users device token');
     });
   }
 
   async updateEmailLink(linked: boolean): Promise<void> {
     await this.quietly(() => {
-      startWrite(this.store.update(this.dataPath.path, { emailLinked: linked }), 'users email link');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, { emailLinked: linked }), 'users email link');
     });
   }
 
@@ -156,7 +151,8 @@ export class UpdateUserDataService extends ChangeNotifier {
         activeTime: FieldValue.serverTimestamp(),
         utime: FieldValue.serverTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users booster');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users booster');
     });
   }
 
@@ -166,26 +162,29 @@ export class UpdateUserDataService extends ChangeNotifier {
       const path = this.dataPath.path;
       const now = DateTime.nowUtc();
       userModel._utime = now;
-      startWrite(this.store.update(path, { utime: now.toDate() }), 'users utime');
+      startWrite(() => this.store.update(path, { utime: now.toDate() }), 'users utime');
     });
   }
 
-  /** The profile editor's save: photos first, then the whole document. */
+  /**
+   * The profile editor's save: photos first, then the whole document. Settles once the back end has
+   * taken the write (or queued it while offline), so that the editor shows success only then.
+   */
   async updateUserProfile(userModel: UserModel): Promise<void> {
     await this.told('The profile could not be saved', async () => {
       const path = this.dataPath.path;
       await this._uploadImage(userModel._imgUrlList);
       refillLanguageForSearch(userModel);
-      startWrite(this.store.set(path, userModel.toMap()), 'users profile');
+      await this.store.set(path, userModel.toMap());
     });
   }
 
-  /** The settings page's save: the whole profile as an update. */
+  /** The settings page's save: the whole profile as an update, awaited like the editor's. */
   async updateUserSystemSetting(userModel: UserModel): Promise<void> {
-    await this.quietly(() => {
+    await this.told('The settings could not be saved', async () => {
       const path = this.dataPath.path;
       userModel._utime = DateTime.nowUtc();
-      startWrite(this.store.update(path, userModel.toMap()), 'users settings');
+      await this.store.update(path, userModel.toMap());
     });
   }
 

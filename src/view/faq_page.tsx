@@ -21,7 +21,7 @@ import { PlatformError } from '../platform/ports';
 import { appBarTitleStyle } from '../theme';
 import { useListenable } from '../toolkit/change_notifier';
 import { useScale } from '../toolkit/scale';
-import { LoginPage } from './login_page';
+import { replaceAllWithRoute } from '../routes';
 
 const PAGE_GREY = '#303030';
 export const ACCOUNT_DELETE_ERROR = 'You have been login too long. Please logout and try it again.';
@@ -48,7 +48,7 @@ export async function deleteAccount(ctx: DialogContext, uid: string): Promise<vo
     imageCache.clear();
     ctx.models.userModel2.resetRegistUserModel();
     // The progress dialog leaves with every other route.
-    void ctx.nav.replaceAll(() => <LoginPage />, { name: 'login' });
+    void replaceAllWithRoute(ctx.nav, 'login');
   } catch (error) {
     try {
       if (!isPermissionDenied(error)) {

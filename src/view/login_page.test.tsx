@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { DevicePlatform } from '../platform/ports';
 import { makeWorld, renderWorld, routeNames, type World } from '../function/login/login_test_support';
 import { LoginPage, loginButtonsFor } from './login_page';
 
-vi.mock('./home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
 
 const worlds: World[] = [];
 async function loginPage(options: { platform?: DevicePlatform; localeName?: string } = {}, locale = 'en') {
@@ -104,5 +103,5 @@ test('the help link opens the login-problem dialog and the rules link the terms 
   await waitFor(() => expect(routeNames(w)).toEqual(['base']));
 
   await userEvent.click(screen.getByText('VELMORA’s Rules&Privacy Policy'));
-  expect(routeNames(w)).toEqual(['base', 'terms']);
+  expect(routeNames(w)).toEqual(['base', 'appTerms']);
 });

@@ -8,7 +8,6 @@ import { createNavigatorHandle } from '../toolkit/navigator';
 import { dialogTexts, makeRegistWorld, PICKED_PNG, renderRegist, routeNames, type RegistWorld } from '../widget/regist/regist_test_support';
 import { DEVICE_TOKEN_WAIT_MS, RegistPage } from './regist_page';
 
-vi.mock('./home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
 
 const UID = 'newbie';
 const worlds: RegistWorld[] = [];

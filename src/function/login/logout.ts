@@ -1,20 +1,21 @@
 // Ends the sign-in: the settings page has already cleared the app-wide user id.
-import { createElement } from 'react';
 import { getPlatform } from '../../platform';
-import { LoginPage } from '../../view/login_page';
+import { replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
-import { _auth, errorText, report, showError, startWrite } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { startWrite } from '../../service/write';
+import { _auth, errorText, showError } from './login_support';
 
 export class Logout {
   async logout(ctx: DialogContext): Promise<void> {
     try {
       await _auth().signOut();
       startWrite(() => getPlatform().preferences.remove('uid'), 'remove uid');
-      void ctx.nav.replaceAll(() => createElement(LoginPage), { name: 'login' });
+      void replaceAllWithRoute(ctx.nav, 'login');
     } catch (e) {
       // Listeners of the signed-out user are refused by the database; that is expected here.
       if ((e as { code?: unknown } | null)?.code === 'permission-denied') return;
-      report('', e);
+      void reportQuietly('', e);
       showError(ctx, errorText(e));
     }
   }

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { Timestamp } from '../../platform/values';
 import { BANNED_MESSAGE } from './login_support';
 import { GoogleLinkLogin } from './google_link_login';
 import { PageController, PageControllerForLinkedAccount } from './page_controller';
 import { expectErrors, kitAccount, makeWorld, renderWorld, reportTags, routeNames, seedProfile, type World } from './login_test_support';
 
-vi.mock('../../view/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
 
 const worlds: World[] = [];
 async function world(uid?: string) {

@@ -1,21 +1,16 @@
 // What happens after a successful sign-in: the registration wizard, the ban notice or the home page.
-import { createElement } from 'react';
 import { BanAccontStatus } from '../../config/ban_account_config';
 import type { UserLoginModel } from '../../model/user_login_model';
 import { UserModel } from '../../model/user_model';
 import { getPlatform } from '../../platform';
 import type { AuthUser, DocumentSnapshot } from '../../platform/ports';
 import { BanService } from '../../service/ban_service';
-import { HomePage } from '../../view/home_page';
-import { lazyPage } from '../../toolkit/lazy_page';
-import type { RegistPageProps } from '../../view/regist_page';
+import { usersDoc } from '../../service/collections';
+import { pushRoute, replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
-import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, report, showError, startWrite } from './login_support';
-
-// Only new users see the wizard: it loads when first opened.
-const RegistPage = lazyPage<RegistPageProps>(() => import('../../view/regist_page').then((m) => m.RegistPage), { holdBackKey: true });
-
-const usersPath = (uid: string) => `users/${uid}`;
+import { reportQuietly } from '../report_crashlytics';
+import { startWrite } from '../../service/write';
+import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, showError } from './login_support';
 
 function saveUid(uid: string): void {
   startWrite(() => getPlatform().preferences.set('uid', uid), 'save uid');
@@ -30,7 +25,7 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
   try {
     status = new BanService().checkIsBanUser(UserModel.fromMap(snap.data()));
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return;
   }
@@ -40,21 +35,21 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
     return;
   }
   try {
-    await databaseReference().update(usersPath(uid), { login: true });
+    await databaseReference().update(usersDoc(uid), { login: true });
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return;
   }
   userLoginModel.setUid(uid);
-  void ctx.nav.replaceAll(() => createElement(HomePage), { name: 'home' });
+  void replaceAllWithRoute(ctx.nav, 'home');
 }
 
 async function readProfile(ctx: DialogContext, uid: string, read: Promise<DocumentSnapshot>): Promise<DocumentSnapshot | null> {
   try {
     return await read;
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return null;
   }
@@ -74,10 +69,10 @@ export class PageController {
       uid = user.uid;
       saveUid(uid);
       userLoginModel = ctx.models.userLoginModel;
-      read = databaseReference().get(usersPath(uid));
+      read = databaseReference().get(usersDoc(uid));
     } catch (e) {
       progress.close();
-      report(user?.uid, e);
+      void reportQuietly(user?.uid, e);
       showError(ctx, errorText(e));
       return;
     }
@@ -87,7 +82,7 @@ export class PageController {
     if (!snap) return;
     if (!snap.exists) {
       // A new user registers first; the app-wide user id stays unset until registration ends.
-      void ctx.nav.push(() => createElement(RegistPage, { uid, startIndex: 0 }), { name: 'regist' });
+      void pushRoute(ctx.nav, 'regist', { uid, startIndex: 0 });
       return;
     }
     await admit(ctx, uid, snap, userLoginModel);
@@ -101,9 +96,9 @@ export class PageControllerForLinkedAccount {
     let read: Promise<DocumentSnapshot>;
     try {
       uid = user.uid;
-      read = databaseReference().get(usersPath(uid));
+      read = databaseReference().get(usersDoc(uid));
     } catch (e) {
-      report(user?.uid, e);
+      void reportQuietly(user?.uid, e);
       showError(ctx, errorText(e));
       return;
     }

@@ -13,7 +13,6 @@ import { Logout } from './logout';
 import { PhoneLogin } from './phone_login';
 import { expectErrors, kitAccount, makeWorld, renderWorld, reportTags, routeNames, seedProfile, type World } from './login_test_support';
 
-vi.mock('../../view/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
 
 const worlds: World[] = [];
 async function world(options: Parameters<typeof makeWorld>[0] = {}) {

@@ -279,19 +279,14 @@ export function buildBackend(client: LocalClient): LocalBackend {
     },
   };
 
-  let warned = false;
   const search: SearchIndex = {
-    async search() {
-      if (!warned) {
-        warned = true;
-        console.warn('The local back end has no search index yet: every search gives no hits.');
-      }
-      return { hits: [] };
-    },
+    search: (indexName, request) => client.request('search', { index: indexName, request: JSON.parse(JSON.stringify(request)) as unknown }),
   };
 
   return {
     kind: 'local',
+    // With nobody saved on this device the session counts as restored at once, so start-up does
+    // not wait for the connection; a saved session is checked with the server first.
     init: async () => {
       await client.sessionRestored();
     },

@@ -164,6 +164,10 @@ export class LocalClient {
   private readonly authListeners = new Set<(u: AuthUser | null) => void>();
   private readonly connectionListeners = new Set<(c: boolean) => void>();
   private restored = false;
+  /** Settles when the first connection attempt has been answered or has failed. */
+  private firstAttempt: Promise<void>;
+  private endFirstAttempt: () => void = () => {};
+  private firstAttemptOver = false;
   /** Sessions signed out while offline: revoked at the next connection (kept in memory only). */
   private readonly revokeLater = new Set<string>();
   private readonly restoredPromise: Promise<AuthUser | null>;
@@ -176,10 +180,14 @@ export class LocalClient {
     readonly filesPrefix: string,
   ) {
     this.restoredPromise = new Promise((r) => (this.resolveRestored = r));
+    this.firstAttempt = new Promise((r) => (this.endFirstAttempt = r));
     const saved = sessions.load();
     if (saved) {
       this.token = saved.token;
       this.user = saved.user.uid ? toUser(saved.user) : null;
+    } else {
+      // Nothing to restore: nobody is signed in, and the first screen need not wait for the server.
+      this.markRestored();
     }
   }
 
@@ -233,12 +241,20 @@ export class LocalClient {
       );
     }
     for (const fn of [...this.connectionListeners]) fn(true);
+    this.settleFirstAttempt();
   }
 
   /** The hello got no answer (socket lost) or an error: the saved session stands, and the client stays offline. */
   private onHelloFailed(e: Error): void {
     if ((e as PlatformError).code !== 'unavailable') console.warn(`Local back end refused the connection: ${e.message}`);
     this.markRestored();
+    this.settleFirstAttempt();
+  }
+
+  private settleFirstAttempt(): void {
+    if (this.firstAttemptOver) return;
+    this.firstAttemptOver = true;
+    this.endFirstAttempt();
   }
 
   private markRestored(): void {
@@ -259,6 +275,7 @@ export class LocalClient {
     }
     // Without a server the saved session stands until it can be checked.
     this.markRestored();
+    this.settleFirstAttempt();
     if (wasConnected) for (const fn of [...this.connectionListeners]) fn(false);
   }
 
@@ -281,8 +298,12 @@ export class LocalClient {
     else req.resolve(reply.ok);
   }
 
-  /** Sends a request; fails with "unavailable" while disconnected. */
+  /**
+   * Sends a request; fails with "unavailable" while disconnected. A request made while the first
+   * connection is still being set up waits for it, so that nothing fails only for being early.
+   */
   request<T = unknown>(op: string, args: Record<string, unknown> = {}): Promise<T> {
+    if (!this.connected && !this.firstAttemptOver && !this.stopped) return this.firstAttempt.then(() => this.request<T>(op, args));
     if (!this.connected) return Promise.reject(new PlatformError('unavailable', 'The local back end is not reachable'));
     return new Promise<T>((resolve, reject) => {
       const id = this.nextRequest++;
@@ -297,9 +318,17 @@ export class LocalClient {
 
   onConnectedChanged(fn: (c: boolean) => void): Unsubscribe {
     this.connectionListeners.add(fn);
-    queueMicrotask(() => {
-      if (this.connectionListeners.has(fn)) fn(this.connected);
-    });
+    if (this.firstAttemptOver) {
+      queueMicrotask(() => {
+        if (this.connectionListeners.has(fn)) fn(this.connected);
+      });
+    } else {
+      // While the first connection is being made the state is not known yet: a success reports
+      // itself, a failure is reported once it is certain.
+      void this.firstAttempt.then(() => {
+        if (this.connectionListeners.has(fn) && !this.connected) fn(false);
+      });
+    }
     return () => this.connectionListeners.delete(fn);
   }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../../server/engine';
 import { CODE_ATTEMPTS, CODE_TTL_MS } from '../../../server/engine/auth';
 import { Recorder } from '../contract/document_store.contract';
+import { searchProfile } from '../contract/search_index.contract';
 import type { DocumentSnapshot, PhoneVerificationHandlers } from '../ports';
 import { FieldValue, Timestamp } from '../values';
 import type { LocalBackend } from './backend';
@@ -347,9 +348,17 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         expect(reports.map((r) => [r.message, r.userId, r.stack])).toEqual([['Error: boom', 'login', 'at x']]);
       });
 
-      it('has no search index yet and says so by giving no hits', async () => {
+      it('searches for signed-in callers only, over profiles as they are written, hidden ones never', async () => {
         const a = await ctx.client();
-        expect(await a.search.search('users', { query: '' })).toEqual({ hits: [] });
+        await expect(a.search.search('users', { query: '' })).rejects.toMatchObject({ code: 'unauthenticated' });
+        const me = await signInByPhone(a, ctx.engine, '+819012340009');
+        const uids = async () => (await a.search.search<{ uid: string }>('users', { query: '', facetFilters: [`uid: -${me.uid}`] })).hits.map((h) => h.uid);
+        await a.store.set(`users/${me.uid}`, searchProfile(me.uid));
+        ctx.engine.systemWrite({ kind: 'set', path: 'users/other:line', data: searchProfile('other:line'), merge: false });
+        expect(await uids()).toEqual(['other:line']);
+        ctx.engine.systemWrite({ kind: 'update', path: 'users/other:line', fields: [[['hiddenSearching'], true]] });
+        expect(await uids()).toEqual([]);
+        await expect(a.search.search('users', { facetFilters: ['nocolon'] })).rejects.toMatchObject({ code: 'invalid-argument' });
       });
     });
 

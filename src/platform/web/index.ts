@@ -1,5 +1,4 @@
 // The device ports of the browser build.
-import type { Settings } from '../../config/settings';
 import type { DevicePorts } from '../ports';
 import { createBrowserDeviceInfo } from './device_info';
 import { createTableGeocoder } from './geocoder';
@@ -12,7 +11,7 @@ import { createBrowserSignInKits } from './sign_in_kits';
 
 export { BACK_EVENT } from './device_info';
 
-export function createWebDevicePorts(settings: Pick<Settings, 'buildNumber'>): DevicePorts {
+export function createWebDevicePorts(settings: { readonly buildNumber: string }): DevicePorts {
   return {
     push: createBrowserPush(),
     badge: createBrowserBadge(),

@@ -1,5 +1,4 @@
 // The nationality field: the chosen country's flag and name; a tap opens the list of every country.
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -9,24 +8,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import { useRouteHandle } from '../../toolkit/navigator';
 import { useScale } from '../../toolkit/scale';
-import { countryList, countryName, favoriteCountries, flagUrl, loadFlags, type Country } from './countries';
-
-type FlagTable = Awaited<ReturnType<typeof loadFlags>>;
-
-function useFlags(): FlagTable | null {
-  const [table, setTable] = useState<FlagTable | null>(null);
-  useEffect(() => {
-    let live = true;
-    loadFlags().then(
-      (t) => live && setTable(t),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return table;
-}
+import { countryList, countryName, favoriteCountries, flagUrl, useFlags, type Country, type FlagTable } from './countries';
 
 function Flag({ table, code, width }: { table: FlagTable | null; code: string; width: number }) {
   const url = table ? flagUrl(table, code) : undefined;
