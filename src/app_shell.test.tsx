@@ -22,7 +22,7 @@ import { UserSearchListModel } from './model/userSearchList_model';
 import { setPlatform } from './platform';
 import { GeoPoint } from './platform/values';
 import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
-import { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
+import { restoreRoomsSource, roomListsSource } from './service/message_list_model';
 import { eventually, newEngine, phone, settle, systemWrite, type Phone } from './service/test_platform';
 
 let engine: Engine;
@@ -112,7 +112,7 @@ describe('the per-user values of a signed-in user', () => {
 
     expect(listened).toEqual(OPENED_FOR_AMY);
     expect(placeholders.restoreRooms).toHaveBeenCalledWith('amy');
-    expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200);
+    expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200, expect.any(Function));
     expect(placeholders.requests).toHaveBeenCalledWith('amy');
     expect(placeholders.unlikeHistory).not.toHaveBeenCalled();
     await eventually(() => expect(engine.presenceValue('presence/amy')?.presence).toBe(true));

@@ -14,6 +14,7 @@ import type { UserLoginModel } from './model/user_login_model';
 import type { UserModel } from './model/user_model';
 import type { UserSearchListModel } from './model/userSearchList_model';
 import { OnlinePresencePageViewModel } from './service/online_presence_service';
+import type { ContextSource } from './service/message_list_model';
 import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
 
 // The services are not part of the first screen: they load once it is drawn (or at start-up when a
@@ -71,6 +72,8 @@ export interface PerUserValuesOptions {
   onStreamError?: (error: unknown) => void;
   /** The room-list limit. */
   documentLimit?: number;
+  /** The screen context for the notices of the room stream's expiry. */
+  dialogContext?: ContextSource;
 }
 
 /**
@@ -115,7 +118,7 @@ export class PerUserValues {
     this.follow(later((s) => new s.GetUserDataService(uid).fetchUserMatchingData()), (v) => this.deliver(this.matchingData, v));
     this.follow(later((s) => new s.GetUserDataService(uid).fetchUserSearchSeettingData()), (v) => this.deliver(this.searchSetting, v));
     this.follow(later((s) => s.restoreRoomsSource.open(uid)), (v) => this.restoreRooms.set(v));
-    this.follow(later((s) => s.roomListsSource.open(uid, this.options.documentLimit ?? 200)), (v) => this.roomLists.set(v));
+    this.follow(later((s) => s.roomListsSource.open(uid, this.options.documentLimit ?? 200, this.options.dialogContext ?? (() => null))), (v) => this.roomLists.set(v));
     this.follow(later((s) => s.matchingRequestsSource.open(uid)), (v) => this.matchingRequests.set(v));
     // Each failed write shows the error dialog and the stream goes on to the next connection.
     const onError = (e: unknown) => this.options.onStreamError?.(e);
@@ -218,6 +221,8 @@ export interface PerUserValuesProviderProps {
   onStreamError?: (error: unknown) => void;
   /** Defaults to the app-wide room-list limit, 200. */
   documentLimit?: number;
+  /** The screen context for the notices of the room stream. */
+  dialogContext?: ContextSource;
   children?: ReactNode;
 }
 
@@ -225,7 +230,7 @@ export interface PerUserValuesProviderProps {
  * Provides the per-user values for the id that UserLoginModel holds. The streams are opened anew
  * whenever UserLoginModel notifies and whenever the seasonal model is replaced.
  */
-export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamError, documentLimit, children }: PerUserValuesProviderProps) {
+export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamError, documentLimit, dialogContext, children }: PerUserValuesProviderProps) {
   const models = useContext(AppModelsContext);
   const login = userLoginModel ?? models?.userLoginModel;
   if (!login) throw new Error('PerUserValuesProvider needs a UserLoginModel');
@@ -234,10 +239,15 @@ export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamEr
   const limit = documentLimit ?? models?.normalMessageLimitModel.limit ?? 200;
 
   const errorRef = useRef(onStreamError);
+  const contextRef = useRef(dialogContext);
   useLayoutEffect(() => {
     errorRef.current = onStreamError;
+    contextRef.current = dialogContext;
   });
-  const [values] = useState(() => new PerUserValues({ onStreamError: (e) => errorRef.current?.(e), documentLimit: limit }));
+  const [values] = useState(
+    () =>
+      new PerUserValues({ onStreamError: (e) => errorRef.current?.(e), documentLimit: limit, dialogContext: () => contextRef.current?.() ?? null }),
+  );
 
   // Every notification of the login model is a rebuild, also one that keeps the id.
   const loginRevision = useSyncExternalStore(

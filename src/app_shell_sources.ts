@@ -2,5 +2,5 @@
 // first screen.
 export { GetUserDataService } from './service/user_data_service';
 export { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
-export { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
+export { restoreRoomsSource, roomListsSource } from './service/message_list_model';
 export { UserSearchListModel } from './model/userSearchList_model';

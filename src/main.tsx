@@ -181,6 +181,8 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
     [locale, navigator, models],
   );
 
+  const dialogContext = useMemo(() => () => ({ nav: navigator, l10n: lookupL10n(locale), models }), [locale, navigator, models]);
+
   const subscribeBackKey = useMemo(
     () => (handler: () => void) => {
       try {
@@ -198,7 +200,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
       <L10nProvider locale={locale}>
         <DesignScaleProvider>
           <ErrorBoundary onError={() => {}}>
-            <PerUserValuesProvider onStreamError={onStreamError}>
+            <PerUserValuesProvider onStreamError={onStreamError} dialogContext={dialogContext}>
               <NavigatorProvider
                 handle={navigator}
                 initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}

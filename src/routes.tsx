@@ -73,7 +73,7 @@ const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
 
   whoILost: { kind: 'fullscreenDialog', load: notBuilt('WhoILostPage') },
 
-  chatScreen: { kind: 'page', load: notBuilt('ChatScreen') },
+  chatScreen: { kind: 'page', load: () => import('./view/chat_screen').then((m) => m.ChatScreen) },
 
   messageRoomDeleteHistory: { kind: 'fullscreenDialog', load: notBuilt('MessageRoomDeleteHistoryPage') },
 

@@ -208,6 +208,28 @@ export interface L10n extends PlatformTexts {
   readonly noCandidateNearby: string;
 
   // Chat
+  /** The message page's title. */
+  readonly topLikeMatchesTitle: string;
+  /** The heading above the chat list. */
+  readonly messagesHeading: string;
+  /** The mark of a room with an unread message from the other member; the same in every language. */
+  readonly newMark: string;
+  /** The read mark of the newest own message. */
+  readonly unreadMark: string;
+  readonly readMark: string;
+  /** The online line; "online" and "online:" are the same in every language. */
+  readonly onlineNow: string;
+  readonly onlineSince: string;
+  /** The composer's hint; the same in every language. */
+  readonly composerHint: string;
+  /** The open chat's room has left the user's rooms (deleted on another phone). */
+  readonly chatRoomGoneMsg: string;
+  /** Names of the icon buttons, read out by screen readers. */
+  readonly deletedChatsLabel: string;
+  readonly notificationSettingsLabel: string;
+  readonly sendMessageLabel: string;
+  readonly reportUserLabel: string;
+  readonly backLabel: string;
 
   // Requests, history and deleted rooms
 

@@ -287,6 +287,20 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly noCandidateNearby = 'Nobody around here..';
 
   // Chat
+  readonly topLikeMatchesTitle = 'TOP LIKE Matches';
+  readonly messagesHeading = 'Messages';
+  readonly newMark = 'NEW';
+  readonly unreadMark = 'Unread';
+  readonly readMark = 'Read';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = 'This chat is no longer available.';
+  readonly deletedChatsLabel = 'Deleted chats';
+  readonly notificationSettingsLabel = 'Notification settings';
+  readonly sendMessageLabel = 'Send';
+  readonly reportUserLabel = 'Report this user';
+  readonly backLabel = 'Back';
 
   // Requests, history and deleted rooms
 

@@ -286,6 +286,20 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly noCandidateNearby = 'この近くには誰もいません..';
 
   // Chat
+  readonly topLikeMatchesTitle = 'トップライクマッチング';
+  readonly messagesHeading = 'メッセージ';
+  readonly newMark = 'NEW';
+  readonly unreadMark = '未読';
+  readonly readMark = '既読';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = 'このチャットはもう利用できません。';
+  readonly deletedChatsLabel = '削除したチャット';
+  readonly notificationSettingsLabel = '通知設定';
+  readonly sendMessageLabel = '送信';
+  readonly reportUserLabel = 'このユーザーを通報';
+  readonly backLabel = '戻る';
 
   // Requests, history and deleted rooms
 

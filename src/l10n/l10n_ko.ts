@@ -286,6 +286,20 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly noCandidateNearby = '주변에 아무도 없어요.. 다시 시도해 주세요.';
 
   // Chat
+  readonly topLikeMatchesTitle = 'TOP LIKE Matches';
+  readonly messagesHeading = '메시지';
+  readonly newMark = 'NEW';
+  readonly unreadMark = '안 읽음';
+  readonly readMark = '읽음';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = '이 채팅은 더 이상 이용할 수 없습니다.';
+  readonly deletedChatsLabel = '삭제한 채팅';
+  readonly notificationSettingsLabel = '알림 설정';
+  readonly sendMessageLabel = '보내기';
+  readonly reportUserLabel = '이 사용자 신고하기';
+  readonly backLabel = '뒤로';
 
   // Requests, history and deleted rooms
 

@@ -286,6 +286,20 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly noCandidateNearby = '附近没有人.. 请再试一次。';
 
   // Chat
+  readonly topLikeMatchesTitle = 'TOP LIKE Matches';
+  readonly messagesHeading = 'Messages';
+  readonly newMark = 'NEW';
+  readonly unreadMark = '未读';
+  readonly readMark = '已读';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = '此聊天已无法使用。';
+  readonly deletedChatsLabel = '已删除的聊天';
+  readonly notificationSettingsLabel = '通知设置';
+  readonly sendMessageLabel = '发送';
+  readonly reportUserLabel = '举报此用户';
+  readonly backLabel = '返回';
 
   // Requests, history and deleted rooms
 
