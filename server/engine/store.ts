@@ -214,8 +214,10 @@ export class DocumentStore {
     let version = this.version;
     for (const { path, before, after: data } of staged.values()) {
       if (data === null) {
-        if (before !== null) changes.push(['doc', path, null]);
-        if (before !== null) out.push({ path, before, after: null });
+        if (before !== null) {
+          changes.push(['doc', path, null]);
+          out.push({ path, before, after: null });
+        }
         continue;
       }
       const after: DocRecord = { path, data, version: ++version, createTime: before?.createTime ?? now, updateTime: now };
