@@ -541,11 +541,12 @@ export class EngineConnection {
         return { user: AuthEngine.user(e.auth.updateEmail(this.requireUser(), a.email)) };
       case 'kit.list':
         return { accounts: e.auth.listKitAccounts(a.provider) };
-      case 'kit.create':
+      case 'kit.create': {
         if (this.kitAccounts >= MAX_KIT_ACCOUNTS_PER_CONNECTION) throw new PlatformError('resource-exhausted', 'Too many accounts made on this connection');
         const account = e.auth.createKitAccount(a.provider, a.name, a.email);
         this.kitAccounts++;
         return { account };
+      }
       case 'kit.token':
         return e.auth.kitTokens(a.provider, a.accountId);
       case 'storage.upload': {
