@@ -4,10 +4,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
+import { lookupL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser } from '../src/platform/ports';
@@ -138,6 +139,41 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
     auth.verifyPhoneNumber(phoneNumber, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
   });
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
+}
+
+/** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
+export async function signInByPhone(server: LocalServer, phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
+  const { page } = phone;
+  const l10n = lookupL10n(language);
+  await page.getByTestId('login-phone').click();
+  const field = page.getByTestId('phone-number-input');
+  await field.waitFor();
+  // Each field takes the focus by itself: typing goes straight in.
+  const focused = (l: typeof field) => l.evaluate((el) => el === document.activeElement);
+  await expect.poll(() => focused(field)).toBe(true);
+  if (pickCountry) {
+    await page.getByTestId('phone-country').click();
+    const picker = page.getByTestId('country-picker');
+    await expect.poll(() => focused(picker.getByRole('textbox'))).toBe(true);
+    await page.keyboard.type(pickCountry);
+    await picker.getByRole('option', { name: new RegExp(pickCountry) }).click();
+    await picker.waitFor({ state: 'detached' });
+    await field.click();
+  }
+  await page.keyboard.type(national);
+  if (shots) await shot(page, `${shots}-phone-dialog`);
+  await page.getByRole('button', { name: l10n.getVCButton }).click();
+
+  const code = page.getByLabel(l10n.smsCodeLabel);
+  await code.waitFor();
+  expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
+  expect(await code.getAttribute('inputmode')).toBe('numeric');
+  await expect.poll(() => focused(code)).toBe(true);
+  const sms = await lastSmsCode(server, number);
+  await page.keyboard.type(sms.slice(0, 4));
+  if (shots) await shot(page, `${shots}-sms-dialog`);
+  await page.keyboard.type(sms.slice(4));
+  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
 }
 
 export interface NewUser {

@@ -234,8 +234,33 @@ export interface L10n extends PlatformTexts {
   // Requests, history and deleted rooms
 
   // Search filters and position
+  /** The app bar of the filter page. */
+  readonly searchSettingTitle: string;
+  /** The search-position screen: the own position, the saved places and the button. */
+  readonly currentLocationTitle: string;
+  readonly moveLocationTitle: string;
+  readonly saveLocationBtn: string;
+  /** The map place picker. */
+  readonly placePickerSearchHint: string;
+  readonly placePickerHint: string;
+  readonly placePickerChoose: string;
+  readonly placePickerClose: string;
+  readonly placePickerNoMatch: string;
 
   // My page and account pages
+  /** The likes card of the my-page. */
+  readonly myPageLikeTitle: string;
+  readonly myPageLikeSubtitle: string;
+  /** The app bar of the profile editor. */
+  readonly profileEditTitle: string;
+  /** The hint of the user name field of the profile editor. */
+  readonly usernameHint: string;
+  /** The title of the profile editor's cancel question. */
+  readonly editCancelDialogTitle: string;
+  /** Shown once a profile or settings save has been accepted. */
+  readonly updateCompletedMsg: string;
+  readonly systemSettingTitle: string;
+  readonly reportProblemTitle: string;
 
   // House
 

@@ -293,6 +293,8 @@ export interface DeviceInfo {
   /** The locale name in underscore form ("ko_KR"); a bare language ("ko") when no region is known. */
   localeName(): string;
   buildNumber(): Promise<string>;
+  /** The version name people see ("1.0.0"). */
+  versionName(): Promise<string>;
   lockPortrait(): Promise<void>;
   moveToBackground(): Promise<void>;
   openAppSettings(): Promise<void>;
