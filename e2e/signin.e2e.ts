@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { UserModel2 } from '../src/model/user_model';
-import { wsBackend } from '../server/test_support';
 import { memorySessionStore } from '../src/platform/local/client';
+import { wsBackend } from '../server/test_support';
 import { launchBrowser, openPhone, sessionOf, shot, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NEW_NUMBER = '+821011112222';
@@ -30,7 +30,7 @@ async function seedRegisteredUser(): Promise<string> {
   }
 }
 
-/** The "login" flag of a profile, read as that user's own client would (only the user may read it). */
+/** The "login" flag of a profile, read by its own user on another device. */
 async function profileLogin(uid: string): Promise<unknown> {
   const backend = wsBackend(server.url, memorySessionStore(await sessionOf(server, uid)));
   try {

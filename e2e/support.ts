@@ -214,6 +214,7 @@ export async function registerUser(server: LocalServer, user: NewUser): Promise<
 /** A session token of an existing account (test mode only). */
 export async function sessionOf(server: LocalServer, uid: string): Promise<string> {
   const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  if (!res.ok) throw new Error(`no session for ${uid}: ${res.status}`);
   return ((await res.json()) as { token: string }).token;
 }
 

@@ -217,8 +217,10 @@ export class DocumentStore {
     let version = this.version;
     for (const { path, before, after: data } of staged.values()) {
       if (data === null) {
-        if (before !== null) changes.push(['doc', path, null]);
-        if (before !== null) out.push({ path, before, after: null });
+        if (before !== null) {
+          changes.push(['doc', path, null]);
+          out.push({ path, before, after: null });
+        }
         continue;
       }
       // The hosted store's own limits, so that what production refuses is refused here too.
