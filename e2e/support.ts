@@ -5,7 +5,12 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { wsBackend } from '../server/test_support';
+import { UserModel2 } from '../src/model/user_model';
+import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser } from '../src/platform/ports';
+import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
+import { UserDataService } from '../src/service/data_service';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
@@ -131,4 +136,50 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
     auth.verifyPhoneNumber(phoneNumber, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
   });
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
+}
+
+export interface RegisteredUser {
+  uid: string;
+  phoneNumber: string;
+}
+
+/**
+ * Registers a user the way the wizard's last step does, through the app's own service, on a client of
+ * its own; `fill` sets the profile's fields before it is stored.
+ */
+export async function registerUser(server: LocalServer, phoneNumber: string, fill: (profile: UserModel2) => void): Promise<RegisteredUser> {
+  const backend = wsBackend(server.url);
+  await backend.init();
+  try {
+    const user = await signInWithSmsCode(server, backend.auth, phoneNumber);
+    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
+    const profile = new UserModel2('en_MY');
+    profile._uid = user.uid;
+    profile._languageForShow = { '0': { English: 0 } };
+    fill(profile);
+    const service = new UserDataService();
+    service.uid = user.uid;
+    await service.registUser(profile);
+    return { uid: user.uid, phoneNumber };
+  } finally {
+    setPlatform(null);
+    backend.close();
+  }
+}
+
+/** A phone whose page opens the app signed in as `uid`, through a session the test server hands out. */
+export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
+  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  const { token } = (await res.json()) as { token: string };
+  const phone = await openPhone(browser, options);
+  await phone.context.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('velmora.local.session', t);
+      localStorage.setItem('velmora.uid', id);
+    },
+    [token, uid] as const,
+  );
+  await phone.page.goto(server.url + '/');
+  await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return phone;
 }
