@@ -104,6 +104,18 @@ async function touchDrag(cdp: CDPSession, page: Page, dx: number, dy: number, st
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Waits until the element stands still from one frame to the next (an opening dialog has landed). */
+async function settled(page: Page, locator: ReturnType<Page['getByRole']>) {
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await frame(page);
+    await frame(page);
+  }
+}
+
 /** Closes the dialog on top by a tap beside it. */
 async function tapOutside(page: Page) {
   await page.mouse.click(4, 4);
@@ -267,6 +279,7 @@ test('discovery on two phones: drags, buttons, a match, the booster, a report, t
       { timeout: 20_000 },
     )
     .toBe(1);
+  await settled(page, page.getByRole('button', { name: 'Ok' }));
   await shot(page, 'discovery-booster-remaining');
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByText('You are boosting now!').waitFor({ state: 'detached' });
