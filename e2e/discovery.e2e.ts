@@ -2,7 +2,7 @@
 // with the like button, drags cards away with the mouse and by touch, sends top likes, starts the
 // booster with a drag down, reports a user from the detail page, runs out of candidates and, with a
 // wider filter, goes on; every card is shown once, in the search's order, and every swipe is stored.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { wsBackend } from '../server/test_support';
 import { buildCandidateQuery, USERS_INDEX } from '../src/model/candidate_query';
@@ -12,28 +12,18 @@ import { UserModel } from '../src/model/user_model';
 import { memorySessionStore } from '../src/platform/local/client';
 import type { LocalBackend } from '../src/platform/local/backend';
 import type { DocumentData } from '../src/platform/values';
-import { launchBrowser, openSignedInPhone, registerUser, shot, startLocalServer, type LocalServer, type Phone } from './support';
+import { openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot, type Phone } from './support';
 
-let server: LocalServer;
-let browser: Browser;
+const world = serverAndBrowser();
 const clients: LocalBackend[] = [];
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
+afterAll(() => {
   for (const c of clients) c.close();
-  await browser?.close();
-  await server?.stop();
 });
 
 /** A back-end client acting as `uid`, for reading and arranging what that user may. */
 async function clientAs(uid: string): Promise<LocalBackend> {
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
-  const backend = wsBackend(server.url, memorySessionStore(token));
+  const backend = wsBackend(world.server.url, memorySessionStore(await sessionOf(world.server, uid)));
   await backend.init();
   clients.push(backend);
   const user = await backend.auth.sessionRestored();
@@ -143,18 +133,9 @@ function countCommits() {
 }
 
 test('discovery on two phones: drags, buttons, a match, the booster, a report, the empty view and no card twice', { timeout: 240_000 }, async () => {
-  // Candidates need a picture: both take one of the demo pictures, which registration uploads.
-  const picture = ((await docOf(await clientAs('demoMY01'), 'users/demoMY01')).imageUrlList as Record<string, string>)['1'];
-  const a = await registerUser(server, '+60123450001', (p) => {
-    p._imgUrlList = { '1': picture };
-    p._username = 'Adam A';
-    p._gender = { '0': true, '1': false };
-  });
-  const b = await registerUser(server, '+60123450002', (p) => {
-    p._imgUrlList = { '1': picture };
-    p._username = 'Bella B';
-    p._gender = { '0': false, '1': true };
-  });
+  const { server, browser } = world;
+  const a = { uid: await registerUser(server, { phoneNumber: '+60123450001', name: 'Adam A', male: true, photo: true }) };
+  const b = { uid: await registerUser(server, { phoneNumber: '+60123450002', name: 'Bella B', male: false, photo: true }) };
   const asA = await clientAs(a.uid);
   const asB = await clientAs(b.uid);
   // Both look around their own position, nearest first; A and B are among the 17 users within it.
