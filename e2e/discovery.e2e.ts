@@ -3,7 +3,7 @@
 // booster with a drag down, reports a user from the detail page, runs out of candidates and, with a
 // wider filter, goes on; every card is shown once, in the search's order, and every swipe is stored.
 import { afterAll, expect, test } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { wsBackend } from '../server/test_support';
 import { buildCandidateQuery, USERS_INDEX } from '../src/model/candidate_query';
 import { MatchingDataModel } from '../src/model/matchingData_model';
