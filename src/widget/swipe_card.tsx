@@ -36,7 +36,7 @@ import { showPositionDistancePassWidget } from './show_position_widget';
 const TILT = Math.PI / 10;
 
 /** The four labels: which way, what they say, their colour, tilt and place on the card. */
-export const CARD_LABELS: readonly { direction: SwipeDirection; text: string; colour: string; angle: number; alignment: readonly [number, number] }[] = [
+const CARD_LABELS: readonly { direction: SwipeDirection; text: string; colour: string; angle: number; alignment: readonly [number, number] }[] = [
   { direction: 'right', text: 'LIKE', colour: '#FF6918', angle: -TILT, alignment: [-1, -1] },
   { direction: 'left', text: 'UNLIKE', colour: '#6495ED', angle: TILT, alignment: [1, -1] },
   { direction: 'up', text: 'TOP LIKE', colour: '#FFD700', angle: TILT, alignment: [0, 0.5] },
