@@ -20,6 +20,7 @@ import { ReportUserModel } from '../model/report_user_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
+import { MessageService } from '../service/message_service';
 import { ReportUserService } from '../service/report_user_service';
 import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
@@ -36,15 +37,6 @@ import { useImageLoad } from '../widget/advertar_widget';
 
 export { useDialogContext, type DialogContext } from './dialog_context';
 import type { DialogContext } from './dialog_context';
-
-// The chat room service shows its errors through these dialogs, so it cannot be a static import
-// here; it loads beside them and is there by the time a button is pressed.
-type MessageServiceModule = typeof import('../service/message_service');
-let messageServiceLoaded: MessageServiceModule | null = null;
-const messageServiceLoading = import('../service/message_service').then((m) => (messageServiceLoaded = m));
-function withMessageService(run: (m: MessageServiceModule) => Promise<void>): Promise<void> {
-  return messageServiceLoaded ? run(messageServiceLoaded) : messageServiceLoading.then(run);
-}
 
 /** A dialog that is already on screen; awaiting this object does not wait for it to close. */
 export interface ShownDialog {
@@ -158,11 +150,11 @@ export class AlertFormState {
   }
 
   restoreDeleteMessageRoomDialogBox(ctx: DialogContext, myUid: string, roomRef: DocumentRef): void {
-    this.#restoreDialog(ctx, () => withMessageService((m) => new m.MessageService().reBlockMessage(ctx, myUid, roomRef)));
+    this.#restoreDialog(ctx, () => new MessageService().reBlockMessage(ctx, myUid, roomRef));
   }
 
   restoreWhoILost(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef): void {
-    this.#restoreDialog(ctx, () => withMessageService((m) => new m.MessageService().reBlockWhoILostMessage(ctx, myUid, otherUid, roomRef)));
+    this.#restoreDialog(ctx, () => new MessageService().reBlockWhoILostMessage(ctx, myUid, otherUid, roomRef));
   }
 
   showRegistComplete(ctx: DialogContext): ShownDialog {
@@ -191,7 +183,7 @@ export class AlertFormState {
       okText: ctx.l10n.deleteRegistLanguage,
       okColor: DIALOG_RED,
       onOk: () => {
-        withMessageService((m) => new m.MessageService().blockMessage(ctx, myUid, roomRef)).catch((e) => recordUncaught(e, 'blockMessage'));
+        new MessageService().blockMessage(ctx, myUid, roomRef).catch((e) => recordUncaught(e, 'blockMessage'));
       },
     }).then(() => undefined);
   }
