@@ -219,9 +219,9 @@ export async function sessionOf(server: LocalServer, uid: string): Promise<strin
 }
 
 /** A phone whose page opens the app signed in as the user, from a session the server hands off; at the home page. */
-export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string): Promise<Phone> {
+export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
   const token = await sessionOf(server, uid);
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser, options);
   await phone.context.addInitScript(
     ([t, id]) => {
       localStorage.setItem('velmora.local.session', t);

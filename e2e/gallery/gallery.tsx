@@ -12,6 +12,7 @@ import { ContextProbe, FixtureApp, makeFixture } from '../../src/test/app_fixtur
 import { AppTermsPage } from '../../src/view/app_terms_page';
 import { FaqPage } from '../../src/view/faq_page';
 import { HomePage } from '../../src/view/home_page';
+import { ProfileDetailPage } from '../../src/view/profiledetail_page';
 import { showUpdateDialog } from '../../src/widget/updator';
 
 const params = new URLSearchParams(location.search);
@@ -99,6 +100,16 @@ let opened = false;
 const page = () => {
   if (view === 'terms') return <AppTermsPage />;
   if (view === 'faq') return <FaqPage />;
+  if (view === 'profileDetail') {
+    const shown = user('mina', 'Mina', null);
+    shown._imgUrlList = { '1': portrait('#F8BBD0', '#EC407A'), '2': portrait('#B3E5FC', '#0288D1'), '3': portrait('#DCEDC8', '#689F38') };
+    shown._comment = 'Coffee first, then adventures.';
+    shown._nationality = ['HK'];
+    shown._mbti = { ...shown._mbti, '4': true };
+    shown._hobby = { ...shown._hobby, '2': true, '7': true };
+    shown._languageForShow = { '0': { English: 0 }, '1': { 'Korean(한국어)': 2 } };
+    return <ProfileDetailPage userModel={shown} myUserModel={me} />;
+  }
   const open = dialogs[view];
   return (
     <ContextProbe

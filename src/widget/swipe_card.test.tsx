@@ -68,7 +68,9 @@ describe('SwipeCardWidget', () => {
     showPage(candidates([]));
     expect(screen.getByText('Nobody around here..')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('search-empty-button'));
-    expect(await screen.findByTestId('SearchSettingPage')).toBeInTheDocument();
+    expect(fx.nav.routes().map((r) => [r.name, r.kind])).toContainEqual(['searchSetting', 'page']);
+    // Closed before its code has loaded: the filter page reads the device position, which is not faked here.
+    act(() => void fx.nav.pop());
   });
 
   it('a card shows the whole-kilometre distance, the name and the online dot', () => {
