@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../server/engine/index';
 import {
   PerUserValues,
   PerUserValuesProvider,
+  preloadPerUserSources,
   useCandidates,
   useMatchingData,
   useRoomLists,
@@ -21,7 +22,7 @@ import { UserSearchListModel } from './model/userSearchList_model';
 import { setPlatform } from './platform';
 import { GeoPoint } from './platform/values';
 import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
-import { restoreRoomsSource, roomListsSource } from './service/placeholder_streams';
+import { restoreRoomsSource, roomListsSource } from './service/message_list_model';
 import { eventually, newEngine, phone, settle, systemWrite, type Phone } from './service/test_platform';
 
 let engine: Engine;
@@ -82,6 +83,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The app loads the shell's services after its first screen; here they are there from the start.
+beforeAll(() => preloadPerUserSources());
+
 describe('the per-user values without a user', () => {
   it('open nothing, write no presence, and stay at their initial values', async () => {
     const presenceWrites = [vi.spyOn(me.platform.presence, 'update'), vi.spyOn(me.platform.presence, 'onDisconnectUpdate')];
@@ -108,7 +112,7 @@ describe('the per-user values of a signed-in user', () => {
 
     expect(listened).toEqual(OPENED_FOR_AMY);
     expect(placeholders.restoreRooms).toHaveBeenCalledWith('amy');
-    expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200);
+    expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200, expect.any(Function));
     expect(placeholders.requests).toHaveBeenCalledWith('amy');
     expect(placeholders.unlikeHistory).not.toHaveBeenCalled();
     await eventually(() => expect(engine.presenceValue('presence/amy')?.presence).toBe(true));

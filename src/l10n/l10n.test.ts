@@ -257,6 +257,10 @@ describe('plain texts', () => {
   const sameEverywhere = [
     'okBtn',
     'leaveRoomFailed',
+    'newMark',
+    'onlineNow',
+    'onlineSince',
+    'composerHint',
   ];
   const keptInEnglish: Record<string, readonly string[]> = {
     en: textKeys,
@@ -272,8 +276,9 @@ describe('plain texts', () => {
       'profileSettingsSubtitle',
       'searchingSettingsTitle',
       'searchingSettingsSubtitle',
+      'topLikeMatchesTitle',
     ],
-    zh: [...sameEverywhere],
+    zh: [...sameEverywhere, 'topLikeMatchesTitle', 'messagesHeading'],
   };
   it.each(languages.filter(([lang]) => lang !== 'en'))('%s translates every other text', (lang, l10n) => {
     const english = new L10nEn();

@@ -1,8 +1,4 @@
 // English texts; also the fallback language.
-import type { Character } from '../enum/character';
-import type { Gender } from '../enum/gender';
-import type { Hobby } from '../enum/hobby';
-import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
@@ -288,8 +284,23 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'Nobody around here..';
 
   // Chat
+  readonly topLikeMatchesTitle = 'TOP LIKE Matches';
+  readonly messagesHeading = 'Messages';
+  readonly newMark = 'NEW';
+  readonly unreadMark = 'Unread';
+  readonly readMark = 'Read';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = 'This chat is no longer available.';
+  readonly deletedChatsLabel = 'Deleted chats';
+  readonly notificationSettingsLabel = 'Notification settings';
+  readonly sendMessageLabel = 'Send';
+  readonly reportUserLabel = 'Report this user';
+  readonly backLabel = 'Back';
 
   // Requests, history and deleted rooms
 
@@ -305,6 +316,14 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly placePickerNoMatch = 'No city found';
 
   // My page and account pages
+  readonly myPageLikeTitle = 'Who likes me?';
+  readonly myPageLikeSubtitle = 'Like him/her back';
+  readonly profileEditTitle = 'Profile Edit';
+  readonly usernameHint = 'The name others will see';
+  readonly editCancelDialogTitle = 'Alert';
+  readonly updateCompletedMsg = 'Update completed!';
+  readonly systemSettingTitle = 'System Settings';
+  readonly reportProblemTitle = 'Report app problems';
 
   // House
 

@@ -2,7 +2,8 @@
 // receipt, and a member leaving or coming back with the member's restore record.
 import { settings } from '../config/settings';
 import { ConvertDate } from '../function/convert_date';
-import { AlertFormState, type DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
+import { showErrorDialog } from '../function/error_dialog';
 import { reportQuietly } from '../function/report_crashlytics';
 import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';
@@ -106,7 +107,7 @@ export class MessageService {
       return true;
     } catch (e) {
       await reportQuietly(String(sender._uid), e);
-      void new AlertFormState().errorDialog(ctx, errorText(e));
+      void showErrorDialog(ctx.nav, errorText(e));
       return false;
     }
   }
@@ -119,7 +120,7 @@ export class MessageService {
     try {
       const other = room._matchedUserModel;
       if (other._uid === null) {
-        void new AlertFormState().errorDialog(ctx, ctx.l10n.unknownUserInfo);
+        void showErrorDialog(ctx.nav, ctx.l10n.unknownUserInfo);
         return;
       }
       if (composer._text === '') return;
@@ -150,7 +151,7 @@ export class MessageService {
       composer._text = '';
     } catch (e) {
       await reportQuietly(String(me._uid), e);
-      void new AlertFormState().errorDialog(ctx, errorText(e));
+      void showErrorDialog(ctx.nav, errorText(e));
     }
   }
 
@@ -199,7 +200,7 @@ export class MessageService {
       startWrite(() => this.store.update(room.path, { userList: FieldValue.arrayRemove(uid), ...extra }), 'leave room');
     } catch (e) {
       await reportQuietly(myUid, e);
-      void new AlertFormState().errorDialog(ctx, ctx.l10n.leaveRoomFailed);
+      void showErrorDialog(ctx.nav, ctx.l10n.leaveRoomFailed);
     }
   }
 
@@ -224,7 +225,7 @@ export class MessageService {
     } catch (e) {
       console.error(e, e instanceof Error ? e.stack : undefined);
       await reportQuietly(myUid, e);
-      void new AlertFormState().errorDialog(ctx, errorText(e));
+      void showErrorDialog(ctx.nav, errorText(e));
     }
   }
 

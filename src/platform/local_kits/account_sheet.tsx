@@ -1,6 +1,7 @@
 // The account sheet of the simulated sign-in kits: it lists the local server's accounts of one
 // provider and lets the user pick one or add one, as a provider's own sign-in screen would.
 import { useEffect, useState, type FormEvent } from 'react';
+import { createRoot } from 'react-dom/client';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,9 +9,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { L10n } from '../../l10n/l10n';
-import { useScale } from '../../toolkit/scale';
-import { showInOwnRoot } from '../web/own_root';
+import { DesignScaleProvider, useScale } from '../../toolkit/scale';
+import type { PlatformTexts } from '../ports';
 import type { SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
 
 const PROVIDER_LOOK: Record<SimulatedProvider, { name: string; background: string; color: string }> = {
@@ -29,15 +29,18 @@ function isValidOptionalEmail(text: string): boolean {
   return t === '' || (t.length <= 254 && EMAIL.test(t));
 }
 
+/** The sheet's texts in the device's language, handed in by the app. */
+export type AccountSheetTexts = PlatformTexts;
+
 export interface AccountSheetProps {
   provider: SimulatedProvider;
   providers: SimulatedProviders;
+  texts: AccountSheetTexts;
   /** The chosen account, or null when the user backs out. */
   onDone: (account: SimulatedAccount | null) => void;
 }
 
-export function AccountSheet({ provider, providers, onDone }: AccountSheetProps) {
-  const l10n = L10n.of();
+export function AccountSheet({ provider, providers, texts: l10n, onDone }: AccountSheetProps) {
   const { w, h, sp, r } = useScale();
   const look = PROVIDER_LOOK[provider];
   const [accounts, setAccounts] = useState<SimulatedAccount[] | null>(null);
@@ -173,8 +176,27 @@ export function AccountSheet({ provider, providers, onDone }: AccountSheetProps)
 }
 
 /** Shows the sheet above everything in a root of its own; settles with the choice. */
-export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, localeName: string): Promise<SimulatedAccount | null> {
-  return showInOwnRoot<SimulatedAccount | null>({ 'data-local-kit': provider }, localeName, (done) => (
-    <AccountSheet provider={provider} providers={providers} onDone={done} />
-  ));
+export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, texts: AccountSheetTexts): Promise<SimulatedAccount | null> {
+  const host = document.createElement('div');
+  host.setAttribute('data-local-kit', provider);
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (account: SimulatedAccount | null) => {
+      if (settled) return;
+      settled = true;
+      // Unmounted after this event has been handled, not inside it.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+      resolve(account);
+    };
+    root.render(
+      <DesignScaleProvider>
+        <AccountSheet provider={provider} providers={providers} texts={texts} onDone={done} />
+      </DesignScaleProvider>,
+    );
+  });
 }

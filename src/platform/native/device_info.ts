@@ -15,6 +15,7 @@ export function createNativeDeviceInfo(localeName: string): DeviceInfo {
     platform,
     localeName: () => localeName,
     buildNumber: async () => (await App.getInfo()).build,
+    versionName: async () => (await App.getInfo()).version,
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
     async moveToBackground() {
       // iOS has no such call; there the app stays in front, as apps do on iOS.

@@ -1,7 +1,6 @@
 // The device ports of the Android and iOS shells.
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { Settings } from '../../config/settings';
 import type { DevicePorts, Geocoder } from '../ports';
 import { LruImageCache } from '../web/image_cache';
 import { toLocaleName } from '../web/locale';
@@ -13,7 +12,10 @@ import { NativeGeocoder } from './plugins';
 import { createNativeBadge, createNativePush } from './push';
 import { createNativeSignInKits } from './sign_in_kits';
 
-export type NativeSettings = Pick<Settings, 'googleMapsApiKey'>;
+/** The map key of the native place picker, handed in by the platform picker. */
+export interface NativeSettings {
+  readonly googleMapsApiKey: string;
+}
 
 /** Reads the device language first, since the app asks for the locale name synchronously. */
 export async function createNativeDevicePorts(settings: NativeSettings): Promise<DevicePorts> {

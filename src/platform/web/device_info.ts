@@ -7,11 +7,12 @@ import { launchableUrl } from './open_url';
 /** Dispatch this on window to press "back" in a browser (tests, or a page's own back control). */
 export const BACK_EVENT = 'velmora:back';
 
-export function createBrowserDeviceInfo(options: { buildNumber: string }): DeviceInfo {
+export function createBrowserDeviceInfo(options: { buildNumber: string; versionName?: string }): DeviceInfo {
   return {
     platform: 'web',
     localeName: () => toLocaleName(typeof navigator === 'undefined' ? '' : navigator.language),
     buildNumber: async () => options.buildNumber || '0',
+    versionName: async () => options.versionName ?? '',
     // The browser decides the orientation; installed web apps take it from their manifest.
     lockPortrait: async () => {},
     moveToBackground: async () => {},

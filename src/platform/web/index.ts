@@ -1,5 +1,5 @@
 // The device ports of the browser build.
-import type { Settings } from '../../config/settings';
+import { version } from '../../../package.json';
 import type { DevicePorts } from '../ports';
 import { createBrowserDeviceInfo } from './device_info';
 import { createTableGeocoder } from './geocoder';
@@ -13,8 +13,8 @@ import { createBrowserSignInKits } from './sign_in_kits';
 
 export { BACK_EVENT } from './device_info';
 
-export function createWebDevicePorts(settings: Pick<Settings, 'buildNumber' | 'googleMapsApiKey'>): DevicePorts {
-  const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber });
+export function createWebDevicePorts(settings: { readonly buildNumber: string; readonly googleMapsApiKey: string }): DevicePorts {
+  const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber, versionName: version });
   return {
     push: createBrowserPush(),
     badge: createBrowserBadge(),
