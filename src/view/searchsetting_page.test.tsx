@@ -254,7 +254,7 @@ describe('closing and saving', () => {
     expect(order).toEqual(['reset', 'searchSetting']);
     await eventually(async () => expect(latLng((await storedProfile(w))._location)).toEqual(expected));
     await eventually(() => expect(w.writes).toContain(`update users/${UID} hiddenSearching,hiddenProfile,utime`));
-    const stored = (await w.platform.store.get(`searchSetting/${UID}`)).data();
+    const stored = (await w.platform.store.get(`searchSetting/${UID}`)).data()!;
     expect(stored.searchDistanceTo).toBe(109);
     expect(setting._searchDistanceTo).toBe(109);
     expect((await storedProfile(w))._hiddenSearching).toBe(true);

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { FeatureCollection } from 'geojson';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { L10nProvider } from '../../l10n/l10n';
+import { lookupL10n } from '../../l10n/l10n';
 import { DesignScaleProvider } from '../../toolkit/scale';
 import { takeBackKey } from '../back_claim';
 import type { LatLng } from '../ports';
@@ -76,11 +76,9 @@ describe('the offline picker', () => {
   function show() {
     const onDone = vi.fn<(p: PickedPlace | null) => void>();
     render(
-      <L10nProvider locale="en">
-        <DesignScaleProvider>
-          <OfflinePlacePicker initial={KAJANG} onDone={onDone} loadCountries={async () => land} />
-        </DesignScaleProvider>
-      </L10nProvider>,
+      <DesignScaleProvider>
+        <OfflinePlacePicker initial={KAJANG} texts={lookupL10n('en')} onDone={onDone} loadCountries={async () => land} />
+      </DesignScaleProvider>,
     );
     return onDone;
   }
