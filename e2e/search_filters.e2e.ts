@@ -64,6 +64,9 @@ test('narrowed filters and a place picked on the offline map change the candidat
   const man = await registerUser(world.server, { phoneNumber: '+60123450101', name: 'Hakim', male: true, photo: true });
   const phone = await openSignedInPhone(world.browser, world.server, man);
   const { page, context } = phone;
+  const scripts: string[] = [];
+  page.on('request', (r) => void scripts.push(new URL(r.url()).pathname));
+  const pickerLoaded = () => scripts.some((path) => /offline_place_picker|countries-110m/.test(path));
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HOME);
   const mine = await backendOf(man);
@@ -120,10 +123,12 @@ test('narrowed filters and a place picked on the offline map change the candidat
   await screen.getByText('none setting').first().waitFor();
   await expect.poll(() => screen.getByTestId('address-line').count()).toBe(1);
   await shot(page, 'search-position');
+  expect(pickerLoaded()).toBe(false);
   await page.getByTestId('saved-place-1').click();
   const map = page.getByTestId('offline-map');
   await map.waitFor();
-  // The picker's own chunk came only now.
+  // The picker's own chunk and the map data came only now.
+  expect(pickerLoaded()).toBe(true);
   await shot(page, 'place-picker');
   await page.getByPlaceholder('Search for a city').fill('Tokyo');
   await page.getByText('Tokyo', { exact: true }).click();
@@ -156,6 +161,8 @@ test('narrowed filters and a place picked on the offline map change the candidat
   expect(tokyo.uids).toEqual(await hitsFor(man));
   expect(tokyo.uids.every((uid) => uid.startsWith('demoJP'))).toBe(true);
   expect(tokyo.distances.every((km) => km <= 30)).toBe(true);
+  // The discovery stack shows one of them on top.
+  await expect.poll(() => page.getByTestId('candidate-card').last().getAttribute('data-uid'), { timeout: 30_000 }).toMatch(/^demoJP/);
   await shot(page, 'search-candidates-tokyo');
 
   expect(phone.errors).toEqual([]);
