@@ -51,7 +51,7 @@ export async function makeSearchWorld(options: { filters?: Partial<SearchingSett
   world.fixture.values.build(UID);
   await eventually(() => {
     if (!world.fixture.values.profile.value || !world.fixture.values.searchSetting.value || !world.fixture.values.matchingData.value) throw new Error('not loaded');
-  });
+  }, 10_000);
   const ctx = await renderWorld(world);
   return { ...world, writes, ctx };
 }
@@ -59,8 +59,9 @@ export async function makeSearchWorld(options: { filters?: Partial<SearchingSett
 /** Pushes the route and waits for its page; `closed` settles when it leaves the stack. */
 export async function openRoute<K extends RouteName>(world: SearchWorld, name: K, ...props: RouteProps[K] extends Record<string, never> ? [] : [RouteProps[K]]): Promise<{ closed: Promise<unknown> }> {
   const closed = (pushRoute as (nav: unknown, n: K, p?: RouteProps[K]) => Promise<unknown>)(world.ctx.nav, name, props[0]);
+  // The first opening loads the page's code, which takes a while on a busy machine.
   await waitFor(() => expect(routeNames(world)).toContain(name));
-  await screen.findByTestId(name === 'searchSetting' ? 'SearchSettingPage' : 'SearchLocationSetting');
+  await screen.findByTestId(name === 'searchSetting' ? 'SearchSettingPage' : 'SearchLocationSetting', {}, { timeout: 10_000 });
   return { closed };
 }
 
