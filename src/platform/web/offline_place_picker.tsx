@@ -340,8 +340,8 @@ export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries
       />
       <Box sx={{ position: 'absolute', right: w(12), bottom: w(12), display: 'flex', flexDirection: 'column', gap: 1 }}>
         {[
-          { label: 'Zoom in', factor: ZOOM_STEP, icon: <AddIcon /> },
-          { label: 'Zoom out', factor: 1 / ZOOM_STEP, icon: <RemoveIcon /> },
+          { label: l10n.placePickerZoomIn, factor: ZOOM_STEP, icon: <AddIcon /> },
+          { label: l10n.placePickerZoomOut, factor: 1 / ZOOM_STEP, icon: <RemoveIcon /> },
         ].map((b) => (
           <IconButton key={b.label} aria-label={b.label} onClick={() => zoomBy(b.factor)} sx={{ bgcolor: '#fff', boxShadow: 2, '&:hover': { bgcolor: '#f5f5f5' } }}>
             {b.icon}

@@ -11,7 +11,7 @@ import { useScale } from '../../toolkit/scale';
 import { claimBackKey } from '../back_claim';
 import type { PlatformTexts } from '../ports';
 
-export type PlacePickerTexts = Pick<PlatformTexts, 'placePickerSearchHint' | 'placePickerHint' | 'placePickerChoose' | 'placePickerClose' | 'placePickerNoMatch'>;
+export type PlacePickerTexts = Pick<PlatformTexts, 'placePickerSearchHint' | 'placePickerHint' | 'placePickerChoose' | 'placePickerClose' | 'placePickerNoMatch' | 'placePickerZoomIn' | 'placePickerZoomOut'>;
 
 /** The app's pink; the platform layer draws without the app's theme. */
 export const PICKER_PINK = '#E91E63';
