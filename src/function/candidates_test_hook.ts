@@ -1,17 +1,10 @@
 // A hook for the browser tests of the local build: the discovery candidates as a screen sees them.
 // It is installed only when the local back end is in use.
 import type { PerUserValues } from '../app_shell';
-import { settings } from '../config/settings';
-import { getPlatform } from '../platform';
-import type { VelmoraTestHook } from './login/test_hook';
+import { testHooksAllowed, type VelmoraTestHook } from './login/test_hook';
 
 export function installCandidatesTestHook(values: PerUserValues): void {
-  if (typeof window === 'undefined' || settings.backend !== 'local') return;
-  try {
-    if (getPlatform().kind !== 'local') return;
-  } catch {
-    return;
-  }
+  if (!testHooksAllowed()) return;
   const hook: Pick<VelmoraTestHook, 'candidates' | 'resetCandidates'> = {
     candidates: () => {
       values.readCandidates();
