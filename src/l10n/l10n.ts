@@ -240,12 +240,7 @@ export interface L10n extends PlatformTexts {
   readonly currentLocationTitle: string;
   readonly moveLocationTitle: string;
   readonly saveLocationBtn: string;
-  /** The map place picker. */
-  readonly placePickerSearchHint: string;
-  readonly placePickerHint: string;
-  readonly placePickerChoose: string;
-  readonly placePickerClose: string;
-  readonly placePickerNoMatch: string;
+  // The map place picker: `PlatformTexts`.
 
   // My page and account pages
   /** The likes card of the my-page. */

@@ -29,7 +29,7 @@ export interface PlatformOptions {
  * modules load side by side, so start-up waits for one round trip, not a chain of them.
  */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
-  const device = createDevicePorts();
+  const device = createDevicePorts(options.texts);
   if (settings.backend === 'firebase') {
     const [firebase, ports] = await Promise.all([import('./firebase'), device]);
     return combinePlatform(firebase.createFirebaseBackend(settings), ports);
@@ -41,6 +41,6 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   return combinePlatform(backend, { ...ports, signInKits: kits.createLocalSignInKits({ texts: options.texts }) });
 }
 
-function createDevicePorts(): Promise<DevicePorts> {
-  return isNativePlatform() ? import('./native').then((m) => m.createNativeDevicePorts(settings)) : import('./web').then((m) => m.createWebDevicePorts(settings));
+function createDevicePorts(texts: PlatformOptions['texts']): Promise<DevicePorts> {
+  return isNativePlatform() ? import('./native').then((m) => m.createNativeDevicePorts(settings, texts)) : import('./web').then((m) => m.createWebDevicePorts(settings, texts));
 }

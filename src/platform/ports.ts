@@ -357,4 +357,12 @@ export interface PlatformTexts {
   readonly localKitEmailInvalid: string;
   readonly localKitSignIn: string;
   readonly localKitCancel: string;
+  /** The map place picker. */
+  readonly placePickerSearchHint: string;
+  readonly placePickerHint: string;
+  readonly placePickerChoose: string;
+  readonly placePickerClose: string;
+  readonly placePickerNoMatch: string;
+  readonly placePickerZoomIn: string;
+  readonly placePickerZoomOut: string;
 }

@@ -5,6 +5,7 @@ import { likeButton, superLikeButton, unlikeButton } from '../config/common_conf
 import { settings } from '../config/settings';
 import { AlertFormState } from '../function/dialog';
 import { MatchingDataModel } from '../model/matchingData_model';
+import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserModel } from '../model/user_model';
 import { UserSearchListModel } from '../model/userSearchList_model';
 import { setPlatform } from '../platform';
@@ -47,7 +48,7 @@ function showPage(model: UserSearchListModel | null, me: UserModel = Object.assi
   fx = makeFixture();
   fx.values.profile.set(me);
   fx.values.matchingData.set(new MatchingDataModel());
-  fx.values.searchSetting.set({} as never);
+  fx.values.searchSetting.set(new SearchingSettingModel());
   fx.values.candidates.set(model);
   render(<FixtureApp fixture={fx} page={() => <SearchPage />} />);
 }

@@ -1,7 +1,7 @@
 // The device ports of the Android and iOS shells.
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { DevicePorts, Geocoder } from '../ports';
+import type { DevicePorts, Geocoder, PlatformTexts } from '../ports';
 import { LruImageCache } from '../web/image_cache';
 import { toLocaleName } from '../web/locale';
 import { createPlacePicker } from '../web/place_picker';
@@ -18,7 +18,7 @@ export interface NativeSettings {
 }
 
 /** Reads the device language first, since the app asks for the locale name synchronously. */
-export async function createNativeDevicePorts(settings: NativeSettings): Promise<DevicePorts> {
+export async function createNativeDevicePorts(settings: NativeSettings, texts: (localeName: string) => PlatformTexts): Promise<DevicePorts> {
   const tag = await Device.getLanguageTag().then(
     (r) => r.value,
     () => (typeof navigator !== 'undefined' ? navigator.language : ''),
@@ -29,7 +29,7 @@ export async function createNativeDevicePorts(settings: NativeSettings): Promise
   };
   const localeName = toLocaleName(tag);
   // The same pickers as the browser build: they run in the shell's web view.
-  const placePicker = createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => localeName });
+  const placePicker = createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => localeName, texts });
 
   return {
     push: createNativePush(),

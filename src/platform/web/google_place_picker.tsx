@@ -5,14 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { APIProvider, Map, Marker, useMap, useMapsLibrary, type MapMouseEvent } from '@vis.gl/react-google-maps';
 import type { LatLng } from '../ports';
 import type { PickedPlace } from './offline_place_picker';
-import { PickerFrame, PickerSearchInput } from './picker_frame';
+import { PickerFrame, PickerSearchInput, type PlacePickerTexts } from './picker_frame';
 import { showInOwnRoot } from './own_root';
 
 const START_ZOOM = 11;
 const PLACE_ZOOM = 14;
 
 /** Binds Places autocomplete to the search field; a chosen place moves the map and the pin. */
-function PlaceSearch({ onPlace }: { onPlace: (place: PickedPlace) => void }) {
+function PlaceSearch({ hint, onPlace }: { hint: string; onPlace: (place: PickedPlace) => void }) {
   const places = useMapsLibrary('places');
   const map = useMap();
   const input = useRef<HTMLInputElement>(null);
@@ -33,7 +33,7 @@ function PlaceSearch({ onPlace }: { onPlace: (place: PickedPlace) => void }) {
     return () => listener.remove();
   }, [places, map]);
 
-  return <PickerSearchInput inputRef={input} />;
+  return <PickerSearchInput hint={hint} inputRef={input} />;
 }
 
 /** The address of a tapped point, from the Maps geocoder. */
@@ -55,7 +55,7 @@ function usePinAddress(pin: PickedPlace | null): string | null {
   return pin.address ?? (found?.pin === pin ? found.address : null);
 }
 
-function GooglePicker({ initial, onDone }: { initial: LatLng; onDone: (place: PickedPlace | null) => void }) {
+function GooglePicker({ initial, texts, onDone }: { initial: LatLng; texts: PlacePickerTexts; onDone: (place: PickedPlace | null) => void }) {
   const [pin, setPin] = useState<PickedPlace | null>(null);
   const address = usePinAddress(pin);
   const onClick = (e: MapMouseEvent) => {
@@ -64,7 +64,8 @@ function GooglePicker({ initial, onDone }: { initial: LatLng; onDone: (place: Pi
   };
   return (
     <PickerFrame
-      search={<PlaceSearch onPlace={setPin} />}
+      texts={texts}
+      search={<PlaceSearch hint={texts.placePickerSearchHint} onPlace={setPin} />}
       map={
         <Map
           style={{ position: 'absolute', inset: 0 }}
@@ -86,11 +87,11 @@ function GooglePicker({ initial, onDone }: { initial: LatLng; onDone: (place: Pi
 }
 
 /** Opens the picker above the app; settles with the chosen place, or null when it is closed. */
-export function showGooglePlacePicker(initial: LatLng, apiKey: string, localeName: string): Promise<PickedPlace | null> {
+export function showGooglePlacePicker(initial: LatLng, apiKey: string, localeName: string, texts: PlacePickerTexts): Promise<PickedPlace | null> {
   const language = localeName.split(/[_-]/)[0] || undefined;
-  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'google' }, localeName, (done) => (
+  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'google' }, (done) => (
     <APIProvider apiKey={apiKey} language={language}>
-      <GooglePicker initial={initial} onDone={done} />
+      <GooglePicker initial={initial} texts={texts} onDone={done} />
     </APIProvider>
   ));
 }

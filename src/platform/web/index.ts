@@ -1,6 +1,6 @@
 // The device ports of the browser build.
 import { version } from '../../../package.json';
-import type { DevicePorts } from '../ports';
+import type { DevicePorts, PlatformTexts } from '../ports';
 import { createBrowserDeviceInfo } from './device_info';
 import { createTableGeocoder } from './geocoder';
 import { LruImageCache } from './image_cache';
@@ -13,7 +13,7 @@ import { createBrowserSignInKits } from './sign_in_kits';
 
 export { BACK_EVENT } from './device_info';
 
-export function createWebDevicePorts(settings: { readonly buildNumber: string; readonly googleMapsApiKey: string }): DevicePorts {
+export function createWebDevicePorts(settings: { readonly buildNumber: string; readonly googleMapsApiKey: string }, texts: (localeName: string) => PlatformTexts): DevicePorts {
   const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber, versionName: version });
   return {
     push: createBrowserPush(),
@@ -21,7 +21,7 @@ export function createWebDevicePorts(settings: { readonly buildNumber: string; r
     preferences: createBrowserPreferences(),
     location: createBrowserLocation(),
     geocoder: createTableGeocoder(),
-    placePicker: createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => device.localeName() }),
+    placePicker: createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => device.localeName(), texts }),
     imagePicker: createBrowserImagePicker(),
     imageCache: new LruImageCache(),
     signInKits: createBrowserSignInKits(),
