@@ -5,7 +5,12 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import type { AuthService, AuthUser } from '../src/platform/ports';
+import { wsBackend } from '../server/test_support';
+import { UserModel2 } from '../src/model/user_model';
+import { combinePlatform, setPlatform } from '../src/platform/index';
+import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
+import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
+import { UserDataService } from '../src/service/data_service';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
@@ -131,4 +136,63 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
     auth.verifyPhoneNumber(phoneNumber, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
   });
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
+}
+
+export interface NewUser {
+  phoneNumber: string;
+  name: string;
+  /** The profile's locale, as a phone reports it ("en_MY"). */
+  localeName?: string;
+  male?: boolean;
+  /** Picture "1" of the profile. */
+  picture?: string;
+}
+
+/** Signs a client in by phone number and runs `fn` with the app's services pointed at it; then closes it. */
+export async function asUser<T>(server: LocalServer, phoneNumber: string, fn: (platform: Platform, uid: string) => Promise<T>): Promise<T> {
+  const backend = wsBackend(server.url);
+  await backend.init();
+  try {
+    const signedIn = await signInWithSmsCode(server, backend.auth, phoneNumber);
+    const platform = combinePlatform(backend, createFakeDevicePorts());
+    setPlatform(platform);
+    return await fn(platform, signedIn.uid);
+  } finally {
+    setPlatform(null);
+    backend.close();
+  }
+}
+
+/** Registers a user the way the wizard's last step does, through the app's own service. */
+export function registerUser(server: LocalServer, user: NewUser): Promise<string> {
+  return asUser(server, user.phoneNumber, async (_platform, uid) => {
+    const profile = new UserModel2(user.localeName ?? 'en_MY');
+    profile._uid = uid;
+    profile._username = user.name;
+    const male = user.male ?? true;
+    profile._gender = { '0': male, '1': !male };
+    profile._languageForShow = { '0': { English: 0 } };
+    if (user.picture) profile._imgUrlList = { '1': user.picture };
+    const service = new UserDataService();
+    service.uid = uid;
+    await service.registUser(profile);
+    return uid;
+  });
+}
+
+/** A phone that opens the app signed in as `uid` from a session the server hands out. */
+export async function openSignedIn(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
+  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  const { token } = (await res.json()) as { token: string };
+  const phone = await openPhone(browser, options);
+  await phone.context.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('velmora.local.session', t);
+      localStorage.setItem('velmora.uid', id);
+    },
+    [token, uid] as const,
+  );
+  await phone.page.goto(server.url + '/');
+  await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return phone;
 }
