@@ -35,6 +35,17 @@ describe('the read receipt', () => {
     await eventually(() => expect(screen.getByTestId('chat-row').dataset.new).toBe('false'));
   });
 
+  it('leaves a message that arrives while the screen closes unread', async () => {
+    world().room('r', { from: 'bob', unread: false });
+    await open('r');
+    await eventually(() => expect(screen.getByTestId('online-line')).toBeInTheDocument());
+    world().fx.nav.pop();
+    world().update(messageRoomDoc('r'), { unread: true, text: 'just now', intime: new Date() });
+    await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+    await settle();
+    expect(world().engine.store.get(messageRoomDoc('r'))?.data.unread).toBe(true);
+  });
+
   it.each([
     ['the last message is the user’s own', { from: 'amy' as const, unread: true }],
     ['the room is read already', { from: 'bob' as const, unread: false }],
