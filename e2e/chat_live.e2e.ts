@@ -2,8 +2,7 @@
 // both ways with the NEW mark and the read receipt, see each other's online line, and one of them
 // deletes the room while a second phone of theirs has it open.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { portrait as png } from '../server/seed/png';
+import type { Page } from 'playwright-core';
 import type { AppModels } from '../src/app_models';
 import { CheckedUserExist } from '../src/function/checked_user_exist';
 import type { DialogContext } from '../src/function/dialog';
@@ -13,36 +12,26 @@ import type { Platform } from '../src/platform/ports';
 import { matchingDoc } from '../src/service/collections';
 import { MatchingController } from '../src/service/matching_service';
 import { createNavigatorHandle } from '../src/toolkit/navigator';
-import { asUser, launchBrowser, openSignedIn, registerUser, shot, startLocalServer, type LocalServer, type Phone } from './support';
+import { asUser, openSignedInPhone, registerUser, serverAndBrowser, shot, type Phone } from './support';
 
-/** A generated portrait as a picked picture; registration stores it like a photo from the gallery. */
-const portrait = (seed: number, female: boolean) => `data:image/png;base64,${Buffer.from(png(seed, female)).toString('base64')}`;
+const A = { phoneNumber: '+60123450001', name: 'Aiko', male: false, photo: true };
+const B = { phoneNumber: '+60123450002', name: 'Bunta', male: true, photo: true };
 
-const A = { phoneNumber: '+60123450001', name: 'Aiko', male: false, picture: portrait(11, true) };
-const B = { phoneNumber: '+60123450002', name: 'Bunta', male: true, localeName: 'ja_JP', picture: portrait(23, false) };
-
-let server: LocalServer;
-let browser: Browser;
+// No demo users: nobody else likes or answers these two.
+const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' });
 const phones: Phone[] = [];
 
-beforeAll(async () => {
-  await loadAllL10n();
-  // No demo users: nobody else likes or answers these two.
-  server = await startLocalServer({ VELMORA_DEMO_DATA: '0' });
-  browser = await launchBrowser();
-});
+beforeAll(() => loadAllL10n());
 
 afterAll(async () => {
   for (const p of phones) await p.context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
 });
 
 const serviceContext = (lang: string): DialogContext => ({ nav: createNavigatorHandle(), l10n: lookupL10n(lang), models: {} as AppModels });
 
 /** The user swipes right on the other through the matching service and waits until the write is stored. */
 async function likeAs(phoneNumber: string, otherUid: string, stored: (mine: MatchingDataModel) => boolean): Promise<void> {
-  await asUser(server, phoneNumber, async (platform: Platform, uid) => {
+  await asUser(world.server, phoneNumber, async (platform: Platform, uid) => {
     const me = await new CheckedUserExist().ceckedUserExist(uid);
     const other = await new CheckedUserExist().ceckedUserExist(otherUid);
     const mine = MatchingDataModel.fromMap((await platform.store.get(matchingDoc(uid))).data());
@@ -59,7 +48,7 @@ async function messagesTab(page: Page): Promise<void> {
 const row = (page: Page) => page.getByTestId('chat-row').first();
 
 async function openPhoneAs(uid: string, locale: string): Promise<Phone> {
-  const phone = await openSignedIn(browser, server, uid, { locale });
+  const phone = await openSignedInPhone(world.browser, world.server, uid, { locale });
   phones.push(phone);
   return phone;
 }
@@ -80,8 +69,8 @@ function noTrouble(...list: Phone[]) {
 }
 
 test('two matched users chat, read, see each other leave, and one deletes the room', async () => {
-  const aUid = await registerUser(server, A);
-  const bUid = await registerUser(server, B);
+  const aUid = await registerUser(world.server, A);
+  const bUid = await registerUser(world.server, B);
   await likeAs(A.phoneNumber, bUid, (mine) => Object.hasOwn(mine.swipedList, bUid));
   await likeAs(B.phoneNumber, aUid, (mine) => Object.hasOwn(mine.matchingList, aUid));
 

@@ -4,8 +4,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
+import { lookupL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
@@ -138,14 +141,47 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
 }
 
+/** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
+export async function signInByPhone(server: LocalServer, phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
+  const { page } = phone;
+  const l10n = lookupL10n(language);
+  await page.getByTestId('login-phone').click();
+  const field = page.getByTestId('phone-number-input');
+  await field.waitFor();
+  // Each field takes the focus by itself: typing goes straight in.
+  const focused = (l: typeof field) => l.evaluate((el) => el === document.activeElement);
+  await expect.poll(() => focused(field)).toBe(true);
+  if (pickCountry) {
+    await page.getByTestId('phone-country').click();
+    const picker = page.getByTestId('country-picker');
+    await expect.poll(() => focused(picker.getByRole('textbox'))).toBe(true);
+    await page.keyboard.type(pickCountry);
+    await picker.getByRole('option', { name: new RegExp(pickCountry) }).click();
+    await picker.waitFor({ state: 'detached' });
+    await field.click();
+  }
+  await page.keyboard.type(national);
+  if (shots) await shot(page, `${shots}-phone-dialog`);
+  await page.getByRole('button', { name: l10n.getVCButton }).click();
+
+  const code = page.getByLabel(l10n.smsCodeLabel);
+  await code.waitFor();
+  expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
+  expect(await code.getAttribute('inputmode')).toBe('numeric');
+  await expect.poll(() => focused(code)).toBe(true);
+  const sms = await lastSmsCode(server, number);
+  await page.keyboard.type(sms.slice(0, 4));
+  if (shots) await shot(page, `${shots}-sms-dialog`);
+  await page.keyboard.type(sms.slice(4));
+  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
+}
+
 export interface NewUser {
   phoneNumber: string;
   name: string;
-  /** The profile's locale, as a phone reports it ("en_MY"). */
-  localeName?: string;
-  male?: boolean;
-  /** Picture "1" of the profile. */
-  picture?: string;
+  male: boolean;
+  /** With a generated portrait as picture "1"; none by default. */
+  photo?: boolean;
 }
 
 /** Signs a client in by phone number and runs `fn` with the app's services pointed at it; then closes it. */
@@ -163,16 +199,18 @@ export async function asUser<T>(server: LocalServer, phoneNumber: string, fn: (p
   }
 }
 
-/** Registers a user the way the wizard's last step does, through the app's own service. */
+/** Registers a user the way the wizard's last step does, through the app's own service; gives the id. */
 export function registerUser(server: LocalServer, user: NewUser): Promise<string> {
   return asUser(server, user.phoneNumber, async (_platform, uid) => {
-    const profile = new UserModel2(user.localeName ?? 'en_MY');
+    const profile = new UserModel2('en_MY');
     profile._uid = uid;
     profile._username = user.name;
-    const male = user.male ?? true;
-    profile._gender = { '0': male, '1': !male };
+    profile._gender = { '0': user.male, '1': !user.male };
     profile._languageForShow = { '0': { English: 0 } };
-    if (user.picture) profile._imgUrlList = { '1': user.picture };
+    if (user.photo) {
+      const png = new Uint8Array(portrait(Number(user.phoneNumber.slice(-4)), !user.male));
+      profile._imgUrlList = { '1': URL.createObjectURL(new Blob([png], { type: 'image/png' })) };
+    }
     const service = new UserDataService();
     service.uid = uid;
     await service.registUser(profile);
@@ -180,10 +218,15 @@ export function registerUser(server: LocalServer, user: NewUser): Promise<string
   });
 }
 
-/** A phone that opens the app signed in as `uid` from a session the server hands out. */
-export async function openSignedIn(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
+/** A session token of an existing account (test mode only). */
+export async function sessionOf(server: LocalServer, uid: string): Promise<string> {
   const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** A phone whose page opens the app signed in as the user, from a session the server hands off; at the home page. */
+export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
+  const token = await sessionOf(server, uid);
   const phone = await openPhone(browser, options);
   await phone.context.addInitScript(
     ([t, id]) => {
@@ -195,4 +238,28 @@ export async function openSignedIn(browser: Browser, server: LocalServer, uid: s
   await phone.page.goto(server.url + '/');
   await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   return phone;
+}
+
+/** A local server and a browser for the tests of one file, started before them and stopped after. */
+export function serverAndBrowser(env: Record<string, string> = {}): { readonly server: LocalServer; readonly browser: Browser } {
+  let server: LocalServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startLocalServer(env);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The local server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+  };
 }

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check: type check, unit and component tests, production build, browser tests.
+// Runs every check: lint, type check, unit and component tests, production build, browser tests.
 // Prints each runner's own summary and one closing line with the totals.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
@@ -29,14 +29,19 @@ function addVitest(file) {
 
 const npx = 'npx';
 
-if (run('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit'])) {
-  console.log('type check: passed');
-  totals.passed += 1;
-} else {
-  console.log('type check: failed');
-  totals.failed += 1;
-  ok = false;
+/** A step that counts as one passed or failed check. */
+function check(title, cmd, args) {
+  const passed = run(title, cmd, args);
+  console.log(`${title}: ${passed ? 'passed' : 'failed'}`);
+  if (passed) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    ok = false;
+  }
 }
+
+check('lint', npx, ['eslint', '.']);
+check('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 
 const unitJson = join(out, 'unit.json');
 const unitOk = run('unit and component tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);

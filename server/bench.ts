@@ -1,5 +1,7 @@
 // `npm run bench`: latency and throughput of the local back end on loopback. Not part of the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import WS from 'ws';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildCandidateQuery } from '../src/model/candidate_query';
@@ -34,7 +36,7 @@ async function latency(engine: Engine, label: string): Promise<void> {
   const writer = wsBackend(server.url, session('+819000000001'));
   const reader = wsBackend(server.url, session('+819000000002'));
   await Promise.all([writer.init(), reader.init()]);
-  // A handed-over session counts once the server has confirmed it.
+  // The clients connect in the background; writes need the session the server has checked.
   await Promise.all([writer.auth.sessionRestored(), reader.auth.sessionRestored()]);
 
   // Write on one phone, snapshot on the other: the full trip through the server.
@@ -253,11 +255,89 @@ async function search(): Promise<void> {
   console.log(`20 swipes through a page of ${page}: 1 query to fill it, then per swipe ${perSwipe.join(' ')} (${perSwipe.reduce((a, b) => a + b, 0)} in all); ${model.userSearchList.length} candidates after the last`);
   setPlatform(null);
   phone.close();
+}
+
+/**
+ * One write against 1,000 query listeners on a 20,000-document collection: `rooms` asks each for
+ * its own rooms (as the room stream does), `window` gives every listener the same ordered window
+ * of 200 that each write changes (the worst case: every listener gets an event).
+ */
+async function fanOut(kind: 'rooms' | 'window'): Promise<void> {
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
+  const DOCS = 20_000;
+  const LISTENERS = 1_000;
+  for (let i = 0; i < DOCS; i++) {
+    engine.systemWrite({ kind: 'set', path: `fan/d${i}`, data: { n: i, userList: [`u${i % LISTENERS}`, 'other'], intime: i }, merge: false });
+  }
+  let events = 0;
+  const connections = Array.from({ length: LISTENERS / 100 }, () =>
+    engine.connect((msg) => {
+      // What the server does with every message: one JSON text per socket.
+      events += JSON.stringify(msg).length > 0 ? 1 : 0;
+    }),
+  );
+  const uid = engine.createUser({ phoneNumber: '+819000000010' });
+  const session = engine.mintSession(uid);
+  const t0 = performance.now();
+  for (const [c, conn] of connections.entries()) {
+    conn.handle({ i: 1, op: 'hello', a: { session } });
+    for (let k = 0; k < 100; k++) {
+      const u = c * 100 + k;
+      const q = kind === 'rooms' ? { c: 'fan', w: [[['userList'], 'array-contains', `u${u}`]], o: [[['intime'], 'asc']], l: 200 } : { c: 'fan', w: [], o: [[['n'], 'desc']], l: 200 };
+      conn.handle({ i: 2 + k, op: 'listenQuery', a: { s: k, q } });
+    }
+  }
+  const setup = performance.now() - t0;
+  const samples: number[] = [];
+  events = 0;
+  for (let w = 0; w < 500; w++) {
+    const i = (w * 7919) % DOCS;
+    const t = performance.now();
+    engine.clientWrite(uid, { kind: 'set', path: `fan/d${i}`, data: { n: kind === 'window' ? DOCS + w : i, userList: [`u${i % LISTENERS}`, 'other'], intime: DOCS + w }, merge: false }, undefined);
+    samples.push(performance.now() - t);
+  }
+  console.log(
+    `one write, ${LISTENERS} query listeners (${kind === 'rooms' ? 'each its own rooms' : 'one shared window of 200, all told'}) on ${DOCS} documents: p50 ${ms(percentile(samples, 50))}, p99 ${ms(percentile(samples, 99))}; ${Math.round(events / 500)} events per write; listeners set up in ${ms(setup)}`,
+  );
+  for (const c of connections) c.close();
+  engine.close();
+}
+
+/** A reader that stops reading while 200 writes of 0.9 MB reach its listener: how far the server's memory grows. */
+async function slowReader(): Promise<void> {
+  const lines: string[] = [];
+  const engine = new Engine({ log: () => undefined });
+  const server = await startServer({ engine, port: 0, log: (l) => lines.push(l) });
+  const writer = wsBackend(server.url, memorySessionStore(engine.mintSession(engine.createUser({ uid: 'writer' }))));
+  await writer.init();
+  const ws = new WS(`${server.url.replace('http', 'ws')}/ws`);
+  await new Promise((r) => ws.once('open', r));
+  ws.send(JSON.stringify({ i: 1, op: 'hello', a: { session: engine.mintSession(engine.createUser({ uid: 'reader' })) } }));
+  ws.send(JSON.stringify({ i: 2, op: 'listen', a: { s: 1, path: 'users/writer' } }));
+  await new Promise((r) => setTimeout(r, 100));
+  (ws as unknown as { _socket: Socket })._socket.pause();
+  const big = 'x'.repeat(900 * 1024);
+  const rss0 = process.memoryUsage().rss;
+  let peak = rss0;
+  let droppedAt = -1;
+  for (let n = 0; n < 200; n++) {
+    await writer.store.set('users/writer', { n, big });
+    peak = Math.max(peak, process.memoryUsage().rss);
+    if (droppedAt < 0 && lines.some((l) => l.startsWith('Dropped'))) droppedAt = n;
+  }
+  const mb = (x: number) => `${(x / 1024 / 1024).toFixed(0)} MB`;
+  console.log(`slow reader: dropped after ${droppedAt + 1} writes of 0.9 MB (16 MiB behind); the process, writer included, grew by at most ${mb(peak - rss0)} over 200 writes (${mb(200 * big.length)} sent)`);
+  ws.terminate();
+  writer.close();
+  await server.close();
   engine.close();
 }
 
 async function main(): Promise<void> {
   await search();
+  await fanOut('rooms');
+  await fanOut('window');
+  await slowReader();
   await latency(new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine in memory');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   await latency(new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine over SQLite');

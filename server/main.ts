@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     // Codes are kept only for /__test/sms; otherwise the console is the only place they appear.
     keepSmsCodes: settings.testMode,
   });
-  const server = await startServer({ engine, port: settings.port, distDir: settings.distDir, testMode: settings.testMode });
+  const server = await startServer({ engine, port: settings.port, distDir: settings.distDir, testMode: settings.testMode, extraOrigins: settings.extraOrigins });
   if (settings.demoData) {
     const demo = seedDemoData(engine);
     installDemoLiker(engine, demo);

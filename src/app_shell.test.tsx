@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../server/engine/index';
 import {
   PerUserValues,
   PerUserValuesProvider,
+  preloadPerUserSources,
   useCandidates,
   useMatchingData,
   useRoomLists,
@@ -81,6 +82,9 @@ afterEach(() => {
   setPlatform(null);
   vi.restoreAllMocks();
 });
+
+// The app loads the shell's services after its first screen; here they are there from the start.
+beforeAll(() => preloadPerUserSources());
 
 describe('the per-user values without a user', () => {
   it('open nothing, write no presence, and stay at their initial values', async () => {

@@ -9,21 +9,20 @@ import { locator } from './locator';
 import { createPlatform, getPlatform, setPlatform } from './platform/index';
 import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
-import { CheckedUserExistForLogin } from './function/checked_user_exist';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
-import { L10nProvider, loadL10n, lookupL10n } from './l10n/l10n';
+import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useListenable } from './toolkit/change_notifier';
+import { whenIdle } from './toolkit/idle';
 import { preloadRoute, routeElement } from './routes';
 import { AppModelsProvider, type AppModels } from './app_models';
 import { createAppModels } from './app_models_factory';
-import { PerUserValuesProvider } from './app_shell';
-import { AlertFormState } from './function/dialog';
+import { PerUserValuesProvider, preloadPerUserSources } from './app_shell';
 
 export const appTitle = 'VELMORA';
 
@@ -59,7 +58,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   let platform: Platform | null = options.platform ?? null;
   if (!platform) {
     try {
-      platform = await createPlatform();
+      platform = await createPlatform({ texts: textsOfLocaleName });
     } catch (error) {
       console.error(error);
     }
@@ -105,10 +104,11 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   }
 
   // 9. Whether the saved user is let in; any error gives false. The home page's code loads meanwhile.
-  const homeCode = savedUid ? preloadRoute('home') : null;
+  const homeCode = savedUid ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services'))]) : null;
   let isLogin = false;
   if (savedUid && backendReady) {
     try {
+      const { CheckedUserExistForLogin } = await import('./function/checked_user_exist');
       isLogin = await new CheckedUserExistForLogin().ceckedUserExist(savedUid);
     } catch (error) {
       recordUncaught(error, 'startup-check');
@@ -133,8 +133,17 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     </StrictMode>,
   );
   installLoginTestHook(nav, models);
+  // The browser tests' hook into the matching service; only the local back end has one, loaded aside.
+  if (settings.backend === 'local') void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook'));
+  // What a sign-in leads to loads once the first screen is up, so that it is there when needed.
+  whenIdle(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
+}
+
+/** The app's texts for a device locale name, for the platform layer's own sheets. */
+function textsOfLocaleName(localeName: string): L10n {
+  return lookupL10n(resolveLocale(parseDeviceLocale(localeName)).languageCode);
 }
 
 function subscribeLanguage(cb: () => void): () => void {
@@ -167,7 +176,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
   const onStreamError = useMemo(
     () => () => {
       const l10n = lookupL10n(locale);
-      void new AlertFormState().errorDialog({ nav: navigator, l10n, models }, l10n.errorDialogMsg);
+      void import('./function/dialog').then(({ AlertFormState }) => new AlertFormState().errorDialog({ nav: navigator, l10n, models }, l10n.errorDialogMsg));
     },
     [locale, navigator, models],
   );

@@ -40,6 +40,10 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 };
 
 const MAX_SUBSCRIPTIONS = 1000;
+/** Simulated provider accounts one socket may create. */
+export const MAX_KIT_ACCOUNTS_PER_CONNECTION = 20;
+/** Crash reports one signed-out socket may send. */
+export const MAX_ANONYMOUS_CRASHES_PER_CONNECTION = 20;
 /** The most documents a query without a limit gives (in its order): a bound on one reply's size. */
 const MAX_UNLIMITED_RESULTS = 1000;
 const WRITE_ID_TTL_MS = 60 * 60 * 1000;
@@ -356,6 +360,10 @@ export class EngineConnection {
   private disconnectOps: Array<{ path: string; value: Record<string, unknown> }> = [];
   private capture: EventMessage[] | null = null;
   private open = true;
+  private kitAccounts = 0;
+  private anonymousCrashes = 0;
+  /** True once the client has said "hello" (the server closes sockets that never do). */
+  greeted = false;
 
   constructor(
     private readonly engine: Engine,
@@ -434,6 +442,7 @@ export class EngineConnection {
     const e = this.engine;
     switch (op) {
       case 'hello': {
+        this.greeted = true;
         const uid = e.auth.useSession(a.session);
         this.uid = uid;
         this.session = uid ? (a.session as string) : null;
@@ -532,8 +541,12 @@ export class EngineConnection {
         return { user: AuthEngine.user(e.auth.updateEmail(this.requireUser(), a.email)) };
       case 'kit.list':
         return { accounts: e.auth.listKitAccounts(a.provider) };
-      case 'kit.create':
-        return { account: e.auth.createKitAccount(a.provider, a.name, a.email) };
+      case 'kit.create': {
+        if (this.kitAccounts >= MAX_KIT_ACCOUNTS_PER_CONNECTION) throw new PlatformError('resource-exhausted', 'Too many accounts made on this connection');
+        const account = e.auth.createKitAccount(a.provider, a.name, a.email);
+        this.kitAccounts++;
+        return { account };
+      }
       case 'kit.token':
         return e.auth.kitTokens(a.provider, a.accountId);
       case 'storage.upload': {
@@ -569,6 +582,10 @@ export class EngineConnection {
       case 'config':
         return { values: { ...e.remoteConfig } };
       case 'crash.record':
+        if (this.uid === null) {
+          if (this.anonymousCrashes >= MAX_ANONYMOUS_CRASHES_PER_CONNECTION) throw new PlatformError('resource-exhausted', 'Too many crash reports from this connection');
+          this.anonymousCrashes++;
+        }
         e.recordCrash(this.uid, a);
         return null;
       default:

@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SEARCH_CONTRACT, SEARCH_PROFILES, searchProfile } from '../../src/platform/contract/search_index.contract';
 import { GeoPoint } from '../../src/platform/values';
 import { Engine } from './engine';
-import { MemoryPersistence } from './persistence';
+import { SqlitePersistence } from '../persistence/sqlite';
+import { MemoryPersistence, type Persistence } from './persistence';
 
-function engineWith(profiles: ReadonlyArray<readonly [string, Record<string, unknown>]>, persistence = new MemoryPersistence()): Engine {
+function engineWith(profiles: ReadonlyArray<readonly [string, Record<string, unknown>]>, persistence: Persistence = new MemoryPersistence()): Engine {
   const engine = new Engine({ log: () => undefined, persistence });
   for (const [uid, data] of profiles) engine.systemWrite({ kind: 'set', path: `users/${uid}`, data, merge: false });
   return engine;
@@ -38,8 +42,8 @@ describe('the local search index', () => {
   });
 
   it('follows the users documents: made on write, changed on update, removed on delete, rebuilt at start', () => {
-    const persistence = new MemoryPersistence();
-    const e = engineWith([['amy', searchProfile('amy')]], persistence);
+    const file = join(mkdtempSync(join(tmpdir(), 'velmora-search-')), 'db.sqlite');
+    const e = engineWith([['amy', searchProfile('amy')]], new SqlitePersistence(file));
     e.systemWrite({ kind: 'set', path: 'users/bob', data: searchProfile('bob'), merge: false });
     e.systemWrite({ kind: 'set', path: 'matching/bob', data: { uid: 'bob' }, merge: false });
     expect(found(e)).toEqual(['amy', 'bob']);
@@ -48,8 +52,14 @@ describe('the local search index', () => {
     e.systemWrite({ kind: 'update', path: 'users/amy', fields: [[['hiddenSearching'], false], [['_geoloc'], new GeoPoint(10, 10)]] });
     expect(found(e, { aroundLatLng: { lat: 10, lng: 10 }, aroundRadius: 1000 })).toEqual(['amy']);
     e.systemWrite({ kind: 'delete', path: 'users/bob' });
-    expect(found(e)).toEqual(['amy']);
-    expect(found(new Engine({ log: () => undefined, persistence }))).toEqual(['amy']);
+    e.systemWrite({ kind: 'set', path: 'users/aaron', data: searchProfile('aaron'), merge: false });
+    expect(found(e)).toEqual(['amy', 'aaron']);
+    e.close();
+    // After a restart, in the order the documents were made, not in the order of their ids.
+    const again = new Engine({ log: () => undefined, persistence: new SqlitePersistence(file) });
+    expect(found(again)).toEqual(['amy', 'aaron']);
+    again.close();
+    rmSync(dirname(file), { recursive: true, force: true });
   });
 
   it('returns copies: changing a hit changes nothing in the index', () => {

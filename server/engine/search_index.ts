@@ -199,7 +199,7 @@ function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: 
 // ------------------------------------------------------------ the index
 
 /**
- * Records live in slots numbered in the order of first indexing; every facet value keeps the set of
+ * Records live in slots numbered in the order of first indexing (the order the documents were made); every facet value keeps the set of
  * slots holding it, so that a filter costs a pass over a few hundred words, not over every record.
  */
 export class SearchIndex {
@@ -211,7 +211,9 @@ export class SearchIndex {
   private readonly visible = new Bits();
 
   constructor(store: DocumentStore) {
-    for (const rec of store.list(USERS_INDEX)) this.put(rec.path.slice(USERS_INDEX.length + 1), rec.data);
+    // In the order the documents were made, as they were indexed before the restart.
+    const stored = store.list(USERS_INDEX).sort((a, b) => a.createTime.compareTo(b.createTime));
+    for (const rec of stored) this.put(rec.path.slice(USERS_INDEX.length + 1), rec.data);
     store.observe((path, _before, after) => {
       const m = /^users\/([^/]+)$/.exec(path);
       if (!m) return;

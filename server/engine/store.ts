@@ -4,6 +4,7 @@
 import { Timestamp, type DocumentData } from '../../src/platform/values';
 import {
   applyWrite,
+  encodeQuery,
   queryComparator,
   queryMatches,
   sortedIndex,
@@ -51,11 +52,20 @@ interface DocListener {
 }
 
 interface QueryListener {
+  readonly limit: number;
+  onChange(upserts: DocRecord[], removes: string[]): void;
+}
+
+/**
+ * The listeners of one query apart from its limit: they share its ordered result, which each
+ * write updates once, and each listener's window is the first `limit` documents of it.
+ */
+interface QueryGroup {
   readonly query: NormalQuery;
   readonly cmp: (a: DocRecord, b: DocRecord) => number;
-  /** Every matching document in query order; the first `limit` of them are the result. */
-  matched: DocRecord[];
-  onChange(upserts: DocRecord[], removes: string[]): void;
+  /** Every matching document in query order. */
+  readonly matched: DocRecord[];
+  readonly listeners: Set<QueryListener>;
 }
 
 function parentOf(path: string): string {
@@ -70,7 +80,8 @@ export class DocumentStore {
   private readonly docs = new Map<string, DocRecord>();
   private readonly collections = new Map<string, Map<string, DocRecord>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  /** Query groups by collection, then by the query without its limit. */
+  private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly observers: WriteObserver[] = [];
   private version = 0;
   private lastMicros = 0;
@@ -152,16 +163,27 @@ export class DocumentStore {
 
   /** Starts a query listener; returns its current result and the way to stop it. */
   listenQuery(q: NormalQuery, onChange: (upserts: DocRecord[], removes: string[]) => void): { docs: DocRecord[]; stop: () => void } {
-    const l: QueryListener = { query: q, cmp: queryComparator(q), matched: this.evaluate(q), onChange };
-    let set = this.queryListeners.get(q.collection);
-    if (!set) this.queryListeners.set(q.collection, (set = new Set()));
-    set.add(l);
-    const docs = q.limit === null ? [...l.matched] : l.matched.slice(0, q.limit);
+    let groups = this.queryGroups.get(q.collection);
+    if (!groups) this.queryGroups.set(q.collection, (groups = new Map()));
+    const key = JSON.stringify(encodeQuery({ ...q, limit: null }));
+    let group = groups.get(key);
+    if (!group) {
+      const query = { ...q, limit: null };
+      group = { query, cmp: queryComparator(query), matched: this.evaluate(query), listeners: new Set() };
+      groups.set(key, group);
+    }
+    const l: QueryListener = { limit: q.limit ?? Infinity, onChange };
+    group.listeners.add(l);
+    const docs = q.limit === null ? [...group.matched] : group.matched.slice(0, q.limit);
+    const g = group;
+    const gs = groups;
     return {
       docs,
       stop: () => {
-        set.delete(l);
-        if (set.size === 0 && this.queryListeners.get(q.collection) === set) this.queryListeners.delete(q.collection);
+        g.listeners.delete(l);
+        if (g.listeners.size > 0 || gs.get(key) !== g) return;
+        gs.delete(key);
+        if (gs.size === 0 && this.queryGroups.get(q.collection) === gs) this.queryGroups.delete(q.collection);
       },
     };
   }
@@ -237,32 +259,37 @@ export class DocumentStore {
   private notify(path: string, before: DocRecord | null, after: DocRecord | null): void {
     const dl = this.docListeners.get(path);
     if (dl) for (const l of [...dl]) l.onChange(after);
-    const ql = this.queryListeners.get(parentOf(path));
-    if (ql) for (const l of [...ql]) this.updateQuery(l, before, after);
+    const groups = this.queryGroups.get(parentOf(path));
+    if (groups) for (const g of [...groups.values()]) this.updateGroup(g, before, after);
   }
 
-  private updateQuery(l: QueryListener, before: DocRecord | null, after: DocRecord | null): void {
-    const limit = l.query.limit ?? Infinity;
-    const m = l.matched;
+  /** Moves the written document within the group's result once, then tells each listener what its window gained and lost. */
+  private updateGroup(g: QueryGroup, before: DocRecord | null, after: DocRecord | null): void {
+    const m = g.matched;
     let oldIdx = -1;
-    if (before && queryMatches(l.query, before.data)) {
-      oldIdx = sortedIndex(m, before, l.cmp);
+    if (before && queryMatches(g.query, before.data)) {
+      oldIdx = sortedIndex(m, before, g.cmp);
       if (m[oldIdx] !== before) oldIdx = m.findIndex((r) => r.path === before.path);
       if (oldIdx >= 0) m.splice(oldIdx, 1);
     }
     let newIdx = -1;
-    if (after && queryMatches(l.query, after.data)) {
-      newIdx = sortedIndex(m, after, l.cmp);
+    if (after && queryMatches(g.query, after.data)) {
+      newIdx = sortedIndex(m, after, g.cmp);
       m.splice(newIdx, 0, after);
     }
-    const oldIn = oldIdx >= 0 && oldIdx < limit;
-    const newIn = newIdx >= 0 && newIdx < limit;
-    const upserts: DocRecord[] = [];
-    const removes: string[] = [];
-    if (newIn) upserts.push(after!);
-    else if (oldIn) removes.push(before!.path);
-    if (oldIn && !newIn && m.length >= limit) upserts.push(m[limit - 1]);
-    if (!oldIn && newIn && m.length > limit) removes.push(m[limit].path);
-    if (upserts.length > 0 || removes.length > 0) l.onChange(upserts, removes);
+    if (oldIdx < 0 && newIdx < 0) return;
+    for (const l of [...g.listeners]) {
+      if (!g.listeners.has(l)) continue;
+      const limit = l.limit;
+      const oldIn = oldIdx >= 0 && oldIdx < limit;
+      const newIn = newIdx >= 0 && newIdx < limit;
+      const upserts: DocRecord[] = [];
+      const removes: string[] = [];
+      if (newIn) upserts.push(after!);
+      else if (oldIn) removes.push(before!.path);
+      if (oldIn && !newIn && m.length >= limit) upserts.push(m[limit - 1]);
+      if (!oldIn && newIn && m.length > limit) removes.push(m[limit].path);
+      if (upserts.length > 0 || removes.length > 0) l.onChange(upserts, removes);
+    }
   }
 }

@@ -71,7 +71,8 @@ describe('GetAgeSetting', () => {
 
   it.each([
     ['an ordinary day', [2025, 6, 15], [1925, 6, 15], [2007, 6, 15]],
-    ['29 February', [2024, 2, 29], [1924, 2, 28], [2006, 2, 28]],
+    ['29 February, a hundred years after a 29 February', [2024, 2, 29], [1924, 2, 29], [2006, 2, 28]],
+    ['29 February, a hundred years after a common year', [2000, 2, 29], [1900, 2, 28], [1982, 2, 28]],
     ['28 February of a leap year', [2024, 2, 28], [1924, 2, 28], [2006, 2, 28]],
     ['1 March of a leap year', [2024, 3, 1], [1924, 3, 1], [2006, 3, 1]],
     ['31 December', [2025, 12, 31], [1925, 12, 31], [2007, 12, 31]],
@@ -155,9 +156,9 @@ describe('CalcDistance', () => {
 
   it('matches the ellipsoid, not a sphere, on a long oblique line', () => {
     // Flinders Peak to Buninyong, the standard example of the inverse problem: 54,972.271 m.
-    const d = ellipsoidDistanceMetres(-37.951033416666664, 144.42486788888888, -37.652821138888889, 143.92649552777777);
+    const d = ellipsoidDistanceMetres(-37.95103341666666, 144.42486788888888, -37.65282113888889, 143.92649552777777);
     expect(Math.abs(d - 54_972.271)).toBeLessThan(0.001);
-    expect(new CalcDistance().calcDistanceBetween(-37.951033416666664, 144.42486788888888, -37.652821138888889, 143.92649552777777)).toBe(55);
+    expect(new CalcDistance().calcDistanceBetween(-37.95103341666666, 144.42486788888888, -37.65282113888889, 143.92649552777777)).toBe(55);
     // One degree of longitude on the equator is 111,319.49 m on the ellipsoid, 111,195 m on the mean sphere.
     expect(ellipsoidDistanceMetres(0, 0, 0, 1)).toBeCloseTo(111_319.491, 2);
   });

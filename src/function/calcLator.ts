@@ -41,18 +41,22 @@ export interface AgeSetting {
   readonly default: DateTime;
 }
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
 export class GetAgeSetting {
   /**
    * The birthday picker's bounds as local dates: today's month and day 100 and 18 years ago (today
-   * taken in UTC), and 1 January 1990 as the start. On 29 February both bounds use 28 February:
-   * 29 February 18 years ago never exists and would roll over to 1 March, one day too young.
+   * taken in UTC), and 1 January 1990 as the start. On 29 February a bound falls on 28 February in a
+   * year without that day (always so 18 years back), instead of rolling over to 1 March.
    */
   getAgeSetting(today: DateTime = DateTime.nowUtc()): AgeSetting {
     const t = today.toUtc();
-    const day = t.month === 2 && t.day === 29 ? 28 : t.day;
+    const sameDay = (year: number) => DateTime.local(year, t.month, t.month === 2 && t.day === 29 && !isLeapYear(year) ? 28 : t.day);
     return {
-      minimum: DateTime.local(t.year - 100, t.month, day),
-      maximum: DateTime.local(t.year - 18, t.month, day),
+      minimum: sameDay(t.year - 100),
+      maximum: sameDay(t.year - 18),
       default: DateTime.local(1990, 1, 1),
     };
   }

@@ -4,9 +4,7 @@ import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { BanService } from '../service/ban_service';
 import { usersDoc } from '../service/collections';
-import { reportQuietly } from './report_crashlytics';
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+import { reportQuietly, sendReport, stackOf } from './report_crashlytics';
 
 /**
  * The device preference alone proves nothing: the saved id counts only when the session that the
@@ -23,14 +21,12 @@ export class CheckedUserExistForLogin {
     if (!uid) return false;
     try {
       if (!(await restoredSessionIs(uid))) return false;
-      const snap = await getPlatform().store.get(`users/${uid}`);
+      const snap = await getPlatform().store.get(usersDoc(uid));
       if (!snap.exists) return false;
       return new BanService().checkIsBanUser(UserModel.fromMap(snap.data())) === BanAccontStatus.notBan;
     } catch (e) {
       // Reported without a user tag: nobody is signed in to the app yet.
-      getPlatform()
-        .crash.recordError(e, stackOf(e))
-        .catch((err) => console.error(err));
+      sendReport(getPlatform().crash, e, { stack: stackOf(e) }).catch((err) => console.error(err));
       return false;
     }
   }

@@ -1,7 +1,7 @@
 // The shared dialogs. Each operation shows one dialog above the calling screen; their buttons call
 // the services of other screens and change no stored data themselves.
 import '../assets/fonts';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,7 +9,6 @@ import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { useAppModels, type AppModels } from '../app_models';
 import { images } from '../assets/images';
 import { fontFamilies } from '../assets/fonts';
 import { settings } from '../config/settings';
@@ -19,7 +18,6 @@ import { MESSAGES_TAB } from '../model/index_mode';
 import type { MessageInfoModel } from '../model/messageRoom_model';
 import { ReportUserModel } from '../model/report_user_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
-import { getPlatform } from '../platform';
 import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
 import { MessageService } from '../service/message_service';
@@ -27,7 +25,7 @@ import { ReportUserService } from '../service/report_user_service';
 import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { useListenable } from '../toolkit/change_notifier';
-import { useNavigator, useRouteHandle, type NavigatorApi } from '../toolkit/navigator';
+import { useRouteHandle } from '../toolkit/navigator';
 import { lineClamp } from '../toolkit/line_clamp';
 import { pushRoute, replaceAllWithRoute } from '../routes';
 import { useScale } from '../toolkit/scale';
@@ -37,19 +35,8 @@ import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
 import { useImageLoad } from '../widget/advertar_widget';
 
-/** What a dialog needs of the screen it is shown from. */
-export interface DialogContext {
-  readonly nav: NavigatorApi;
-  readonly l10n: L10n;
-  readonly models: AppModels;
-}
-
-export function useDialogContext(): DialogContext {
-  const nav = useNavigator();
-  const l10n = L10n.of();
-  const models = useAppModels();
-  return useMemo(() => ({ nav, l10n, models }), [nav, l10n, models]);
-}
+export { useDialogContext, type DialogContext } from './dialog_context';
+import type { DialogContext } from './dialog_context';
 
 /** A dialog that is already on screen; awaiting this object does not wait for it to close. */
 export interface ShownDialog {

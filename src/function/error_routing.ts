@@ -1,5 +1,6 @@
 // Routes uncaught errors (the guarded zone and the toolkit's error hook) to crash reporting.
 import type { CrashReporter } from '../platform/ports';
+import { sendReport, stackOf } from './report_crashlytics';
 
 let reporter: CrashReporter | null = null;
 let installed = false;
@@ -8,14 +9,16 @@ export function setErrorReporter(r: CrashReporter | null): void {
   reporter = r;
 }
 
-/** Records an error as a non-fatal report; never throws and shows nothing. */
+/**
+ * Records an error that nobody caught as a non-fatal report, through the one reporting entry and
+ * without touching the reporter's user id; never throws and shows nothing.
+ */
 export function recordUncaught(error: unknown, reason?: string): void {
-  const stack = error instanceof Error ? error.stack : undefined;
   if (!reporter) {
     console.error(error);
     return;
   }
-  reporter.recordError(error, stack, { fatal: false, reason }).catch((e) => console.error(e));
+  sendReport(reporter, error, { stack: stackOf(error), reason }).catch((e) => console.error(e));
 }
 
 export function installGlobalErrorHandlers(target: Window = window): void {

@@ -24,13 +24,22 @@ describe('filterLanguages', () => {
     ['日本', ['Japanese(日本語)']],
     ['volap', ['Volap_k']],
     ['zzz', []],
+    ['jap ', []],
+    ['northern ', ['Northern Ndebele', 'Northern Sami']],
+    ['   ', []],
   ])('"%s" leaves %j', (text, names) => {
     expect(filterLanguages(ALL, text)).toEqual(names);
   });
 
-  it.each(['', '   '])('an empty box (%j) shows all 184 names in their order', (text) => {
-    expect(filterLanguages(ALL, text)).toEqual(ALL);
-    expect(filterLanguages(ALL, text)).toHaveLength(184);
+  it('an empty box shows all 184 names in their order', () => {
+    expect(filterLanguages(ALL, '')).toEqual(ALL);
+    expect(filterLanguages(ALL, '')).toHaveLength(184);
+  });
+
+  it('a space is text like any other: the names that contain one', () => {
+    const shown = filterLanguages(ALL, ' ');
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(ALL.filter((n) => n.includes(' ')));
   });
 });
 

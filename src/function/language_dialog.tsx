@@ -20,7 +20,7 @@ export interface LanguageRowsOwner {
 
 /** The names that contain the typed text, ignoring case; an empty text keeps them all. */
 export function filterLanguages(names: readonly string[], text: string): string[] {
-  const q = text.trim().toLocaleLowerCase();
+  const q = text.toLocaleLowerCase();
   return q === '' ? [...names] : names.filter((n) => n.toLocaleLowerCase().includes(q));
 }
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import type { CrashReporter, Platform } from '../platform/ports';
 import { MemoryCrashReporter } from '../platform/web/memory_crash_reporter';
-import { reportCrashlytics } from './report_crashlytics';
+import { recordUncaught, setErrorReporter } from './error_routing';
+import { reportCrashlytics, reportQuietly } from './report_crashlytics';
 
 const install = (crash: CrashReporter) => setPlatform({ crash } as unknown as Platform);
 
@@ -55,5 +56,37 @@ describe('reportCrashlytics', () => {
 
   it('fails when no platform is installed', async () => {
     await expect(reportCrashlytics('u1', new Error('x'))).rejects.toThrow();
+  });
+});
+
+describe('the quiet and the uncaught paths', () => {
+  afterEach(() => {
+    setPlatform(null);
+    setErrorReporter(null);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a failing reporter', () => install(Object.assign(new MemoryCrashReporter(), { recordError: () => Promise.reject(new Error('reporter down')) }))],
+    ['no platform', () => setPlatform(null)],
+  ])('reportQuietly settles with %s and prints the failure', async (_label, arrange) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    arrange();
+    await expect(reportQuietly('u1', new Error('x'))).resolves.toBeUndefined();
+    expect(printed).toHaveBeenCalled();
+  });
+
+  it('an uncaught error keeps the user id of the last report and carries its reason', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const crash = new MemoryCrashReporter();
+    install(crash);
+    setErrorReporter(crash);
+    await reportQuietly('u7', 'first');
+    const recorded = vi.spyOn(crash, 'recordError');
+    const error = new Error('late');
+    recordUncaught(error, 'render');
+    await vi.waitFor(() => expect(crash.reports).toHaveLength(2));
+    expect(crash.reports[1]).toEqual({ userId: 'u7', error, stack: error.stack, fatal: false });
+    expect(recorded).toHaveBeenCalledWith(error, error.stack, { fatal: false, reason: 'render' });
   });
 });

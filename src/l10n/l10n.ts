@@ -11,6 +11,7 @@ import type { Hobby } from '../enum/hobby';
 import type { LanguageLebel } from '../enum/language_level';
 import type { MBTI } from '../enum/mbti';
 import type { ReportReason } from '../enum/report_reason';
+import type { PlatformTexts } from '../platform/ports';
 import { L10nEn } from './l10n_en';
 import { canonicalLanguageCode, isSupportedLanguage, supportedLocales, type L10nLocaleName } from './locale';
 
@@ -22,7 +23,7 @@ export type EnumLabels<E extends EnumValue> = Readonly<Record<E['name'], string>
 /** A locale as a tag ("ko", "zh_TW") or as its parts. */
 export type L10nLocale = string | { languageCode: string; countryCode?: string };
 
-export interface L10n {
+export interface L10n extends PlatformTexts {
   readonly localeName: L10nLocaleName;
 
   // Footer tabs
@@ -121,16 +122,7 @@ export interface L10n {
   readonly smsCodeLabel: string;
   /** The search field of the phone number field's country list. */
   readonly searchCountryHint: string;
-  /** The account sheet of the local server's simulated sign-in kits. */
-  readonly localKitNotice: string;
-  readonly localKitChooseAccount: string;
-  readonly localKitNoAccounts: string;
-  readonly localKitNewAccount: string;
-  readonly localKitName: string;
-  readonly localKitEmail: string;
-  readonly localKitEmailInvalid: string;
-  readonly localKitSignIn: string;
-  readonly localKitCancel: string;
+  // The account sheet of the local server's simulated sign-in kits: `PlatformTexts`.
 
   // Registration wizard
   /** Page headers of the registration wizard, pages 1 to 4. */
@@ -212,6 +204,8 @@ export interface L10n {
   readonly leaveRoomFailed: string;
 
   // Discovery, profile cards and details
+  /** The discovery screen when no candidate is left. */
+  readonly noCandidateNearby: string;
 
   // Chat
   /** The message page's title. */
@@ -240,8 +234,33 @@ export interface L10n {
   // Requests, history and deleted rooms
 
   // Search filters and position
+  /** The app bar of the filter page. */
+  readonly searchSettingTitle: string;
+  /** The search-position screen: the own position, the saved places and the button. */
+  readonly currentLocationTitle: string;
+  readonly moveLocationTitle: string;
+  readonly saveLocationBtn: string;
+  /** The map place picker. */
+  readonly placePickerSearchHint: string;
+  readonly placePickerHint: string;
+  readonly placePickerChoose: string;
+  readonly placePickerClose: string;
+  readonly placePickerNoMatch: string;
 
   // My page and account pages
+  /** The likes card of the my-page. */
+  readonly myPageLikeTitle: string;
+  readonly myPageLikeSubtitle: string;
+  /** The app bar of the profile editor. */
+  readonly profileEditTitle: string;
+  /** The hint of the user name field of the profile editor. */
+  readonly usernameHint: string;
+  /** The title of the profile editor's cancel question. */
+  readonly editCancelDialogTitle: string;
+  /** Shown once a profile or settings save has been accepted. */
+  readonly updateCompletedMsg: string;
+  readonly systemSettingTitle: string;
+  readonly reportProblemTitle: string;
 
   // House
 

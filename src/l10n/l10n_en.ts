@@ -1,8 +1,4 @@
 // English texts; also the fallback language.
-import type { Character } from '../enum/character';
-import type { Gender } from '../enum/gender';
-import type { Hobby } from '../enum/hobby';
-import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
@@ -288,6 +284,7 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'Nobody around here..';
 
   // Chat
   readonly topLikeMatchesTitle = 'TOP LIKE Matches';
@@ -308,8 +305,25 @@ export class L10nEn extends L10nLabels implements L10n {
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = 'Search';
+  readonly currentLocationTitle = 'Current location';
+  readonly moveLocationTitle = 'Move to';
+  readonly saveLocationBtn = 'SAVE';
+  readonly placePickerSearchHint = 'Search for a city';
+  readonly placePickerHint = 'Tap the map to drop a pin';
+  readonly placePickerChoose = 'Choose';
+  readonly placePickerClose = 'Close';
+  readonly placePickerNoMatch = 'No city found';
 
   // My page and account pages
+  readonly myPageLikeTitle = 'Who likes me?';
+  readonly myPageLikeSubtitle = 'Like him/her back';
+  readonly profileEditTitle = 'Profile Edit';
+  readonly usernameHint = 'The name others will see';
+  readonly editCancelDialogTitle = 'Alert';
+  readonly updateCompletedMsg = 'Update completed!';
+  readonly systemSettingTitle = 'System Settings';
+  readonly reportProblemTitle = 'Report app problems';
 
   // House
 

@@ -283,6 +283,7 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'この近くには誰もいません..';
 
   // Chat
   readonly topLikeMatchesTitle = 'トップライクマッチング';
@@ -303,8 +304,25 @@ export class L10nJa extends L10nLabels implements L10n {
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = 'フィルター';
+  readonly currentLocationTitle = '現在地';
+  readonly moveLocationTitle = '検索位置の変更';
+  readonly saveLocationBtn = '変更する';
+  readonly placePickerSearchHint = '都市を検索';
+  readonly placePickerHint = '地図をタップしてピンを置いてください';
+  readonly placePickerChoose = '決定';
+  readonly placePickerClose = '閉じる';
+  readonly placePickerNoMatch = '該当する都市がありません';
 
   // My page and account pages
+  readonly myPageLikeTitle = '私にいいねした人';
+  readonly myPageLikeSubtitle = 'いいねを返しましょう';
+  readonly profileEditTitle = 'プロフィール編集';
+  readonly usernameHint = '相手に表示される名前';
+  readonly editCancelDialogTitle = '確認';
+  readonly updateCompletedMsg = '更新しました！';
+  readonly systemSettingTitle = 'システム設定';
+  readonly reportProblemTitle = 'アプリの不具合を報告';
 
   // House
 

@@ -1,5 +1,4 @@
 // Korean texts. A few accessors keep their English texts in Korean.
-import type { MBTI } from '../enum/mbti';
 import type { L10n } from './l10n';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
@@ -284,6 +283,7 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '주변에 아무도 없어요.. 다시 시도해 주세요.';
 
   // Chat
   readonly topLikeMatchesTitle = 'TOP LIKE Matches';
@@ -304,8 +304,25 @@ export class L10nKo extends L10nLabels implements L10n {
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = '필터';
+  readonly currentLocationTitle = '현재 위치';
+  readonly moveLocationTitle = '내 위치 변경';
+  readonly saveLocationBtn = '변경하기';
+  readonly placePickerSearchHint = '도시 검색';
+  readonly placePickerHint = '지도를 탭해서 핀을 꽂으세요';
+  readonly placePickerChoose = '선택';
+  readonly placePickerClose = '닫기';
+  readonly placePickerNoMatch = '검색된 도시가 없어요';
 
   // My page and account pages
+  readonly myPageLikeTitle = '나를 좋아하는 사람';
+  readonly myPageLikeSubtitle = '좋아요로 답해 보세요';
+  readonly profileEditTitle = '프로필 수정';
+  readonly usernameHint = '다른 사람에게 보이는 이름';
+  readonly editCancelDialogTitle = '변경';
+  readonly updateCompletedMsg = '업데이트 완료!';
+  readonly systemSettingTitle = '시스템 설정';
+  readonly reportProblemTitle = '앱 문제 신고';
 
   // House
 

@@ -283,6 +283,7 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '附近没有人.. 请再试一次。';
 
   // Chat
   readonly topLikeMatchesTitle = 'TOP LIKE Matches';
@@ -303,8 +304,25 @@ export class L10nZh extends L10nLabels implements L10n {
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = '筛选';
+  readonly currentLocationTitle = '当前位置';
+  readonly moveLocationTitle = '更改搜索位置';
+  readonly saveLocationBtn = '保存';
+  readonly placePickerSearchHint = '搜索城市';
+  readonly placePickerHint = '点击地图放置图钉';
+  readonly placePickerChoose = '选择';
+  readonly placePickerClose = '关闭';
+  readonly placePickerNoMatch = '没有找到城市';
 
   // My page and account pages
+  readonly myPageLikeTitle = '谁喜欢我？';
+  readonly myPageLikeSubtitle = '回赞他/她吧';
+  readonly profileEditTitle = '编辑资料';
+  readonly usernameHint = '其他人看到的名字';
+  readonly editCancelDialogTitle = '更变';
+  readonly updateCompletedMsg = '更新完成！';
+  readonly systemSettingTitle = '系统设置';
+  readonly reportProblemTitle = '报告应用问题';
 
   // House
 

@@ -177,8 +177,9 @@ describe('hits turned into candidates', () => {
       hit('textBirthday', { birthday: '1995-06-01' }),
       hit('noPosition', { location: { geohash: 'w2' } }),
       hit('c', { isOnline: { presence: 'yes' } }),
+      hit('emptySlot', { imageUrlList: { '1': 'https://img/emptySlot/1', '2': null } }),
     ]);
-    expect(uids(model.userSearchList)).toEqual(['a', 'b', 'c']);
+    expect(uids(model.userSearchList)).toEqual(['a', 'b', 'c', 'emptySlot']);
     expect(crash.recorded).toEqual([]);
   });
 

@@ -42,6 +42,11 @@ function localeCountry(localeName: string): string {
   return localeName.slice(localeName.lastIndexOf('_') + 1);
 }
 
+/** The photo map; a null entry is an empty slot. */
+function readPhotos(r: DocReader): ImageUrlMap {
+  return r.mapOf<string | null>('imageUrlList', {}, 'a map of texts', (v) => (typeof v === 'string' || v === null ? v : undefined));
+}
+
 /** A search record's position: "location" → "_geoloc" → "lat" and "lng", two finite numbers. */
 function hitPosition(hit: DocumentData): GeoPoint {
   const geo = isPlainMap(hit.location) ? hit.location._geoloc : undefined;
@@ -166,9 +171,7 @@ export class UserModel extends ProfileFields {
       return ts ? cd.timeStampToDateTime(ts) : null;
     };
 
-    m._imgUrlList = r.mapOf<string | null>('imageUrlList', {}, 'a map of texts', (v) =>
-      typeof v === 'string' || v === null ? v : undefined,
-    );
+    m._imgUrlList = readPhotos(r);
     m._username = r.string('username', UNKNOWN_USER);
     m._birthday = r.timestamp('birthday');
     m._nationality = r.stringList('nationality');
@@ -214,7 +217,7 @@ export class UserModel extends ProfileFields {
   static fromSearchHit(hit: DocumentData, centre: GeoPoint): UserModel {
     const m = new UserModel();
     const r = new DocReader('search hit', hit);
-    m._imgUrlList = r.mapOf<string>('imageUrlList', {}, 'a map of texts', (v) => (typeof v === 'string' ? v : undefined));
+    m._imgUrlList = readPhotos(r);
     m._username = r.string('username', UNKNOWN_USER);
     m._birthday = Timestamp.fromMicros(r.int('birthday') * 1000);
     m._nationality = r.stringList('nationality', []);

@@ -1,7 +1,7 @@
 // Chooses the adapters from the build settings and holds the one Platform of the run.
 import { settings } from '../config/settings';
 import { isNativePlatform } from './native/is_native';
-import type { BackendPorts, DevicePorts, Platform } from './ports';
+import type { BackendPorts, DevicePorts, Platform, PlatformTexts } from './ports';
 
 let current: Platform | null = null;
 
@@ -19,11 +19,16 @@ export function combinePlatform(backend: BackendPorts, device: DevicePorts): Pla
   return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };
 }
 
+export interface PlatformOptions {
+  /** The texts of the platform layer's own sheets for a device locale name such as "ja_JP". */
+  texts: (localeName: string) => PlatformTexts;
+}
+
 /**
  * Builds the platform for the app: `local` by default, `firebase` when its settings are given. The
  * modules load side by side, so start-up waits for one round trip, not a chain of them.
  */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const device = createDevicePorts();
   if (settings.backend === 'firebase') {
     const [firebase, ports] = await Promise.all([import('./firebase'), device]);
@@ -32,8 +37,8 @@ export async function createPlatform(): Promise<Platform> {
   // The local back end keeps its own simulated provider accounts: its kits replace the device's.
   const [local, kits, ports] = await Promise.all([import('./local'), import('./local_kits'), device]);
   const backend = local.createLocalBackend({ url: settings.localServerUrl });
-  backend.setAccountPicker(kits.createLocalAccountPicker());
-  return combinePlatform(backend, { ...ports, signInKits: kits.createLocalSignInKits() });
+  backend.setAccountPicker(kits.createLocalAccountPicker({ texts: options.texts }));
+  return combinePlatform(backend, { ...ports, signInKits: kits.createLocalSignInKits({ texts: options.texts }) });
 }
 
 function createDevicePorts(): Promise<DevicePorts> {

@@ -293,6 +293,8 @@ export interface DeviceInfo {
   /** The locale name in underscore form ("ko_KR"); a bare language ("ko") when no region is known. */
   localeName(): string;
   buildNumber(): Promise<string>;
+  /** The version name people see ("1.0.0"). */
+  versionName(): Promise<string>;
   lockPortrait(): Promise<void>;
   moveToBackground(): Promise<void>;
   openAppSettings(): Promise<void>;
@@ -340,3 +342,19 @@ export type DevicePorts = Pick<
   Platform,
   'push' | 'badge' | 'preferences' | 'location' | 'geocoder' | 'placePicker' | 'imagePicker' | 'imageCache' | 'signInKits' | 'device'
 >;
+
+// ---------------------------------------------------------------- texts of the platform layer
+
+/** What the platform layer's own sheets show, in the device's language; the app hands them in. */
+export interface PlatformTexts {
+  /** The account sheet of the local server's simulated sign-in kits. */
+  readonly localKitNotice: string;
+  readonly localKitChooseAccount: string;
+  readonly localKitNoAccounts: string;
+  readonly localKitNewAccount: string;
+  readonly localKitName: string;
+  readonly localKitEmail: string;
+  readonly localKitEmailInvalid: string;
+  readonly localKitSignIn: string;
+  readonly localKitCancel: string;
+}

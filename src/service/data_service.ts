@@ -4,25 +4,26 @@ import { RestoreMessageCollectionModel } from '../model/restore_message_model';
 import { SearchingSettingModel } from '../model/searchingSetting_model';
 import type { ImageUrlMap, UserModel2 } from '../model/user_model';
 import { getPlatform } from '../platform';
-import type { DocumentRef } from '../platform/values';
+import { DocumentRef } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { ownDocument, refillLanguageForSearch, uploadProfileImages } from './user_data_update_service';
+import { matchingDoc, restoreMessageRoomDoc, searchSettingDoc, usersDoc } from './collections';
+import { refillLanguageForSearch, uploadProfileImages } from './user_data_update_service';
 
 /** The one app-wide instance; the registration wizard sets `uid` before it registers. */
 export class UserDataService extends ChangeNotifier {
   uid = '';
 
   get dataPath(): DocumentRef {
-    return ownDocument('users', this.uid);
+    return new DocumentRef(usersDoc(this.uid));
   }
   get searchSettingPath(): DocumentRef {
-    return ownDocument('searchSetting', this.uid);
+    return new DocumentRef(searchSettingDoc(this.uid));
   }
   get matchingDataPath(): DocumentRef {
-    return ownDocument('matching', this.uid);
+    return new DocumentRef(matchingDoc(this.uid));
   }
   get restoreMessageDataPath(): DocumentRef {
-    return ownDocument('restoreMessageRoom', this.uid);
+    return new DocumentRef(restoreMessageRoomDoc(this.uid));
   }
 
   /**

@@ -1,5 +1,6 @@
 // The campaign value read when a new registration is confirmed.
 import { getPlatform } from '../platform';
+import { sendReport, stackOf } from '../function/report_crashlytics';
 import { parseRemoteInt, REMOTE_CONFIG_FALLBACK_MSG } from './version_check_service';
 
 export const NEW_REGIST_CAMPAIGN_KEY = 'new_regist_campaing_terms';
@@ -30,7 +31,7 @@ export class GetGampaingSertvie {
       return parseRemoteInt(remoteConfig.getString(NEW_REGIST_CAMPAIGN_KEY));
     } catch (e) {
       try {
-        await getPlatform().crash.recordError(e, e instanceof Error ? e.stack : undefined);
+        await sendReport(getPlatform().crash, e, { stack: stackOf(e) });
       } catch {
         // the fallback value matters more than the report
       }

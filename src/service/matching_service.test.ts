@@ -7,7 +7,7 @@ import { setPlatform } from '../platform';
 import { FieldPath, Timestamp, type DocumentData } from '../platform/values';
 import { FetchUserRequest, MatchingController, type MatchingKind, type SwipeDirection } from './matching_service';
 import { MessageService } from './message_service';
-import { as, person, recordedDialogs, stored, storedList, type Person, type RecordedDialogs } from './social_test_world';
+import { as, person, recordedDialogs, stored, storedList, type Person, type RecordedDialogs } from './social_test_support';
 import { collect, eventually, newEngine, settle } from './test_platform';
 
 const LIKE_TEXT = 'Matching Success! This chat will disappear if nobody talks within 72 hours.';
@@ -54,7 +54,8 @@ async function written(p: Person, field: 'utime' | 'intime'): Promise<void> {
 const keys = (map: unknown) => Object.keys((map ?? {}) as object).sort();
 
 describe('a swipe', () => {
-  it.each<[string, SwipeDirection, 'likeFrom' | 'superLikeFrom' | null, DocumentData, DocumentData, number | null]>([
+  it.each<[string, SwipeDirection, 'likeFrom' | 'superLikeFrom' | 'topLikeFrom' | null, DocumentData, DocumentData, number | null]>([
+    ['right on a user who top-liked me: a like match', 'right', 'topLikeFrom', { matchingList: ['amy'], likeFrom: [], likeCnt: 0 }, { matchingList: ['bob'], swipedList: ['bob'] }, 0],
     ['right on a user who liked me: a like match', 'right', 'likeFrom', { likeFrom: [], matchingList: ['amy'], likeCnt: 0 }, { likeFrom: [], matchingList: ['bob'], swipedList: ['bob'] }, 0],
     ['down on a user who super-liked me: a match', 'down', 'superLikeFrom', { superLikeFrom: [], matchingList: ['amy'], superLikeCnt: 0 }, { superLikeFrom: [], matchingList: ['bob'] }, 0],
     ['right without a request: a like', 'right', null, { likeFrom: ['amy'], likeCnt: 1, matchingList: [] }, { swipedList: ['bob'], matchingList: [], unlikeTo: [] }, null],
@@ -114,24 +115,26 @@ describe('a swipe', () => {
     expect(keys(matching(amy).likeFrom)).toEqual(['cat']);
   });
 
-  it.each<[string, SwipeDirection]>([
-    ['a like match', 'right'],
-    ['a top like', 'up'],
-  ])('%s is recorded on neither side until its room is stored, and not at all when the room fails', async (_label, direction) => {
+  it.each<[string, SwipeDirection, boolean]>([
+    ['a like match whose room fails', 'right', false],
+    ['a top like whose room fails', 'up', false],
+    ['a like match whose room is stored', 'right', true],
+    ['a top like whose room is stored', 'up', true],
+  ])('%s: nothing on either side until the room is stored', async (_label, direction, roomOk) => {
     await requestFrom(bob, amy, 'likeFrom');
     as(amy);
     let roomStored: (ok: boolean) => void = () => {};
     vi.spyOn(MessageService.prototype, 'firstMessageSender').mockImplementation(() => new Promise((resolve) => (roomStored = resolve)));
     const before = [matching(amy), matching(bob)];
 
-    const swipe = new MatchingController().matchingController(dialogs.ctx, direction, bob.profile, await bookkeeping(amy), amy.profile);
+    await new MatchingController().matchingController(dialogs.ctx, direction, bob.profile, await bookkeeping(amy), amy.profile);
     await settle();
     expect([matching(amy), matching(bob)]).toEqual(before);
 
-    roomStored(false);
-    await swipe;
+    roomStored(roomOk);
     await settle();
-    expect([matching(amy), matching(bob)]).toEqual(before);
+    if (roomOk) await eventually(() => expect([keys(matching(bob).matchingList), keys(matching(amy).likeFrom)]).toEqual([['amy'], []]));
+    else expect([matching(amy), matching(bob)]).toEqual(before);
   });
 
   it('reports a profile without an id and writes nothing', async () => {

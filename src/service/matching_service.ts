@@ -19,7 +19,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { listenerToAsyncIterable } from '../toolkit/streams';
 import { cancellableStream, untilAborted } from './cancellable_stream';
 import { checkedId, matchingDoc, matchingEntry, unlikeToDoc, unlikeToList, type MatchingMapField } from './collections';
-import { MessageService } from './message_service';
+import { MessageService, type FirstMessageKind } from './message_service';
 import type { PerUserSource } from './placeholder_streams';
 import { firstPicture, prefetchQuietly } from './user_data_service';
 import { startWrite } from './write';
@@ -69,11 +69,8 @@ class OwnEntries {
 
 const now = (): Timestamp => new ConvertDate().currentDateToTimestamp();
 
-/**
- * A top like, which is always a match: T's entries of M written with `time`, D's swipe and top-like
- * entries, the matched dialog, then the room. True once the room is stored.
- */
-function topLike(ctx: DialogContext, theirs: (fields: FieldUpdate[]) => void, own: OwnEntries, m: string, other: UserModel, me: UserModel, time: unknown): Promise<boolean> {
+/** A top like, which is always a match: T's entries of M written with `time`, D's swipe and top-like entries, the matched dialog. */
+function topLike(ctx: DialogContext, theirs: (fields: FieldUpdate[]) => void, own: OwnEntries, m: string, other: UserModel, me: UserModel, time: unknown): void {
   theirs([
     [matchingEntry('topLikeFrom', m), time],
     [matchingEntry('matchingList', m), time],
@@ -82,7 +79,6 @@ function topLike(ctx: DialogContext, theirs: (fields: FieldUpdate[]) => void, ow
   own.set('swipedList', now());
   own.set('topLikeTo', now());
   void new AlertFormState().matchedDialog(ctx, other, me);
-  return new MessageService().firstMessageSender(ctx, me, other, 'TOP LIKE');
 }
 
 /** After the current frame has been drawn. */
@@ -101,7 +97,8 @@ export class MatchingController {
   /**
    * One finished swipe on `other` (T) by `me` (M) with M's bookkeeping `d` (D), changed in place.
    * A failure is reported; what comes after it is not written. A match or a top like creates the room
-   * first and records the match on both sides only once the room is stored.
+   * first and records the match on both sides only once the room is stored; the swipe does not wait
+   * for that, so a slow connection never holds the screen.
    */
   async matchingController(ctx: DialogContext, direction: SwipeDirection, other: UserModel, d: MatchingDataModel, me: UserModel): Promise<void> {
     let myUid: string | null = me._uid;
@@ -115,6 +112,7 @@ export class MatchingController {
       const writes: SwipeWrite[] = [];
       const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields });
       const server = FieldValue.serverTimestamp();
+      let room: FirstMessageKind | null = null;
 
       if (Object.hasOwn(d.matchingList, t)) {
         own.set('swipedList', now());
@@ -122,7 +120,7 @@ export class MatchingController {
         // A like back: the match.
         void new AlertFormState().matchedDialog(ctx, other, me);
         own.removeRequests();
-        if (!(await new MessageService().firstMessageSender(ctx, me, other, direction === 'right' ? 'LIKE' : 'SUPER LIKE'))) return;
+        room = direction === 'right' ? 'LIKE' : 'SUPER LIKE';
         theirs([[matchingEntry('matchingList', m), now()]]);
         own.set('matchingList', now());
         own.set('swipedList', now());
@@ -142,12 +140,12 @@ export class MatchingController {
         writes.push({ kind: 'set', path: unlikeToDoc(m, t), data: pass.toMap() });
       } else if (direction === 'up') {
         if (pending) own.removeRequests();
-        if (!(await topLike(ctx, theirs, own, m, other, me, server))) return;
+        topLike(ctx, theirs, own, m, other, me, server);
+        room = 'TOP LIKE';
       } else {
         throw new Error(`Unknown swipe direction: ${String(direction)}`);
       }
-      writes.push({ kind: 'update', path: matchingDoc(m), fields: own.apply(d.updateToMap()) });
-      this.commit(writes, 'swipe');
+      this.commitAfterRoom(ctx, m, other, me, room, () => [...writes, { kind: 'update', path: matchingDoc(m), fields: own.apply(d.updateToMap()) }], 'swipe');
     } catch (e) {
       await reportCrashlytics(myUid, e).catch((err) => console.error(err));
     }
@@ -164,22 +162,23 @@ export class MatchingController {
       const writes: SwipeWrite[] = [{ kind: 'delete', path: unlikeToDoc(m, t) }];
       const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields });
       const own = new OwnEntries(d, t);
+      let room: FirstMessageKind | null = null;
 
       if (isMatchingInRequest(t, d)) {
         theirs([[matchingEntry('matchingList', m), now()]]);
         own.set('matchingList', now());
         own.removeRequests();
-        if (!(await new MessageService().firstMessageSender(ctx, me, other, kind))) return;
+        room = kind;
       } else if (kind === 'LIKE' || kind === 'SUPER LIKE') {
         theirs([[matchingEntry(kind === 'LIKE' ? 'likeFrom' : 'superLikeFrom', m), now()]]);
       } else if (kind === 'TOP LIKE') {
-        if (!(await topLike(ctx, theirs, own, m, other, me, now()))) return;
+        topLike(ctx, theirs, own, m, other, me, now());
+        room = 'TOP LIKE';
       } else {
         throw new Error(`Unknown kind of like: ${String(kind)}`);
       }
       d.uid = m;
-      writes.push({ kind: 'update', path: matchingDoc(m), fields: own.apply(d.toMap()) });
-      this.commit(writes, 'like from history');
+      this.commitAfterRoom(ctx, m, other, me, room, () => [...writes, { kind: 'update', path: matchingDoc(m), fields: own.apply(d.toMap()) }], 'like from history');
     } catch (e) {
       await reportCrashlytics(myUid, e).catch((err) => console.error(err));
     }
@@ -210,6 +209,24 @@ export class MatchingController {
     list.dissmissMatchingRequestItem(list.matchingRequestList.filter((r) => r.userModel._uid !== requester));
     if (expired) void alerts.matchedDialog(ctx, other, me);
     else afterFrame(() => void alerts.matchedDialog(ctx, other, me));
+  }
+
+  /**
+   * Commits the action's writes, made by `writes` at that moment; with a room to make, only once the
+   * room and its first message are stored, so that no match stands without its room.
+   */
+  private commitAfterRoom(ctx: DialogContext, m: string, other: UserModel, me: UserModel, room: FirstMessageKind | null, writes: () => SwipeWrite[], reason: string): void {
+    if (room === null) {
+      this.commit(writes(), reason);
+      return;
+    }
+    void new MessageService().firstMessageSender(ctx, me, other, room).then(async (stored) => {
+      try {
+        if (stored) this.commit(writes(), reason);
+      } catch (e) {
+        await reportCrashlytics(m, e).catch((err) => console.error(err));
+      }
+    });
   }
 
   /** The writes of one action as one batch, started without waiting: both sides are written, or neither. */
@@ -300,34 +317,38 @@ export class FetchUserRequest extends ChangeNotifier {
    */
   getUserRequest(uid: string): AsyncIterable<MatchingRequestModelList> {
     const store = getPlatform().store;
-    const self = this;
+    const rebuild = (snap: DocumentSnapshot) => this.rebuild(snap);
+    const current = () => this.requestList;
     return cancellableStream(async function* (signal) {
       try {
         const snaps = listenerToAsyncIterable<DocumentSnapshot>((next, error) => store.onDocument(matchingDoc(uid), next, error));
-        for await (const snap of untilAborted(snaps, signal)) {
-          self.requestList = new MatchingRequestModelList();
-          self.requestTimes = new Map();
-          const d = MatchingDataModel.fromMap(snap.data());
-          const newestFirst = (times: Record<string, Timestamp>) => Object.entries(times).sort(([, a], [, b]) => b.compareTo(a));
-          for (const [id, time] of newestFirst(d.superLikeFrom)) self.requestTimes.set(id, time);
-          for (const [id, time] of newestFirst(d.likeFrom)) self.requestTimes.set(id, time);
-          for (const [id, time] of self.requestTimes) {
-            const profile = await new CheckedUserExist().ceckedUserExist(id);
-            if (!profile._uid || !startsPicture(profile)) continue;
-            const request = new MatchingRequestModel();
-            request.userModel = profile;
-            request.intime = time;
-            self.requestList.matchingRequestList.push(request);
-          }
-          yield self.requestList;
-        }
+        for await (const snap of untilAborted(snaps, signal)) yield await rebuild(snap);
       } catch (e) {
         await getPlatform()
           .crash.recordError(e, e instanceof Error ? e.stack : undefined)
           .catch((err) => console.error(err));
-        yield self.requestList;
+        yield current();
       }
     });
+  }
+
+  /** A new list from one snapshot of the bookkeeping. */
+  private async rebuild(snap: DocumentSnapshot): Promise<MatchingRequestModelList> {
+    this.requestList = new MatchingRequestModelList();
+    this.requestTimes = new Map();
+    const d = MatchingDataModel.fromMap(snap.data());
+    const newestFirst = (times: Record<string, Timestamp>) => Object.entries(times).sort(([, a], [, b]) => b.compareTo(a));
+    for (const [id, time] of newestFirst(d.superLikeFrom)) this.requestTimes.set(id, time);
+    for (const [id, time] of newestFirst(d.likeFrom)) this.requestTimes.set(id, time);
+    for (const [id, time] of this.requestTimes) {
+      const profile = await new CheckedUserExist().ceckedUserExist(id);
+      if (!profile._uid || !startsPicture(profile)) continue;
+      const request = new MatchingRequestModel();
+      request.userModel = profile;
+      request.intime = time;
+      this.requestList.matchingRequestList.push(request);
+    }
+    return this.requestList;
   }
 }
 

@@ -6,7 +6,7 @@ import { MessageInfoModel, MessageRoomModel } from '../model/messageRoom_model';
 import { setPlatform } from '../platform';
 import { DocumentRef, Timestamp, type DocumentData } from '../platform/values';
 import { MessageService, type FirstMessageKind } from './message_service';
-import { as, person, recordedDialogs, stored, storedList, type Person, type ProfileOptions, type RecordedDialogs } from './social_test_world';
+import { as, person, recordedDialogs, stored, storedList, type Person, type ProfileOptions, type RecordedDialogs } from './social_test_support';
 import { eventually, newEngine, settle } from './test_platform';
 
 const DEFAULT_AVATAR = 'https://img.test/app_images/unknown_user.jpeg';

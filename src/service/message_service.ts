@@ -2,7 +2,7 @@
 // receipt, and a member leaving or coming back with the member's restore record.
 import { settings } from '../config/settings';
 import { ConvertDate } from '../function/convert_date';
-import { AlertFormState, type DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog';
 import { reportQuietly } from '../function/report_crashlytics';
 import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';
@@ -64,6 +64,15 @@ function setParties(m: MessageModel, sender: Party, receiver: Party): void {
   m._recieverDeviceToken = receiver.token;
 }
 
+/**
+ * Opens the error dialog, without waiting for it to close. The shared dialogs are loaded here when
+ * one is shown, as they call back into this service.
+ */
+async function showError(ctx: DialogContext, message: string): Promise<void> {
+  const { AlertFormState } = await import('../function/dialog');
+  void new AlertFormState().errorDialog(ctx, message);
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -106,7 +115,7 @@ export class MessageService {
       return true;
     } catch (e) {
       await reportQuietly(String(sender._uid), e);
-      void new AlertFormState().errorDialog(ctx, errorText(e));
+      await showError(ctx, errorText(e));
       return false;
     }
   }
@@ -119,7 +128,7 @@ export class MessageService {
     try {
       const other = room._matchedUserModel;
       if (other._uid === null) {
-        void new AlertFormState().errorDialog(ctx, ctx.l10n.unknownUserInfo);
+        await showError(ctx, ctx.l10n.unknownUserInfo);
         return;
       }
       if (composer._text === '') return;
@@ -150,7 +159,7 @@ export class MessageService {
       composer._text = '';
     } catch (e) {
       await reportQuietly(String(me._uid), e);
-      void new AlertFormState().errorDialog(ctx, errorText(e));
+      await showError(ctx, errorText(e));
     }
   }
 
@@ -199,7 +208,7 @@ export class MessageService {
       startWrite(() => this.store.update(room.path, { userList: FieldValue.arrayRemove(uid), ...extra }), 'leave room');
     } catch (e) {
       await reportQuietly(myUid, e);
-      void new AlertFormState().errorDialog(ctx, ctx.l10n.leaveRoomFailed);
+      await showError(ctx, ctx.l10n.leaveRoomFailed);
     }
   }
 
@@ -224,7 +233,7 @@ export class MessageService {
     } catch (e) {
       console.error(e, e instanceof Error ? e.stack : undefined);
       await reportQuietly(myUid, e);
-      void new AlertFormState().errorDialog(ctx, errorText(e));
+      await showError(ctx, errorText(e));
     }
   }
 

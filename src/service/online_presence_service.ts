@@ -2,7 +2,7 @@
 import { getPlatform } from '../platform';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { cancellableStream } from './cancellable_stream';
-import { ownDocument } from './user_data_update_service';
+import { presencePath } from './collections';
 
 /** The connection went away under a write; the next connection writes again. */
 function isConnectionLoss(e: unknown): boolean {
@@ -19,8 +19,10 @@ export class OnlinePresencePageViewModel extends ChangeNotifier {
    * re-registration; what was registered stays with the back end.
    */
   updateUserPresence(uid: string, onError?: (error: unknown) => void): AsyncIterable<never> {
+    // The stream only keeps the writes going; it delivers nothing.
+    // eslint-disable-next-line require-yield
     return cancellableStream<never>(async function* (signal) {
-      const path = ownDocument('presence', uid).path;
+      const path = presencePath(uid);
       const { presence } = getPlatform();
 
       let connections = 0;

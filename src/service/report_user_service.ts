@@ -10,7 +10,7 @@ import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentStore } from '../platform/ports';
 import type { Timestamp } from '../platform/values';
-import { checkedId, reporterDoc, usersDoc } from './collections';
+import { reporterDoc, usersDoc } from './collections';
 
 interface BanFields {
   banReason: number[];
@@ -54,7 +54,7 @@ export class ReportUserService {
       const reportedUid = reported._uid;
       if (reportedUid === null) throw new Error('The reported profile has no user id');
       const usersPath = usersDoc(reportedUid);
-      const recordPath = reporterDoc(reportedUid, checkedId(reporterUid, 'reporter id'));
+      const recordPath = reporterDoc(reportedUid, reporterUid);
       const cd = new ConvertDate();
 
       await this.store.runTransaction(async (tx) => {

@@ -10,6 +10,7 @@ import type { DocumentSnapshot, DocumentStore } from '../platform/ports';
 import { listenerToAsyncIterable } from '../toolkit/streams';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { cancellableStream, untilAborted } from './cancellable_stream';
+import { matchingDoc, searchSettingDoc, usersDoc } from './collections';
 
 /** The first picture of a profile, in the photo map's order. */
 export function firstPicture(profile: UserModel): string | null {
@@ -48,7 +49,7 @@ export class GetUserDataService extends ChangeNotifier {
 
   /** One profile per snapshot of `users`/{uid}; its first picture is fetched ahead into the image cache. */
   fetchUserProfileData(): AsyncIterable<UserModel> {
-    return this.documentStream('users', (snap) => {
+    return this.documentStream(usersDoc, (snap) => {
       const profile = UserModel.fromMap(snap.data());
       const picture = firstPicture(profile);
       if (picture) prefetchQuietly(picture);
@@ -58,12 +59,12 @@ export class GetUserDataService extends ChangeNotifier {
 
   /** One bookkeeping model per snapshot of `matching`/{uid}: every snapshot, so that no like is missed. */
   fetchUserMatchingData(): AsyncIterable<MatchingDataModel> {
-    return this.documentStream('matching', (snap) => MatchingDataModel.fromMap(snap.data()));
+    return this.documentStream(matchingDoc, (snap) => MatchingDataModel.fromMap(snap.data()));
   }
 
   /** One filter model per snapshot of `searchSetting`/{uid}. */
   fetchUserSearchSeettingData(): AsyncIterable<SearchingSettingModel> {
-    return this.documentStream('searchSetting', (snap) => SearchingSettingModel.fromMap(snap.data()));
+    return this.documentStream(searchSettingDoc, (snap) => SearchingSettingModel.fromMap(snap.data()));
   }
 
   /**
@@ -72,7 +73,7 @@ export class GetUserDataService extends ChangeNotifier {
    */
   async fetchUserProfileDataFuture(reference: UserModel): Promise<UserModel | null> {
     try {
-      const snap = await this.store.get(`users/${this.uid}`);
+      const snap = await this.store.get(usersDoc(this.uid));
       if (!snap.exists) return null;
       const profile = UserModel.fromMap(snap.data());
       const from = profile._location;
@@ -89,11 +90,11 @@ export class GetUserDataService extends ChangeNotifier {
    * Each snapshot is read completely before the next one is taken. A failure (a refused listener,
    * a document that cannot be read) is reported and ends the stream without an error event.
    */
-  private documentStream<T>(collection: string, read: (snap: DocumentSnapshot) => T): AsyncIterable<T> {
+  private documentStream<T>(docOf: (uid: string) => string, read: (snap: DocumentSnapshot) => T): AsyncIterable<T> {
     const { store, uid } = this;
     return cancellableStream(async function* (signal) {
       try {
-        const path = `${collection}/${uid}`;
+        const path = docOf(uid);
         const snaps = listenerToAsyncIterable<DocumentSnapshot>((next, error) => store.onDocument(path, next, error));
         for await (const snap of untilAborted(snaps, signal)) yield read(snap);
       } catch (e) {

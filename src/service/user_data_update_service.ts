@@ -2,14 +2,15 @@
 import { geoPointData } from '../function/convertMapData';
 import { ConvertDate } from '../function/convert_date';
 import { DateTime } from '../function/date_time';
-import { recordUncaught } from '../function/error_routing';
 import type { SearchingSettingModel } from '../model/searchingSetting_model';
 import type { ImageUrlMap, UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
-import type { DocumentStore, LatLng } from '../platform/ports';
-import { DocumentRef, FieldValue, GeoPoint } from '../platform/values';
+import { PlatformError, type DocumentStore, type LatLng } from '../platform/ports';
+import { DocumentRef, FieldValue, GeoPoint, type DocumentData } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { matchingDoc, profileImagePath, searchSettingDoc, usersDoc } from './collections';
 import { getStorageBucket } from './get_storage_bucket_service';
+import { startWrite } from './write';
 import { reportQuietly } from '../function/report_crashlytics';
 import { prefetchQuietly } from './user_data_service';
 
@@ -32,13 +33,6 @@ export class ImageUploadError extends Error {
   }
 }
 
-/** The document named by a user id; "" and "null" are no user and never addressed. */
-export function ownDocument(collection: string, uid: string): DocumentRef {
-  if (typeof uid !== 'string' || uid === '' || uid === 'null') throw new Error(`No user id for ${collection}`);
-  if (uid.includes('/')) throw new Error(`Not a user id: "${uid}"`);
-  return new DocumentRef(`${collection}/${uid}`);
-}
-
 export const PHOTO_SLOTS = ['1', '2', '3'] as const;
 
 /**
@@ -55,9 +49,8 @@ export async function uploadProfileImages(uid: string, images: ImageUrlMap): Pro
     try {
       if (typeof value !== 'string' || value === '') throw new Error(`slot ${slot} holds no picture`);
       if (value.startsWith('https') || storage.isStoredUrl(value)) continue;
-      ownDocument('profileimages', uid);
+      const objectPath = profileImagePath(uid, slot);
       const bucket = getStorageBucket();
-      const objectPath = `profileimages/${uid}/image${slot}`;
       await storage.uploadFile(bucket, objectPath, value);
       const url = await storage.getDownloadURL(bucket, objectPath);
       images[slot] = url;
@@ -77,9 +70,62 @@ export function refillLanguageForSearch(profile: { _languageForShow: Record<stri
   profile._languageForSearch.push(...Object.values(profile._languageForShow).flatMap((row) => Object.keys(row)));
 }
 
-/** A write that the caller does not wait for; its failure goes to crash reporting. */
-export function startWrite(write: Promise<void>, what: string): void {
-  write.catch((e) => recordUncaught(e, what));
+/** The keys of the profile that the profile editor changes. */
+export const PROFILE_EDITOR_KEYS: readonly string[] = [
+  'imageUrlList', 'username', 'nationality', 'languageForShow', 'launguageForSearch', 'bloodtype', 'bodyShape',
+  'character', 'hobby', 'mbti', 'comment', 'gender', 'utime', 'activeTime',
+];
+/** The keys of the profile that the settings page changes. */
+export const SYSTEM_SETTING_KEYS: readonly string[] = ['hiddenSearching', 'hiddenProfile', 'utime', 'activeTime'];
+
+/** A save that has had no answer by then is given up and shown as failed. */
+export const PROFILE_SAVE_LIMIT_MS = 15_000;
+
+/**
+ * The whole document written over the stored one: the page's own keys from the profile, every other
+ * key as stored, so that what others wrote since the profile was read (a report's ban, the presence
+ * mirror, the Google link) is kept. A key the stored document lacks comes from the profile.
+ */
+export function overStoredProfile(profile: DocumentData, stored: DocumentData, ownKeys: readonly string[]): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(profile)) out[key] = ownKeys.includes(key) || !(key in stored) ? value : stored[key];
+  for (const [key, value] of Object.entries(stored)) if (!(key in out)) out[key] = value;
+  return out;
+}
+
+const isUnavailable = (e: unknown) => (e as { code?: unknown } | null)?.code === 'unavailable';
+
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformError('deadline-exceeded', 'The server did not answer in time')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Writes the whole profile in one transaction over the stored document. Without a connection a
+ * transaction cannot run: then only the page's own keys are queued as an update, which the back end
+ * applies once the connection is back and which leaves the other keys as they are there.
+ */
+async function storeWholeProfile(store: DocumentStore, path: string, profile: DocumentData, ownKeys: readonly string[], mode: 'set' | 'update'): Promise<void> {
+  try {
+    await withinLimit(
+      store.runTransaction(async (tx) => {
+        const stored = await tx.get(path);
+        const data = stored.data();
+        if (!stored.exists || !data) throw new PlatformError('not-found', 'The profile is no longer stored');
+        const whole = overStoredProfile(profile, data, ownKeys);
+        if (mode === 'set') tx.set(path, whole);
+        else tx.update(path, whole);
+      }),
+      PROFILE_SAVE_LIMIT_MS,
+    );
+  } catch (e) {
+    if (!isUnavailable(e)) throw e;
+    const own = Object.fromEntries(Object.entries(profile).filter(([key]) => ownKeys.includes(key)));
+    startWrite(() => store.update(path, own), `users ${mode === 'set' ? 'profile' : 'settings'} (queued)`);
+  }
 }
 
 /** Made for the signed-in user's id. */
@@ -92,13 +138,13 @@ export class UpdateUserDataService extends ChangeNotifier {
   }
 
   get dataPath(): DocumentRef {
-    return ownDocument('users', this.uid);
+    return new DocumentRef(usersDoc(this.uid));
   }
   get searchSettingPath(): DocumentRef {
-    return ownDocument('searchSetting', this.uid);
+    return new DocumentRef(searchSettingDoc(this.uid));
   }
   get matchingDataPath(): DocumentRef {
-    return ownDocument('matching', this.uid);
+    return new DocumentRef(matchingDoc(this.uid));
   }
 
   async updateMyUserDataCurrentLocation(point: LatLng): Promise<void> {
@@ -107,13 +153,16 @@ export class UpdateUserDataService extends ChangeNotifier {
         location: geoPointData(new GeoPoint(point.latitude, point.longitude)),
         utime: new ConvertDate().currentDateToTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users location');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users location');
     });
   }
 
   async updateSearchSetting(model: SearchingSettingModel): Promise<void> {
     await this.quietly(() => {
-      startWrite(this.store.set(this.searchSettingPath.path, model.toMap()), 'searchSetting');
+      const path = this.searchSettingPath.path;
+      const data = model.toMap();
+      startWrite(() => this.store.set(path, data), 'searchSetting');
     });
   }
 
@@ -124,20 +173,24 @@ export class UpdateUserDataService extends ChangeNotifier {
         hiddenProfile: userModel._hiddenProfile,
         utime: new ConvertDate().currentDateToTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users hidden flags');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users hidden flags');
     });
   }
 
   async updateMyUserDataDeviceToken(token: string): Promise<void> {
     await this.quietly(() => {
       if (typeof token !== 'string' || token === '') throw new Error('No push token to store');
-      startWrite(this.store.update(this.dataPath.path, { deviceToken: token, utime: new ConvertDate().currentDateToTimestamp() }), 'users device token');
+      const path = this.dataPath.path;
+      const data = { deviceToken: token, utime: new ConvertDate().currentDateToTimestamp() };
+      startWrite(() => this.store.update(path, data), 'users device token');
     });
   }
 
   async updateEmailLink(linked: boolean): Promise<void> {
     await this.quietly(() => {
-      startWrite(this.store.update(this.dataPath.path, { emailLinked: linked }), 'users email link');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, { emailLinked: linked }), 'users email link');
     });
   }
 
@@ -156,7 +209,8 @@ export class UpdateUserDataService extends ChangeNotifier {
         activeTime: FieldValue.serverTimestamp(),
         utime: FieldValue.serverTimestamp(),
       };
-      startWrite(this.store.update(this.dataPath.path, data), 'users booster');
+      const path = this.dataPath.path;
+      startWrite(() => this.store.update(path, data), 'users booster');
     });
   }
 
@@ -166,26 +220,33 @@ export class UpdateUserDataService extends ChangeNotifier {
       const path = this.dataPath.path;
       const now = DateTime.nowUtc();
       userModel._utime = now;
-      startWrite(this.store.update(path, { utime: now.toDate() }), 'users utime');
+      startWrite(() => this.store.update(path, { utime: now.toDate() }), 'users utime');
     });
   }
 
-  /** The profile editor's save: photos first, then the whole document. */
+  /**
+   * The profile editor's save: photos first, then the whole document. Settles once the back end has
+   * accepted it, or once it is queued for the connection.
+   * @throws UserDataWriteError holding the upload's or the back end's refusal.
+   */
   async updateUserProfile(userModel: UserModel): Promise<void> {
     await this.told('The profile could not be saved', async () => {
       const path = this.dataPath.path;
       await this._uploadImage(userModel._imgUrlList);
       refillLanguageForSearch(userModel);
-      startWrite(this.store.set(path, userModel.toMap()), 'users profile');
+      await storeWholeProfile(this.store, path, userModel.toMap(), PROFILE_EDITOR_KEYS, 'set');
     });
   }
 
-  /** The settings page's save: the whole profile as an update. */
+  /**
+   * The settings page's save: the whole profile as an update, settled as the editor's save is.
+   * @throws UserDataWriteError holding the back end's refusal.
+   */
   async updateUserSystemSetting(userModel: UserModel): Promise<void> {
-    await this.quietly(() => {
+    await this.told('The settings could not be saved', async () => {
       const path = this.dataPath.path;
       userModel._utime = DateTime.nowUtc();
-      startWrite(this.store.update(path, userModel.toMap()), 'users settings');
+      await storeWholeProfile(this.store, path, userModel.toMap(), SYSTEM_SETTING_KEYS, 'update');
     });
   }
 

@@ -76,6 +76,9 @@ describe('remote values', () => {
     ['false', false],
     ['0', false],
     ['', false],
+    [' true', false],
+    ['true ', false],
+    [' 1', false],
   ])('boolean text %j is %s', (text, value) => {
     expect(parseRemoteBool(text)).toBe(value);
   });

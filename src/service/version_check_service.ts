@@ -12,11 +12,11 @@ export const REMOTE_CONFIG_FALLBACK_MSG = 'Unable to fetch remote config. Cached
 const FETCH_TIMEOUT_MS = 60_000;
 
 /**
- * A remote boolean: true only for the texts "true" or "1", in any letter case.
- * Parsed here because the hosted client also takes "yes", "on" and the like as true.
+ * A remote boolean: true only for the texts "true" or "1", in any letter case and without spaces
+ * around them. Parsed here because the hosted client also takes "yes", "on" and the like as true.
  */
 export function parseRemoteBool(text: string): boolean {
-  const t = text.trim().toLowerCase();
+  const t = text.toLowerCase();
   return t === 'true' || t === '1';
 }
 

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { useAppModels, type AppModels } from '../app_models';
 import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
-import { reportCrashlytics } from '../function/report_crashlytics';
+import { reportQuietly } from '../function/report_crashlytics';
 import { GetValidator } from '../function/validator';
 import type { UserModel2 } from '../model/user_model';
 import { getPlatform } from '../platform';
@@ -61,15 +61,11 @@ function deviceToken(uid: string, waitMs: number): Promise<string | null> {
     .then(
       (t) => (typeof t === 'string' && t !== '' ? t : null),
       (e) => {
-        report(uid, e);
+        void reportQuietly(uid, e);
         return null;
       },
     );
   return Promise.race([token, late]).finally(() => clearTimeout(timer));
-}
-
-function report(uid: string, error: unknown): void {
-  reportCrashlytics(uid, error, error instanceof Error ? error.stack : undefined).catch((e) => console.error(e));
 }
 
 const release = (values: Iterable<string | null | undefined>) => {
@@ -108,7 +104,7 @@ export async function registerProfile(ctx: DialogContext, uid: string): Promise<
     return true;
   } catch (e) {
     void new AlertFormState().errorDialog(ctx, l10n.errorDialogMsg);
-    report(uid, e);
+    void reportQuietly(uid, e);
     loadingModel.setLoadingStatus(false);
     return false;
   }

@@ -1,6 +1,7 @@
 // Sign in with Apple, through the authentication service's own OAuth flow.
 import type { DialogContext } from '../dialog';
-import { LOGIN_TAG, _auth, errorText, pleaseWait, report, showError } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { LOGIN_TAG, _auth, errorText, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';
 
 export class AppleSingIn {
@@ -13,7 +14,7 @@ export class AppleSingIn {
     } catch (e) {
       // A cancelled sheet is reported and shown too.
       progress.close();
-      report(LOGIN_TAG, e);
+      void reportQuietly(LOGIN_TAG, e);
       showError(ctx, errorText(e));
     }
   }

@@ -2,7 +2,9 @@
 // into a custom sign-in token.
 import { getPlatform } from '../../platform';
 import type { AuthUser } from '../../platform/ports';
-import { LOGIN_TAG, _auth, report, startWrite } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { startWrite } from '../../service/write';
+import { LOGIN_TAG, _auth } from './login_support';
 
 export type CustomTokenProvider = 'kakao' | 'line';
 
@@ -32,7 +34,7 @@ export async function _singInWithCustomToken(token: string, provider: CustomToke
     startWrite(() => _auth().updateEmail(syntheticEmail(provider, providerUserId)), 'synthetic e-mail');
     return user;
   } catch (e) {
-    report(LOGIN_TAG, e);
+    void reportQuietly(LOGIN_TAG, e);
     throw e;
   }
 }

@@ -1,7 +1,8 @@
 // Sign-in with Facebook.
 import { getPlatform } from '../../platform';
 import type { DialogContext } from '../dialog';
-import { LOGIN_TAG, _auth, errorText, pleaseWait, report, showError } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { LOGIN_TAG, _auth, errorText, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';
 
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
@@ -21,7 +22,7 @@ export class FacebookLoginLogin {
       progress.close();
     } catch (e) {
       progress?.close();
-      report(LOGIN_TAG, e);
+      void reportQuietly(LOGIN_TAG, e);
       showError(ctx, errorText(e));
     }
   }

@@ -1,7 +1,8 @@
 // Google sign-in for a profile that has a Google account linked (the login-help dialog).
 import { getPlatform } from '../../platform';
 import type { DialogContext } from '../dialog';
-import { LOGIN_TAG, _auth, pleaseWait, report, showError } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { LOGIN_TAG, _auth, pleaseWait, showError } from './login_support';
 import { PageControllerForLinkedAccount } from './page_controller';
 
 export class GoogleLinkLogin {
@@ -15,7 +16,7 @@ export class GoogleLinkLogin {
       progress.close();
     } catch (e) {
       progress.close();
-      report(LOGIN_TAG, e);
+      void reportQuietly(LOGIN_TAG, e);
       showError(ctx, ctx.l10n.loginErroMessage4);
     }
   }

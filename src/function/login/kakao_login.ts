@@ -2,7 +2,8 @@
 import { getPlatform } from '../../platform';
 import type { DialogContext } from '../dialog';
 import { _singInWithCustomToken, getCustomToken } from './custom_token';
-import { LOGIN_TAG, errorSignature, errorText, pleaseWait, report, showError } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { LOGIN_TAG, errorSignature, errorText, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';
 
 /** The kit's cancellations carry "CANCEL" (CANCELED, CANCELLED) in their code or text. */
@@ -24,7 +25,7 @@ export class KakaoSingIn {
     } catch (e) {
       progress?.close();
       if (isKakaoCancellation(e)) return;
-      report(LOGIN_TAG, e);
+      void reportQuietly(LOGIN_TAG, e);
       showError(ctx, errorText(e));
     }
   }

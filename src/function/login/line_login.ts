@@ -2,7 +2,8 @@
 import { getPlatform } from '../../platform';
 import type { DialogContext } from '../dialog';
 import { _singInWithCustomToken, getCustomToken } from './custom_token';
-import { LOGIN_TAG, errorText, pleaseWait, report, showError } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { LOGIN_TAG, errorText, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';
 
 const CANCELLED_TEXTS = ['User cancelled or interrupted', 'access_denied'];
@@ -30,7 +31,7 @@ export class LineLogin {
     } catch (e) {
       progress.close();
       if (isLineCancellation(e)) return;
-      report(LOGIN_TAG, e);
+      void reportQuietly(LOGIN_TAG, e);
       showError(ctx, errorText(e));
     }
   }

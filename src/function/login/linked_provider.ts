@@ -2,7 +2,9 @@
 import { getPlatform } from '../../platform';
 import { UpdateUserDataService } from '../../service/user_data_update_service';
 import type { DialogContext } from '../dialog';
-import { _auth, errorText, report, showError, startWrite } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { startWrite } from '../../service/write';
+import { _auth, errorText, showError } from './login_support';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
 
@@ -16,7 +18,7 @@ export class LinkedProviderFunc {
       startWrite(() => new UpdateUserDataService(uid).updateEmailLink(true), 'email link');
       return true;
     } catch (e) {
-      report(uid, e);
+      void reportQuietly(uid, e);
       showError(ctx, errorText(e));
       return false;
     }
@@ -29,7 +31,7 @@ export class LinkedProviderFunc {
       startWrite(() => new UpdateUserDataService(uid).updateEmailLink(false), 'email link');
       return true;
     } catch (e) {
-      report(uid, e);
+      void reportQuietly(uid, e);
       showError(ctx, errorText(e));
       return false;
     }

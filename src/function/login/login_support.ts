@@ -4,8 +4,6 @@ import type { AuthService, DocumentStore } from '../../platform/ports';
 import { showProgressDialog, type ProgressDialogHandle } from '../../toolkit/progress_dialog';
 import type { DialogContext } from '../dialog';
 import { showErrorDialog } from '../error_dialog';
-import { recordUncaught } from '../error_routing';
-import { reportCrashlytics } from '../report_crashlytics';
 
 /** The progress text of the sign-in flows, the same in every language. */
 export const PLEASE_WAIT = 'Please wait...';
@@ -35,25 +33,6 @@ export function errorSignature(error: unknown): string {
   return `${typeof code === 'string' ? code : ''} ${errorText(error)}`;
 }
 
-/** Reports without waiting; a reporter that fails must not turn into a second failure here. */
-export function report(tag: string | null | undefined, error: unknown): void {
-  const stack = error instanceof Error ? error.stack : undefined;
-  try {
-    reportCrashlytics(tag, error, stack).catch((e) => console.error(e));
-  } catch (e) {
-    recordUncaught(e, 'report');
-  }
-}
-
 export function showError(ctx: DialogContext, message: string): void {
   void showErrorDialog(ctx.nav, message);
-}
-
-/** Started, not awaited; a failure goes to crash reporting. */
-export function startWrite(write: () => Promise<unknown>, reason: string): void {
-  try {
-    write().catch((e) => recordUncaught(e, reason));
-  } catch (e) {
-    recordUncaught(e, reason);
-  }
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Engine } from '../../../server/engine/index';
 import { PerUserValues } from '../../app_shell';
 import { UserModel2 } from '../../model/user_model';
+import { usersDoc } from '../../service/collections';
 import { combinePlatform, setPlatform } from '../../platform';
 import { createInProcessBackend, type InProcessBackend } from '../../platform/local/in_process';
 import type { DevicePlatform, FileStorage, Platform } from '../../platform/ports';
@@ -58,7 +59,7 @@ export function registeredUser(uid: string, overrides: DocumentData = {}): Docum
 }
 
 export function seedProfile(engine: Engine, uid: string, overrides: DocumentData = {}): void {
-  engine.systemWrite({ kind: 'set', path: `users/${uid}`, data: registeredUser(uid, overrides), merge: false });
+  engine.systemWrite({ kind: 'set', path: usersDoc(uid), data: registeredUser(uid, overrides), merge: false });
 }
 
 /** Route names bottom first; dialogs are listed as "dialog". */

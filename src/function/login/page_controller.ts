@@ -5,11 +5,12 @@ import { UserModel } from '../../model/user_model';
 import { getPlatform } from '../../platform';
 import type { AuthUser, DocumentSnapshot } from '../../platform/ports';
 import { BanService } from '../../service/ban_service';
+import { usersDoc } from '../../service/collections';
 import { pushRoute, replaceAllWithRoute } from '../../routes';
 import type { DialogContext } from '../dialog';
-import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, report, showError, startWrite } from './login_support';
-
-const usersPath = (uid: string) => `users/${uid}`;
+import { reportQuietly } from '../report_crashlytics';
+import { startWrite } from '../../service/write';
+import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, showError } from './login_support';
 
 function saveUid(uid: string): void {
   startWrite(() => getPlatform().preferences.set('uid', uid), 'save uid');
@@ -24,7 +25,7 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
   try {
     status = new BanService().checkIsBanUser(UserModel.fromMap(snap.data()));
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return;
   }
@@ -34,9 +35,9 @@ async function admit(ctx: DialogContext, uid: string, snap: DocumentSnapshot, us
     return;
   }
   try {
-    await databaseReference().update(usersPath(uid), { login: true });
+    await databaseReference().update(usersDoc(uid), { login: true });
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return;
   }
@@ -48,7 +49,7 @@ async function readProfile(ctx: DialogContext, uid: string, read: Promise<Docume
   try {
     return await read;
   } catch (e) {
-    report(uid, e);
+    void reportQuietly(uid, e);
     showError(ctx, ctx.l10n.errorDialogMsg);
     return null;
   }
@@ -68,10 +69,10 @@ export class PageController {
       uid = user.uid;
       saveUid(uid);
       userLoginModel = ctx.models.userLoginModel;
-      read = databaseReference().get(usersPath(uid));
+      read = databaseReference().get(usersDoc(uid));
     } catch (e) {
       progress.close();
-      report(user?.uid, e);
+      void reportQuietly(user?.uid, e);
       showError(ctx, errorText(e));
       return;
     }
@@ -95,9 +96,9 @@ export class PageControllerForLinkedAccount {
     let read: Promise<DocumentSnapshot>;
     try {
       uid = user.uid;
-      read = databaseReference().get(usersPath(uid));
+      read = databaseReference().get(usersDoc(uid));
     } catch (e) {
-      report(user?.uid, e);
+      void reportQuietly(user?.uid, e);
       showError(ctx, errorText(e));
       return;
     }

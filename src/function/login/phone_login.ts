@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import { showAnimatedAlert } from '../../toolkit/alert_dialog';
 import { SMS_CODE_LENGTH, SmsCodeField } from '../../widget/sms_code_field';
 import type { DialogContext } from '../dialog';
-import { LOGIN_TAG, _auth, pleaseWait, report, showError } from './login_support';
+import { reportQuietly } from '../report_crashlytics';
+import { LOGIN_TAG, _auth, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';
 
 /** How long the service may try to verify the number. */
@@ -43,7 +44,7 @@ export class PhoneLogin {
       });
     } catch (e) {
       progress.close();
-      report(LOGIN_TAG, e);
+      void reportQuietly(LOGIN_TAG, e);
       showError(ctx, ctx.l10n.phoneNumberErrorMsg);
     } finally {
       progress.close();
@@ -81,7 +82,7 @@ export class PhoneLogin {
       progress.close();
     } catch (e) {
       progress.close();
-      report(LOGIN_TAG, e);
+      void reportQuietly(LOGIN_TAG, e);
       showError(ctx, ctx.l10n.loginErroMessage2);
     }
   }

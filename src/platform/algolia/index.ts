@@ -1,11 +1,15 @@
 // SearchIndex on Algolia with the search-only key.
 import { searchClient, type SearchClient } from 'algoliasearch';
-import type { Settings } from '../../config/settings';
 import { PlatformError, type SearchIndex } from '../ports';
 import type { DocumentData } from '../values';
 import { toAlgoliaParams } from './search_params';
 
-export function createAlgoliaSearch(settings: Pick<Settings, 'algolia'>): SearchIndex {
+/** The search service's keys, handed in by the platform picker. */
+export interface AlgoliaSettings {
+  readonly algolia: { readonly applicationId: string; readonly searchApiKey: string };
+}
+
+export function createAlgoliaSearch(settings: AlgoliaSettings): SearchIndex {
   let client: SearchClient | null = null;
   const clientOf = (): SearchClient => {
     if (!client) {

@@ -2,7 +2,7 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
-import type { Settings } from '../../config/settings';
+import type { AlgoliaSettings } from '../algolia';
 import { isNativePlatform } from '../native/is_native';
 import { PlatformError, type BackendPorts } from '../ports';
 import { MemoryCrashReporter } from '../web/memory_crash_reporter';
@@ -11,7 +11,19 @@ import { createFirestoreDocumentStore } from './document_store';
 import { isStoredUrl } from './storage_address';
 import { lazyCrashReporter, lazyFileStorage, lazyFunctions, lazyPresence, lazyRemoteConfig, lazySearch } from './lazy_ports';
 
-export type FirebaseSettings = Pick<Settings, 'firebase' | 'algolia'>;
+/** The project's settings, handed in by the platform picker. */
+export interface FirebaseSettings extends AlgoliaSettings {
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly authDomain: string;
+    readonly projectId: string;
+    readonly storageBucket: string;
+    readonly messagingSenderId: string;
+    readonly appId: string;
+    readonly databaseURL: string;
+    readonly functionsRegion: string;
+  };
+}
 
 /** The SDK options from the settings; empty optional values are left out so the SDK applies its defaults. */
 export function firebaseOptions(settings: FirebaseSettings): FirebaseOptions {

@@ -285,8 +285,11 @@ export function buildBackend(client: LocalClient): LocalBackend {
 
   return {
     kind: 'local',
-    // The client connects in the background; only the start-up check of a saved user waits for it.
-    init: async () => {},
+    // With nobody saved on this device the session counts as restored at once, so start-up does
+    // not wait for the connection; a saved session is checked with the server first.
+    init: async () => {
+      await client.sessionRestored();
+    },
     store,
     auth,
     storage,

@@ -318,9 +318,17 @@ export class LocalClient {
 
   onConnectedChanged(fn: (c: boolean) => void): Unsubscribe {
     this.connectionListeners.add(fn);
-    queueMicrotask(() => {
-      if (this.connectionListeners.has(fn)) fn(this.connected);
-    });
+    if (this.firstAttemptOver) {
+      queueMicrotask(() => {
+        if (this.connectionListeners.has(fn)) fn(this.connected);
+      });
+    } else {
+      // While the first connection is being made the state is not known yet: a success reports
+      // itself, a failure is reported once it is certain.
+      void this.firstAttempt.then(() => {
+        if (this.connectionListeners.has(fn) && !this.connected) fn(false);
+      });
+    }
     return () => this.connectionListeners.delete(fn);
   }
 
@@ -410,6 +418,8 @@ export class LocalClient {
 
   /** Queues writes that the engine stores all together or not at all; shown at once like one write. */
   writeAll(writes: readonly Write[]): Promise<void> {
+    // A saved bare session names its user only once the first connection has checked it.
+    if (!this.user && this.token && !this.firstAttemptOver && !this.stopped) return this.firstAttempt.then(() => this.writeAll(writes));
     if (!this.user) return Promise.reject(new PlatformError('unauthenticated', 'Sign in first'));
     if (writes.length === 0) return Promise.resolve();
     let wire: WireWrite[];

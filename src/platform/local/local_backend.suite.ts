@@ -322,8 +322,11 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         const a = await ctx.client();
         const states: boolean[] = [];
         a.presence.onConnectedChanged((c) => states.push(c));
+        // The client connects in the background: a listener added meanwhile hears "not connected" first.
+        await expect.poll(() => states.at(-1)).toBe(true);
         await new Promise((r) => setTimeout(r, 20));
-        expect(states).toEqual([true]);
+        expect(states.slice(states.indexOf(true))).toEqual([true]);
+        expect(states.slice(0, states.indexOf(true)).every((c) => !c)).toBe(true);
       });
     });
 

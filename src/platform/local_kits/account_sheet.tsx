@@ -9,11 +9,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import { L10n, L10nProvider } from '../../l10n/l10n';
-import { parseDeviceLocale, resolveLocale } from '../../l10n/locale';
-import { buildTheme } from '../../theme';
 import { DesignScaleProvider, useScale } from '../../toolkit/scale';
+import type { PlatformTexts } from '../ports';
 import type { SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
 
 const PROVIDER_LOOK: Record<SimulatedProvider, { name: string; background: string; color: string }> = {
@@ -32,15 +29,18 @@ function isValidOptionalEmail(text: string): boolean {
   return t === '' || (t.length <= 254 && EMAIL.test(t));
 }
 
+/** The sheet's texts in the device's language, handed in by the app. */
+export type AccountSheetTexts = PlatformTexts;
+
 export interface AccountSheetProps {
   provider: SimulatedProvider;
   providers: SimulatedProviders;
+  texts: AccountSheetTexts;
   /** The chosen account, or null when the user backs out. */
   onDone: (account: SimulatedAccount | null) => void;
 }
 
-export function AccountSheet({ provider, providers, onDone }: AccountSheetProps) {
-  const l10n = L10n.of();
+export function AccountSheet({ provider, providers, texts: l10n, onDone }: AccountSheetProps) {
   const { w, h, sp, r } = useScale();
   const look = PROVIDER_LOOK[provider];
   const [accounts, setAccounts] = useState<SimulatedAccount[] | null>(null);
@@ -176,12 +176,11 @@ export function AccountSheet({ provider, providers, onDone }: AccountSheetProps)
 }
 
 /** Shows the sheet above everything in a root of its own; settles with the choice. */
-export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, localeName: string): Promise<SimulatedAccount | null> {
+export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, texts: AccountSheetTexts): Promise<SimulatedAccount | null> {
   const host = document.createElement('div');
   host.setAttribute('data-local-kit', provider);
   document.body.appendChild(host);
   const root = createRoot(host);
-  const language = resolveLocale(parseDeviceLocale(localeName)).languageCode;
   return new Promise((resolve) => {
     let settled = false;
     const done = (account: SimulatedAccount | null) => {
@@ -195,13 +194,9 @@ export function showAccountSheet(provider: SimulatedProvider, providers: Simulat
       resolve(account);
     };
     root.render(
-      <ThemeProvider theme={buildTheme(false)}>
-        <L10nProvider locale={language}>
-          <DesignScaleProvider>
-            <AccountSheet provider={provider} providers={providers} onDone={done} />
-          </DesignScaleProvider>
-        </L10nProvider>
-      </ThemeProvider>,
+      <DesignScaleProvider>
+        <AccountSheet provider={provider} providers={providers} texts={texts} onDone={done} />
+      </DesignScaleProvider>,
     );
   });
 }

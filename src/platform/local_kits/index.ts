@@ -3,6 +3,9 @@
 import { getPlatform } from '..';
 import { PlatformError, type SignInKits } from '../ports';
 import type { AccountPicker, LocalBackend, SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
+import type { AccountSheetTexts } from './account_sheet';
+
+export type { AccountSheetTexts };
 
 export type ChooseAccount = (provider: SimulatedProvider, providers: SimulatedProviders) => Promise<SimulatedAccount | null>;
 
@@ -11,6 +14,8 @@ export interface LocalKitOptions {
   providers?: () => SimulatedProviders;
   /** How the user picks an account; by default the account sheet. */
   chooseAccount?: ChooseAccount;
+  /** The account sheet's texts for a device locale name such as "ja_JP" (needed by the sheet). */
+  texts?: (localeName: string) => AccountSheetTexts;
 }
 
 function installedProviders(): SimulatedProviders {
@@ -27,14 +32,17 @@ function deviceLocaleName(): string {
   }
 }
 
-const sheet: ChooseAccount = async (provider, providers) => {
-  const { showAccountSheet } = await import('./account_sheet');
-  return showAccountSheet(provider, providers, deviceLocaleName());
-};
+const sheet =
+  (texts: LocalKitOptions['texts']): ChooseAccount =>
+  async (provider, providers) => {
+    if (!texts) throw new PlatformError('failed-precondition', 'The account sheet was given no texts');
+    const { showAccountSheet } = await import('./account_sheet');
+    return showAccountSheet(provider, providers, texts(deviceLocaleName()));
+  };
 
 export function createLocalSignInKits(options: LocalKitOptions = {}): SignInKits {
   const providers = options.providers ?? installedProviders;
-  const choose = options.chooseAccount ?? sheet;
+  const choose = options.chooseAccount ?? sheet(options.texts);
 
   /** The chosen account's tokens, or null when the user backed out. */
   const signIn = async (provider: SimulatedProvider) => {
@@ -76,6 +84,6 @@ export function createLocalSignInKits(options: LocalKitOptions = {}): SignInKits
 /** The account picker for the Apple flow of the local back end (`setAccountPicker`). */
 export function createLocalAccountPicker(options: LocalKitOptions = {}): AccountPicker {
   const providers = options.providers ?? installedProviders;
-  const choose = options.chooseAccount ?? sheet;
+  const choose = options.chooseAccount ?? sheet(options.texts);
   return async (provider) => (await choose(provider, providers()))?.id ?? null;
 }

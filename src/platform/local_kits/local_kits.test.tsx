@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isKakaoCancellation } from '../../function/login/kakao_login';
 import { isLineCancellation } from '../../function/login/line_login';
 import { makeWorld, type World } from '../../function/login/login_test_support';
-import { L10nProvider } from '../../l10n/l10n';
+import { L10nProvider, lookupL10n } from '../../l10n/l10n';
 import type { SimulatedAccount } from '../local/backend';
 import { AccountSheet, showAccountSheet } from './account_sheet';
 import { createLocalAccountPicker, createLocalSignInKits, type ChooseAccount } from '.';
@@ -90,7 +90,7 @@ describe('the account sheet', () => {
     const onDone = vi.fn<(a: SimulatedAccount | null) => void>();
     render(
       <L10nProvider locale="en">
-        <AccountSheet provider={provider} providers={w.backend.providers} onDone={onDone} />
+        <AccountSheet provider={provider} providers={w.backend.providers} texts={lookupL10n('en')} onDone={onDone} />
       </L10nProvider>,
     );
     await screen.findByText('Existing');
@@ -133,7 +133,7 @@ describe('the account sheet', () => {
   test('shown on its own, it goes away once the choice is made', async () => {
     const w = await world();
     await w.backend.providers.create('line', { name: 'Solo' });
-    const choice = showAccountSheet('line', w.backend.providers, 'ja_JP');
+    const choice = showAccountSheet('line', w.backend.providers, lookupL10n('ja'));
     expect(await screen.findByText('アカウントを選択')).toBeInTheDocument();
     await userEvent.click(await screen.findByText('Solo'));
     expect((await choice)?.name).toBe('Solo');

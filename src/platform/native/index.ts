@@ -1,18 +1,21 @@
 // The device ports of the Android and iOS shells.
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { Settings } from '../../config/settings';
-import type { DevicePorts, Geocoder, PlacePicker } from '../ports';
+import type { DevicePorts, Geocoder } from '../ports';
 import { LruImageCache } from '../web/image_cache';
 import { toLocaleName } from '../web/locale';
+import { createPlacePicker } from '../web/place_picker';
 import { createNativeDeviceInfo } from './device_info';
 import { createNativeImagePicker } from './image_picker';
 import { createNativeLocation } from './location';
-import { NativeGeocoder, NativePlacePicker } from './plugins';
+import { NativeGeocoder } from './plugins';
 import { createNativeBadge, createNativePush } from './push';
 import { createNativeSignInKits } from './sign_in_kits';
 
-export type NativeSettings = Pick<Settings, 'googleMapsApiKey'>;
+/** The map key of the native place picker, handed in by the platform picker. */
+export interface NativeSettings {
+  readonly googleMapsApiKey: string;
+}
 
 /** Reads the device language first, since the app asks for the locale name synchronously. */
 export async function createNativeDevicePorts(settings: NativeSettings): Promise<DevicePorts> {
@@ -24,9 +27,9 @@ export async function createNativeDevicePorts(settings: NativeSettings): Promise
   const geocoder: Geocoder = {
     reverse: async ({ latitude, longitude }) => (await NativeGeocoder.reverse({ latitude, longitude })).places ?? [],
   };
-  const placePicker: PlacePicker = {
-    pick: async ({ latitude, longitude }) => (await NativePlacePicker.pick({ latitude, longitude, apiKey: settings.googleMapsApiKey })).place ?? null,
-  };
+  const localeName = toLocaleName(tag);
+  // The same pickers as the browser build: they run in the shell's web view.
+  const placePicker = createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => localeName });
 
   return {
     push: createNativePush(),
@@ -42,6 +45,6 @@ export async function createNativeDevicePorts(settings: NativeSettings): Promise
     imagePicker: createNativeImagePicker(),
     imageCache: new LruImageCache(),
     signInKits: createNativeSignInKits(),
-    device: createNativeDeviceInfo(toLocaleName(tag)),
+    device: createNativeDeviceInfo(localeName),
   };
 }

@@ -2,9 +2,9 @@
 import { checkedId } from './ids';
 
 export function presencePath(uid: string): string {
-  return `presence/${checkedId(uid, 'user id')}`;
+  return `presence/${checkedId(uid, 'user id', 'presence')}`;
 }
 
 export function profileImagePath(uid: string, slot: '1' | '2' | '3'): string {
-  return `profileimages/${checkedId(uid, 'user id')}/image${slot}`;
+  return `profileimages/${checkedId(uid, 'user id', 'profileimages')}/image${slot}`;
 }

@@ -9,7 +9,7 @@ export const UNLIKE_TO_LIST = 'unlikeToList';
 export type MatchingMapField = 'unlikeTo' | 'likeFrom' | 'superLikeFrom' | 'topLikeFrom' | 'topLikeTo' | 'matchingList' | 'swipedList';
 
 export function matchingDoc(uid: string): string {
-  return `${MATCHING}/${checkedId(uid, 'user id')}`;
+  return `${MATCHING}/${checkedId(uid, 'user id', MATCHING)}`;
 }
 
 /** The entry of `otherUid` in one of the id-keyed maps, as a field path (never a dotted text). */

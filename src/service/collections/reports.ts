@@ -6,7 +6,7 @@ export const REPORTS = 'reports';
 export const REPORTERS = 'reporters';
 
 export function reportsDoc(reportedUid: string): string {
-  return `${REPORTS}/${checkedId(reportedUid, 'user id')}`;
+  return `${REPORTS}/${checkedId(reportedUid, 'user id', REPORTS)}`;
 }
 
 export function reporterDoc(reportedUid: string, reporterUid: string): string {

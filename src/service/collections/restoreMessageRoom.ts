@@ -6,7 +6,7 @@ export const RESTORE_MESSAGE_ROOM = 'restoreMessageRoom';
 export const RESTORE_MESSAGE_LIST = 'restoreMessageList';
 
 export function restoreMessageRoomDoc(uid: string): string {
-  return `${RESTORE_MESSAGE_ROOM}/${checkedId(uid, 'user id')}`;
+  return `${RESTORE_MESSAGE_ROOM}/${checkedId(uid, 'user id', RESTORE_MESSAGE_ROOM)}`;
 }
 
 export function restoreMessageList(uid: string): string {

@@ -4,5 +4,5 @@ import { checkedId } from './ids';
 export const SEARCH_SETTING = 'searchSetting';
 
 export function searchSettingDoc(uid: string): string {
-  return `${SEARCH_SETTING}/${checkedId(uid, 'user id')}`;
+  return `${SEARCH_SETTING}/${checkedId(uid, 'user id', SEARCH_SETTING)}`;
 }

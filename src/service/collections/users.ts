@@ -4,5 +4,5 @@ import { checkedId } from './ids';
 export const USERS = 'users';
 
 export function usersDoc(uid: string): string {
-  return `${USERS}/${checkedId(uid, 'user id')}`;
+  return `${USERS}/${checkedId(uid, 'user id', USERS)}`;
 }

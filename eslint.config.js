@@ -1,0 +1,76 @@
+// Lint: import cycles, the layer boundaries of docs/ARCHITECTURE.md, and the faults that
+// typescript-eslint's recommended rules find. Style is left to the code's authors.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+/** The application: everything in src/ that is neither the toolkit nor the platform layer. */
+const APP = ['./src/*.{ts,tsx}', './src/{assets,config,enum,function,l10n,model,service,view,widget}/**'];
+/** The platform picker hands the settings to the adapters; nothing else of the application reaches it. */
+const APP_BUT_SETTINGS = ['./src/*.{ts,tsx}', './src/{assets,enum,function,l10n,model,service,view,widget}/**', './src/config/!(settings).ts'];
+/** The adapters behind the ports (the picker `platform/index.ts`, `ports.ts` and `values.ts` are open to all). */
+const ADAPTERS = ['./src/platform/{algolia,contract,firebase,local,local_kits,native,testing,web}/**'];
+/** Test files and their fixtures may reach the in-process and fake adapters. */
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/service/social_test_world.ts', 'src/platform/contract/**'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      // Pages are reached through the route table's dynamic imports, which are allowed to close a
+      // cycle; every static cycle fails.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true, ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      // Unused names are allowed with a leading underscore (table labels, ignored arguments).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+      // Casts through `unknown` and test doubles need these; they hide no fault here.
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+      // Generator methods cannot be arrows; naming the instance for them hides no fault.
+      '@typescript-eslint/no-this-alias': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: APP, from: [...ADAPTERS, './server/**'], message: 'The application reaches the platform only through platform/index.ts and its ports.' },
+            { target: ['./src/toolkit/**', ...ADAPTERS], from: APP, message: 'The toolkit and the adapters know no application code; settings and texts come in as arguments.' },
+            { target: './src/platform/{ports,values}.ts', from: APP, message: 'The ports know no application code.' },
+            { target: './src/platform/index.ts', from: APP_BUT_SETTINGS, message: 'The platform picker takes only the settings from the application.' },
+            { target: './src/{function,service,model}/**', from: './src/view/**', message: 'Flows, services and models reach pages by name through src/routes.tsx.' },
+          ],
+        },
+      ],
+      // Only the route table loads pages, so that pages stay lazy and their cycles stay dynamic.
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportExpression[source.value=/(^|\\/)view\\//]", message: 'Load pages through the route table (src/routes.tsx).' },
+      ],
+    },
+  },
+  {
+    files: ['src/routes.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+);
