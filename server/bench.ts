@@ -15,7 +15,7 @@ import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports
 import { createInProcessBackend } from '../src/platform/local/in_process';
 import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentSnapshot, QuerySnapshot, SearchIndex } from '../src/platform/ports';
-import { DocumentRef, FieldValue, GeoPoint, Timestamp } from '../src/platform/values';
+import { FieldValue, GeoPoint, Timestamp } from '../src/platform/values';
 import { MessageModel } from '../src/model/message_model';
 import { MessageRoomModel } from '../src/model/messageRoom_model';
 import { messageList, messageRoomDoc } from '../src/service/collections';
