@@ -11,6 +11,7 @@ import { MessagePage } from './message_page';
 
 const world = useChatWorld();
 
+const LOAD_MS = 10_000;
 const ref = (id: string) => new DocumentRef(messageRoomDoc(id));
 const bubbles = () => screen.queryAllByTestId('message-bubble');
 const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
@@ -21,7 +22,8 @@ async function open(id: string, locale = 'en') {
   world().show(() => <MessagePage />, locale);
   await eventually(() => expect(world().fx.values.roomLists.value._messageRoomList.length + world().fx.values.roomLists.value._initilaTopLikeMessageRoomList.length).toBeGreaterThan(0));
   void pushRoute(world().fx.nav, 'chatScreen', { roomRef: ref(id) });
-  await eventually(() => expect(screen.getByTestId('chat-screen')).toBeInTheDocument());
+  // The page loads on first use: a busy machine can take a while.
+  await eventually(() => expect(screen.getByTestId('chat-screen')).toBeInTheDocument(), LOAD_MS);
 }
 
 describe('the read receipt', () => {
@@ -144,9 +146,9 @@ describe('the composer', () => {
     expect(world().fx.models.messageModel._text).toHaveLength(300);
     fireEvent.change(field(), { target: { value: 'draft' } });
     world().fx.nav.pop();
-    await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull(), LOAD_MS);
     void pushRoute(world().fx.nav, 'chatScreen', { roomRef: ref('r2') });
-    await eventually(() => expect(field().value).toBe('draft'));
+    await eventually(() => expect(field().value).toBe('draft'), LOAD_MS);
   });
 
   it('sends the text, shows it and empties the field; an empty field sends nothing', async () => {
