@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lookupL10n } from '../l10n/l10n';
+import { MessageRoomlistModel } from '../model/messageRoom_model';
 import { DocumentRef, Timestamp } from '../platform/values';
 import { pushRoute } from '../routes';
 import { messageRoomDoc } from '../service/collections';
@@ -184,6 +185,19 @@ describe('a room that leaves the user’s rooms while open', () => {
     await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
     expect(routeNames()).not.toContain('chatScreen');
     await eventually(() => expect(screen.getByText('This chat is no longer available.')).toBeInTheDocument());
+  });
+
+  it('shows no notice when the rooms go because the user signs out', async () => {
+    world().room('r');
+    await open('r');
+    const values = world().fx.values;
+    values.cancelStreams();
+    act(() => {
+      values.profile.set(null);
+      values.roomLists.set(new MessageRoomlistModel());
+    });
+    await settle();
+    expect(screen.queryByText('This chat is no longer available.')).toBeNull();
   });
 
   it('stays open with the member gone when the other member deletes it', async () => {
