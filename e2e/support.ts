@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { lookupL10n } from '../src/l10n/l10n';
+import { loadL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
@@ -144,7 +144,8 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
 /** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
 export async function signInByPhone(server: LocalServer, phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
   const { page } = phone;
-  const l10n = lookupL10n(language);
+  // Every language but English is loaded on first use.
+  const l10n = await loadL10n(language);
   await page.getByTestId('login-phone').click();
   const field = page.getByTestId('phone-number-input');
   await field.waitFor();

@@ -333,7 +333,40 @@ async function slowReader(): Promise<void> {
   engine.close();
 }
 
+/**
+ * A heavy user's bookkeeping: swipes (each an entry in "swipedList" and "unlikeTo") and received likes
+ * (entries in "likeFrom") grow by 500 at a time towards 25,000; prints where the document stops taking writes.
+ */
+async function heavyUser(): Promise<void> {
+  const engine = new Engine({ log: () => undefined });
+  const path = 'matching/heavyuser';
+  engine.systemWrite({ kind: 'set', path, data: { swipedList: {}, unlikeTo: {}, likeFrom: {}, likeCnt: 0 }, merge: false });
+  // Ids as long as the hosted back end's (28 characters).
+  const id = (n: number) => `u${String(n).padStart(27, '0')}`;
+  const now = Timestamp.now();
+  let actions = 0;
+  let refused = '';
+  while (actions < 25_000 && !refused) {
+    const fields: Array<readonly [readonly string[], unknown]> = [];
+    for (let k = 0; k < 500; k++, actions++) {
+      // Two swipes for every like received.
+      if (actions % 3 === 2) fields.push([['likeFrom', id(actions)], now]);
+      else fields.push([['swipedList', id(actions)], now], [['unlikeTo', id(actions)], now]);
+    }
+    try {
+      engine.systemWrite({ kind: 'update', path, fields });
+    } catch (e) {
+      refused = (e as Error).message;
+    }
+  }
+  const doc = engine.store.get(path)!.data as Record<string, Record<string, unknown>>;
+  const held = Object.keys(doc.swipedList).length + Object.keys(doc.likeFrom).length;
+  console.log(`heavy user: the bookkeeping document took ${held} swipes and received likes; ${refused ? `the next 500 were refused: ${refused}` : 'none was refused'}`);
+  engine.close();
+}
+
 async function main(): Promise<void> {
+  await heavyUser();
   await search();
   await fanOut('rooms');
   await fanOut('window');
