@@ -11,7 +11,7 @@ import { wsBackend } from '../server/test_support';
 import { loadL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
-import type { AuthService, AuthUser } from '../src/platform/ports';
+import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
 
@@ -185,15 +185,26 @@ export interface NewUser {
   photo?: boolean;
 }
 
-/** Registers a user the way the wizard's last step does, through the app's own service; gives the id. */
-export async function registerUser(server: LocalServer, user: NewUser): Promise<string> {
+/** Signs a client in by phone number and runs `fn` with the app's services pointed at it; then closes it. */
+export async function asUser<T>(server: LocalServer, phoneNumber: string, fn: (platform: Platform, uid: string) => Promise<T>): Promise<T> {
   const backend = wsBackend(server.url);
   await backend.init();
   try {
-    const signedIn = await signInWithSmsCode(server, backend.auth, user.phoneNumber);
-    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
+    const signedIn = await signInWithSmsCode(server, backend.auth, phoneNumber);
+    const platform = combinePlatform(backend, createFakeDevicePorts());
+    setPlatform(platform);
+    return await fn(platform, signedIn.uid);
+  } finally {
+    setPlatform(null);
+    backend.close();
+  }
+}
+
+/** Registers a user the way the wizard's last step does, through the app's own service; gives the id. */
+export function registerUser(server: LocalServer, user: NewUser): Promise<string> {
+  return asUser(server, user.phoneNumber, async (_platform, uid) => {
     const profile = new UserModel2('en_MY');
-    profile._uid = signedIn.uid;
+    profile._uid = uid;
     profile._username = user.name;
     profile._gender = { '0': user.male, '1': !user.male };
     profile._languageForShow = { '0': { English: 0 } };
@@ -202,13 +213,10 @@ export async function registerUser(server: LocalServer, user: NewUser): Promise<
       profile._imgUrlList = { '1': URL.createObjectURL(new Blob([png], { type: 'image/png' })) };
     }
     const service = new UserDataService();
-    service.uid = signedIn.uid;
+    service.uid = uid;
     await service.registUser(profile);
-    return signedIn.uid;
-  } finally {
-    setPlatform(null);
-    backend.close();
-  }
+    return uid;
+  });
 }
 
 /** A session token of an existing account (test mode only). */

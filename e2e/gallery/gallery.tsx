@@ -38,12 +38,27 @@ const me = user('me', 'Jun', portrait('#90CAF9', '#5C6BC0'));
 const mina = user('mina', 'Mina', portrait('#F8BBD0', '#EC407A'));
 const t = Timestamp.fromMillis(Date.now());
 
-function room(unread: boolean, receiver: string): MessageRoomModel {
+let roomCount = 0;
+
+/** A listed room of me and Mina whose last message `receiver` got. */
+function room(unread: boolean, receiver: string, text = 'See you on Saturday!'): MessageRoomModel {
+  const sender = receiver === 'me' ? mina : me;
+  const other = new MessageInfoModel();
+  other._uid = mina._uid;
+  other._advertar = mina._imgUrlList['1'] ?? null;
+  other._userName = mina._username;
+  other._deviceToken = null;
   const m = new MessageModel();
   m._unread = unread;
   m._recieverUid = receiver;
+  m._senderUid = sender._uid;
+  for (const key of ['_recieverAdvertar', '_recieverName', '_recieverDeviceToken', '_senderAdvertar', '_senderName', '_senderDeviceToken'] as const) m[key] = null;
+  m._intime = Timestamp.fromMillis(Date.now() - ++roomCount * 47 * 60_000);
+  m._text = text;
   const r = new MessageRoomModel();
+  r._roomRef = new DocumentRef(`messages/gallery${roomCount}`);
   r._messageModel = m;
+  r._matchedUserModel = other;
   return r;
 }
 
