@@ -68,6 +68,26 @@ export default tseslint.config(
     },
   },
   {
+    // The server shares the value types, the port errors and the wire protocol with the client; the
+    // development tools around it (bench, harness, test support) use the client itself.
+    files: ['server/**/*.ts'],
+    ignores: [...TEST_FILES, 'server/bench.ts', 'server/harness/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/**',
+              from: ['./src/*.{ts,tsx}', './src/!(platform)/**', './src/platform/!(local)/**', './src/platform/local/*.ts', './src/platform/!(values|ports).ts'],
+              message: 'The server shares only platform/values.ts, platform/ports.ts and platform/local/shared/ with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/routes.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser } from 'playwright-core';
-import { ROOT, launchBrowser, openPhone, shot, type Phone } from './support';
+import { ROOT, launchBrowser, openPhone, shot, untilStill, type Phone } from './support';
 
 let vite: ViteDevServer;
 let base: string;
@@ -35,7 +35,7 @@ afterAll(async () => {
 async function open(query: string) {
   await phone.page.goto(`${base}?${query}`);
   await phone.page.getByTestId('home-page').or(phone.page.getByRole('dialog')).first().waitFor({ timeout: 60000 });
-  await phone.page.waitForTimeout(700);
+  await untilStill(phone.page);
 }
 
 describe('home page', () => {
@@ -74,7 +74,7 @@ describe('shared dialogs', () => {
     await expect(dialog.count()).resolves.toBe(1);
     await phone.page.mouse.click(5, 5);
     await phone.page.evaluate(() => window.dispatchEvent(new Event('velmora:back')));
-    await phone.page.waitForTimeout(500);
+    await untilStill(phone.page);
     await expect(dialog.count()).resolves.toBe(1);
     await shot(phone.page, `dialog-${view}`);
   });

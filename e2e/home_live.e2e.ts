@@ -7,7 +7,7 @@ import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
-import { launchBrowser, openPhone, shot, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
+import { launchBrowser, openPhone, shot, untilStill, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NUMBER = '+60123456789';
 
@@ -63,7 +63,7 @@ test('the home page opens signed in and shows the likes of demo users as they ar
   const badge = phone.page.getByTestId('footer-badge-2');
   await expect.poll(async () => Number((await badge.count()) ? await badge.innerText() : 0), { timeout: 30_000 }).toBeGreaterThan(0);
   // The badge scales in; let it finish before the picture.
-  await phone.page.waitForTimeout(800);
+  await untilStill(phone.page);
   await shot(phone.page, 'home-live-requests');
   expect(phone.errors).toEqual([]);
   expect(phone.outside).toEqual([]);

@@ -11,7 +11,7 @@ import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentData } from '../src/platform/values';
 import { encodePng, portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, shot, startLocalServer, type LocalServer, type Phone } from './support';
+import { lastSmsCode, launchBrowser, openPhone, shot, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
 
 const l10n = lookupL10n('en');
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
@@ -94,12 +94,11 @@ async function signIn(phone: Phone, national: string): Promise<string> {
 
 const pageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
 const closeTopDialog = (page: Page) => page.getByTestId('dialog-outside').last().click({ position: { x: 5, y: 5 } });
-const settle = (page: Page) => page.waitForTimeout(450);
 
 async function next(page: Page, to: number) {
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect.poll(() => pageIndex(page)).toBe(to);
-  await settle(page);
+  await untilStill(page);
 }
 
 async function pickPicture(page: Page, slot: string, file: string) {
@@ -119,11 +118,11 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   const uid = await signIn(phone, '090-1111-2222');
 
   // Page 1: the position.
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-1-location');
   await page.getByRole('button', { name: l10n.registSettingButton }).click();
   await page.getByText(l10n.locationCompleteTitle).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-1-location-complete');
   await closeTopDialog(page);
   await next(page, 1);
@@ -131,7 +130,7 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   // Page 2: Next without a name stops with the first message only.
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByText(l10n.registUserNameRequiredError).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-warning');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: l10n.genderList(Gender.female) }).click();
@@ -145,7 +144,7 @@ test('a new user walks the four pages, registers with two pictures and lands on 
 
   await page.getByTestId('country-field').click();
   await page.getByTestId('country-dialog').waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-country-list');
   await page.getByTestId('country-dialog').getByRole('button', { name: 'Malaysia' }).click();
   await page.getByTestId('country-dialog').waitFor({ state: 'detached' });
@@ -153,7 +152,7 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.getByTestId('language-row-0').getByRole('button').first().click();
   const dialog = page.getByTestId('language-dialog');
   await dialog.getByPlaceholder('Find').fill('JAP');
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-language-dialog');
   await dialog.getByRole('button', { name: 'Japanese(日本語)' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -164,14 +163,14 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.getByRole('option', { name: 'Advanced' }).click();
   await page.getByRole('button', { name: l10n.addLanguageBtn }).click();
   await page.getByTestId('language-row-2').scrollIntoViewIfNeeded();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-languages');
   await next(page, 2);
 
   // Page 3: a file that is no picture changes nothing; two pictures go into slots 1 and 2.
   await pickPicture(page, '1', pictures[2]);
   await page.getByText(l10n.pictureUnreadableMsg).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-3-not-a-picture');
   await closeTopDialog(page);
   await page.getByText(l10n.pictureUnreadableMsg).waitFor({ state: 'detached' });
@@ -184,10 +183,10 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.getByTestId('picture-slot-3').getByRole('button').first().click();
   // The earlier source dialog may still be leaving: wait for the one that is on screen now.
   await page.getByRole('dialog').filter({ hasText: l10n.selectImageMsg }).last().waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-3-source-dialog');
   await closeTopDialog(page);
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-3-pictures');
   await next(page, 3);
 
@@ -198,30 +197,30 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await sheet.getByLabel('INTJ').check();
   await sheet.getByLabel('ENFP').click();
   await page.getByText(l10n.selectedItemOverLimit(1)).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-mbti-limit');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-mbti-sheet');
   await sheet.getByRole('button', { name: 'OK', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: l10n.hobbyTitle }).click();
   for (const i of [0, 3, 7]) await sheet.getByRole('checkbox').nth(i).click();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-hobby-sheet');
   await sheet.getByRole('button', { name: 'OK', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-details');
 
   await page.getByRole('button', { name: l10n.registBtn }).click();
   await page.getByText(l10n.registCompleteMsg).waitFor({ timeout: 30_000 });
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-5-complete');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.locator('[data-route="home"]').waitFor({ timeout: 30_000 });
   await expect.poll(() => page.locator('[data-route]').count(), { timeout: 5000 }).toBe(1);
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-6-home');
 
   const docs = await documentsOf(uid);

@@ -111,6 +111,22 @@ export async function openPhone(browser: Browser, options: BrowserContextOptions
   return { context, page, errors, outside };
 }
 
+/**
+ * Waits until the page stands still: two frames drawn (so that what a tap started has begun), the
+ * fonts loaded, and no finite CSS animation or transition running (spinners run for ever and count
+ * as still).
+ */
+export async function untilStill(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS, `${name}.png`);
   await page.screenshot({ path });

@@ -3,7 +3,7 @@
 // pictures; and, while the server runs, a few of them liking each newly registered user.
 import geohash from 'ngeohash';
 import { FieldPath, FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
-import type { Write } from '../../src/platform/local/doc_model';
+import type { Write } from '../../src/platform/local/shared/doc_model';
 import type { Engine } from '../engine';
 import { portrait } from './png';
 

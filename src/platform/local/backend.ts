@@ -14,9 +14,9 @@ import {
   type RemoteConfig,
   type SearchIndex,
 } from '../ports';
-import { updateFields } from './doc_model';
+import { updateFields } from './shared/doc_model';
 import type { LocalClient } from './client';
-import type { WireUser } from './protocol';
+import type { WireUser } from './shared/protocol';
 
 export type SimulatedProvider = 'facebook' | 'google' | 'apple' | 'kakao' | 'line';
 
