@@ -11,7 +11,7 @@ import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentData } from '../src/platform/values';
 import { encodePng, portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, shot, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
+import { launchBrowser, openPhone, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
 
 const l10n = lookupL10n('en');
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
@@ -70,27 +70,8 @@ async function documentsOf(uid: string): Promise<Record<string, DocumentData | u
   }
 }
 
-async function signIn(phone: Phone, national: string): Promise<string> {
-  const { page } = phone;
-  await page.goto(server.url + '/');
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('phone-number-input').waitFor();
-  await page.getByTestId('phone-country').click();
-  const picker = page.getByTestId('country-picker');
-  await picker.getByRole('textbox').fill('Japan');
-  await picker.getByRole('option', { name: /Japan/ }).click();
-  await picker.waitFor({ state: 'detached' });
-  await page.getByTestId('phone-number-input').fill(national);
-  await page.getByRole('button', { name: l10n.getVCButton }).click();
-  const code = page.getByLabel(l10n.smsCodeLabel);
-  await code.waitFor();
-  await code.pressSequentially(await lastSmsCode(server, `+81${national.replace(/\D/g, '').slice(1)}`));
-  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
-  const regist = page.getByTestId('regist-page');
-  await regist.waitFor({ timeout: 30_000 });
-  return (await regist.getAttribute('data-uid'))!;
-}
+/** Signs a new Japanese number in through the login page; resolves with the new user's id on registration page 1. */
+const signIn = (phone: Phone, national: string) => signInAsNewUser(server, phone.page, national, l10n);
 
 const pageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
 const closeTopDialog = (page: Page) => page.getByTestId('dialog-outside').last().click({ position: { x: 5, y: 5 } });

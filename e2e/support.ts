@@ -5,6 +5,12 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { wsBackend } from '../server/test_support';
+import type { L10n } from '../src/l10n/l10n';
+import { UserModel2 } from '../src/model/user_model';
+import { combinePlatform, setPlatform } from '../src/platform/index';
+import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
+import { UserDataService } from '../src/service/data_service';
 import type { AuthService, AuthUser } from '../src/platform/ports';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -147,4 +153,69 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
     auth.verifyPhoneNumber(phoneNumber, 10_000, { codeSent: resolve, verificationFailed: reject }).catch(reject);
   });
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
+}
+
+/**
+ * Signs a new Japanese number in through the login page and resolves with the new user's id once
+ * registration page 1 shows. The country is picked from the list unless the device's locale already
+ * presets Japan (`pickJapan` false).
+ */
+export async function signInAsNewUser(server: LocalServer, page: Page, national: string, l10n: L10n, pickJapan = true): Promise<string> {
+  await page.goto(server.url + '/');
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('phone-number-input').waitFor();
+  if (pickJapan) {
+    await page.getByTestId('phone-country').click();
+    const picker = page.getByTestId('country-picker');
+    await picker.getByRole('textbox').fill('Japan');
+    await picker.getByRole('option', { name: /Japan/ }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('phone-number-input').fill(national);
+  await page.getByRole('button', { name: l10n.getVCButton }).click();
+  const code = page.getByLabel(l10n.smsCodeLabel);
+  await code.waitFor();
+  await code.pressSequentially(await lastSmsCode(server, `+81${national.replace(/\D/g, '').slice(1)}`));
+  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
+  const regist = page.getByTestId('regist-page');
+  await regist.waitFor({ timeout: 30_000 });
+  return (await regist.getAttribute('data-uid'))!;
+}
+
+/** Registers a user the way the wizard's last step does, through the app's own service; resolves with the id. */
+export async function registerUser(server: LocalServer, phoneNumber: string, name = 'Aiko'): Promise<string> {
+  const backend = wsBackend(server.url);
+  await backend.init();
+  try {
+    const user = await signInWithSmsCode(server, backend.auth, phoneNumber);
+    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
+    const profile = new UserModel2('en_MY');
+    profile._uid = user.uid;
+    profile._username = name;
+    profile._gender = { '0': true, '1': false };
+    profile._languageForShow = { '0': { English: 0 } };
+    const service = new UserDataService();
+    service.uid = user.uid;
+    await service.registUser(profile);
+    return user.uid;
+  } finally {
+    setPlatform(null);
+    backend.close();
+  }
+}
+
+/** A phone on which `uid` is already signed in (a session handed over from the server), so the app opens on its home page. */
+export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
+  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  const { token } = (await res.json()) as { token: string };
+  const phone = await openPhone(browser, options);
+  await phone.context.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('velmora.local.session', t);
+      localStorage.setItem('velmora.uid', id);
+    },
+    [token, uid] as const,
+  );
+  return phone;
 }

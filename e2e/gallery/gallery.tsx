@@ -1,5 +1,5 @@
 // Dev-only gallery: the home page and the shared dialogs with fake models, one view per address
-// (?view=home&tab=2&seasonal=1, ?view=matched, ...). Served by the dev server, never built.
+// (?view=home&tab=2&seasonal=1, ?view=matched, ?view=regist&page=3&locale=ja, ...). Served by the dev server, never built.
 import { createRoot } from 'react-dom/client';
 import { AlertFormState, type DialogContext } from '../../src/function/dialog';
 import { MatchingDataModel } from '../../src/model/matchingData_model';
@@ -12,6 +12,7 @@ import { ContextProbe, FixtureApp, makeFixture } from '../../src/test/app_fixtur
 import { AppTermsPage } from '../../src/view/app_terms_page';
 import { FaqPage } from '../../src/view/faq_page';
 import { HomePage } from '../../src/view/home_page';
+import { RegistPage } from '../../src/view/regist_page';
 import { showUpdateDialog } from '../../src/widget/updator';
 
 const params = new URLSearchParams(location.search);
@@ -99,6 +100,7 @@ let opened = false;
 const page = () => {
   if (view === 'terms') return <AppTermsPage />;
   if (view === 'faq') return <FaqPage />;
+  if (view === 'regist') return <RegistPage uid="me" startIndex={Number(params.get('page') ?? 0)} />;
   const open = dialogs[view];
   return (
     <ContextProbe
