@@ -1,9 +1,8 @@
 // The home page and the shared dialogs drawn in Chromium at 360 × 690 from fake models.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { Browser } from 'playwright-core';
-import { ROOT, launchBrowser, openPhone, shot, untilStill, type Phone } from './support';
+import { launchBrowser, startGallery, openPhone, shot, untilStill, type Phone } from './support';
 
 let vite: ViteDevServer;
 let base: string;
@@ -11,17 +10,7 @@ let browser: Browser;
 let phone: Phone;
 
 beforeAll(async () => {
-  // Dependencies found up front, so the dev server never reloads the page in the middle of a test.
-  vite = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: ['e2e/gallery/index.html'] },
-    logLevel: 'error',
-  });
-  await vite.listen();
-  const { port } = vite.httpServer!.address() as { port: number };
-  base = `http://127.0.0.1:${port}/e2e/gallery/index.html`;
+  ({ vite, base } = await startGallery());
   browser = await launchBrowser();
   phone = await openPhone(browser);
 });

@@ -2,10 +2,9 @@
 // fake models: the level drop-downs line up with the language fields, a chosen chip looks like the
 // others once the finger has left it, and Japanese lines break between phrases.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { Browser } from 'playwright-core';
-import { ROOT, launchBrowser, openPhone, shot, untilStill, type Phone } from './support';
+import { launchBrowser, startGallery, openPhone, shot, untilStill, type Phone } from './support';
 
 let vite: ViteDevServer;
 let base: string;
@@ -13,16 +12,7 @@ let browser: Browser;
 let phone: Phone;
 
 beforeAll(async () => {
-  vite = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: ['e2e/gallery/index.html'] },
-    logLevel: 'error',
-  });
-  await vite.listen();
-  const { port } = vite.httpServer!.address() as { port: number };
-  base = `http://127.0.0.1:${port}/e2e/gallery/index.html`;
+  ({ vite, base } = await startGallery());
   browser = await launchBrowser();
   phone = await openPhone(browser, { locale: 'ja-JP', hasTouch: true, isMobile: true });
 });

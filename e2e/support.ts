@@ -12,6 +12,7 @@ import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
 import type { AuthService, AuthUser } from '../src/platform/ports';
+import type { ViteDevServer } from 'vite';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
@@ -218,4 +219,20 @@ export async function openSignedInPhone(browser: Browser, server: LocalServer, u
     [token, uid] as const,
   );
   return phone;
+}
+
+/** The dev gallery (e2e/gallery) on a Vite dev server; `base` is its page, to which a query picks the view. */
+export async function startGallery(): Promise<{ vite: ViteDevServer; base: string }> {
+  const { createServer } = await import('vite');
+  // Dependencies found up front, so the dev server never reloads the page in the middle of a test.
+  const vite = await createServer({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['e2e/gallery/index.html'] },
+    logLevel: 'error',
+  });
+  await vite.listen();
+  const { port } = vite.httpServer!.address() as { port: number };
+  return { vite, base: `http://127.0.0.1:${port}/e2e/gallery/index.html` };
 }
