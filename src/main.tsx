@@ -19,6 +19,7 @@ import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { mirrorIntoHistory } from './toolkit/history_mirror';
+import { PhraseLanguageProvider } from './toolkit/phrases';
 import { useListenable } from './toolkit/change_notifier';
 import { preloadRoute, routeElement } from './routes';
 import { AppModelsProvider, type AppModels } from './app_models';
@@ -196,11 +197,13 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
         <DesignScaleProvider>
           <ErrorBoundary onError={() => {}}>
             <PerUserValuesProvider onStreamError={onStreamError}>
-              <NavigatorProvider
-                handle={navigator}
-                initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
-                subscribeBackKey={subscribeBackKey}
-              />
+              <PhraseLanguageProvider language={locale}>
+                <NavigatorProvider
+                  handle={navigator}
+                  initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
+                  subscribeBackKey={subscribeBackKey}
+                />
+              </PhraseLanguageProvider>
             </PerUserValuesProvider>
           </ErrorBoundary>
         </DesignScaleProvider>

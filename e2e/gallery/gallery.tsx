@@ -117,4 +117,4 @@ const page = () => {
 
 if (view === 'terms') Object.assign(fx.platform.device, { localeName: () => params.get('device') ?? 'en_US' });
 
-createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} page={page} />);
+createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} phrases page={page} />);
