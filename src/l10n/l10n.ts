@@ -213,6 +213,7 @@ export interface L10n extends PlatformTexts {
   // My page and account pages
 
   // House
+  // The browser's location help sheet: `PlatformTexts` (locationHelp…).
 
   // Labels of the enumeration values
   genderList(value: Gender): string;

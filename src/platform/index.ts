@@ -25,7 +25,7 @@ export interface PlatformOptions {
 
 /** Builds the platform for the app: `local` by default, `firebase` when its settings are given. */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
-  const device = await createDevicePorts();
+  const device = await createDevicePorts(options.texts);
   if (settings.backend === 'firebase') return combinePlatform((await import('./firebase')).createFirebaseBackend(settings), device);
   // The local back end keeps its own simulated provider accounts: its kits replace the device's.
   const backend = (await import('./local')).createLocalBackend({ url: settings.localServerUrl });
@@ -34,7 +34,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   return combinePlatform(backend, { ...device, signInKits: kits.createLocalSignInKits({ texts: options.texts }) });
 }
 
-async function createDevicePorts(): Promise<DevicePorts> {
+async function createDevicePorts(texts: PlatformOptions['texts']): Promise<DevicePorts> {
   const { isNativePlatform } = await import('./native/is_native');
-  return isNativePlatform() ? (await import('./native')).createNativeDevicePorts(settings) : (await import('./web')).createWebDevicePorts(settings);
+  return isNativePlatform() ? (await import('./native')).createNativeDevicePorts(settings) : (await import('./web')).createWebDevicePorts(settings, texts);
 }
