@@ -115,3 +115,25 @@ test('the Japanese login page', async () => {
   expect(phone.outside).toEqual([]);
   await phone.context.close();
 });
+
+test('with the position blocked by the browser, the location step says how to allow it in this browser', async () => {
+  const l10n = lookupL10n('ja');
+  const phone = await openPhone(browser, { locale: 'ja-JP' });
+  const { page } = phone;
+  await signInAsNewUser(server, page, '090-7777-8888', l10n, false);
+  const search = page.getByRole('button', { name: l10n.registSettingButton });
+  // The first tap asks and is refused; the browser asks no more, so the next tap opens the help.
+  await search.click();
+  await expect.poll(() => page.getByText('Please wait...').count(), { timeout: 30_000 }).toBe(0);
+  await search.click();
+  const sheet = page.getByRole('dialog', { name: l10n.locationHelpTitle });
+  await sheet.waitFor({ timeout: 30_000 });
+  await untilStill(page);
+  await shot(page, 'regist-1-location-help-ja');
+  expect(await page.getByTestId('location-help-steps').textContent()).toBe(l10n.locationHelpChromium);
+  await sheet.getByRole('button', { name: l10n.locationHelpOk }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByText('Please wait...').count(), { timeout: 30_000 }).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});

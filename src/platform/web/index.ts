@@ -14,7 +14,7 @@ export { BACK_EVENT } from './device_info';
 /** `texts` gives the platform layer's texts for a device locale name; without them the location help stays closed. */
 export function createWebDevicePorts(settings: { readonly buildNumber: string }, texts?: (localeName: string) => PlatformTexts): DevicePorts {
   const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber });
-  const locationHelp = texts ? () => import('./location_help').then((m) => m.showLocationHelp(texts(device.localeName()))) : undefined;
+  const locationHelp = texts ? () => import('./location_help').then((m) => m.showLocationHelp(texts(device.localeName()), device.localeName())) : undefined;
   return {
     push: createBrowserPush(),
     badge: createBrowserBadge(),

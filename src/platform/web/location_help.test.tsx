@@ -24,7 +24,7 @@ describe('the location help of the browser', () => {
     ['en', 'other', 'locationHelpOther'],
   ] as const)('in %s for %s it shows the steps of that browser, and OK closes it', async (language, family, steps) => {
     const texts = lookupL10n(language);
-    const closed = showLocationHelp(texts, family);
+    const closed = showLocationHelp(texts, `${language}_XX`, family);
     expect(await screen.findByRole('dialog', { name: texts.locationHelpTitle })).toBeInTheDocument();
     expect(screen.getByTestId('location-help-steps')).toHaveTextContent(texts[steps]);
     await userEvent.click(screen.getByRole('button', { name: texts.locationHelpOk }));
@@ -33,7 +33,7 @@ describe('the location help of the browser', () => {
   });
 
   it('a tap beside the sheet closes it too', async () => {
-    const closed = showLocationHelp(lookupL10n('en'), 'chromium');
+    const closed = showLocationHelp(lookupL10n('en'), 'en_US', 'chromium');
     await userEvent.click(await screen.findByTestId('location-help-outside'));
     await expect(closed).resolves.toBeUndefined();
   });

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { PHRASE_STYLE } from '../../toolkit/phrases';
+import { PhraseLanguageProvider, Phrases } from '../../toolkit/phrases';
 import { DesignScaleProvider, useScale } from '../../toolkit/scale';
 import type { PlatformTexts } from '../ports';
 
@@ -35,16 +35,16 @@ export function LocationHelpSheet({ texts, family, onClose }: { texts: PlatformT
         aria-modal="true"
         aria-labelledby="location-help-title"
         data-testid="location-help"
-        sx={{ position: 'relative', bgcolor: '#fff', borderTopLeftRadius: r(16), borderTopRightRadius: r(16), px: `${w(20)}px`, pt: `${h(18)}px`, pb: `${h(10)}px`, boxShadow: 24, ...PHRASE_STYLE }}
+        sx={{ position: 'relative', bgcolor: '#fff', borderTopLeftRadius: r(16), borderTopRightRadius: r(16), px: `${w(20)}px`, pt: `${h(18)}px`, pb: `${h(10)}px`, boxShadow: 24 }}
       >
         <Typography id="location-help-title" component="h2" sx={{ fontSize: sp(18), fontWeight: 700, color: 'rgba(0,0,0,0.87)', textWrap: 'balance' }}>
-          {texts.locationHelpTitle}
+          <Phrases text={texts.locationHelpTitle} />
         </Typography>
-        <Typography sx={{ mt: `${h(10)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.7)' }}>{texts.locationHelpIntro}</Typography>
+        <Typography sx={{ mt: `${h(10)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.7)' }}><Phrases text={texts.locationHelpIntro} /></Typography>
         <Typography data-testid="location-help-steps" sx={{ mt: `${h(8)}px`, fontSize: sp(14), fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>
-          {texts[STEPS[family]]}
+          <Phrases text={texts[STEPS[family]]} />
         </Typography>
-        <Typography sx={{ mt: `${h(8)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.7)' }}>{texts.locationHelpAfter}</Typography>
+        <Typography sx={{ mt: `${h(8)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.7)' }}><Phrases text={texts.locationHelpAfter} /></Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: `${h(8)}px` }}>
           <Button onClick={onClose} sx={{ fontWeight: 700, fontSize: sp(14), color: '#E91E63' }}>
             {texts.locationHelpOk}
@@ -55,8 +55,11 @@ export function LocationHelpSheet({ texts, family, onClose }: { texts: PlatformT
   );
 }
 
-/** Shows the sheet above everything in a root of its own; settles when it is closed. */
-export function showLocationHelp(texts: PlatformTexts, family: BrowserFamily = browserFamily(navigator.userAgent)): Promise<void> {
+/**
+ * Shows the sheet above everything in a root of its own, its lines broken as `localeName` ("ja_JP")
+ * breaks them; settles when it is closed.
+ */
+export function showLocationHelp(texts: PlatformTexts, localeName: string, family: BrowserFamily = browserFamily(navigator.userAgent)): Promise<void> {
   const host = document.createElement('div');
   host.setAttribute('data-location-help', family);
   document.body.appendChild(host);
@@ -75,7 +78,9 @@ export function showLocationHelp(texts: PlatformTexts, family: BrowserFamily = b
     };
     root.render(
       <DesignScaleProvider>
-        <LocationHelpSheet texts={texts} family={family} onClose={close} />
+        <PhraseLanguageProvider language={localeName}>
+          <LocationHelpSheet texts={texts} family={family} onClose={close} />
+        </PhraseLanguageProvider>
       </DesignScaleProvider>,
     );
   });
