@@ -13,7 +13,7 @@ const APP_BUT_SETTINGS = ['./src/*.{ts,tsx}', './src/{assets,enum,function,l10n,
 /** The adapters behind the ports (the picker `platform/index.ts`, `ports.ts` and `values.ts` are open to all). */
 const ADAPTERS = ['./src/platform/{algolia,contract,firebase,local,local_kits,native,testing,web}/**'];
 /** Test files and their fixtures may reach the in-process and fake adapters. */
-const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/platform/contract/**'];
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/service/social_test_world.ts', 'src/platform/contract/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**'] },
@@ -42,6 +42,8 @@ export default tseslint.config(
       // Casts through `unknown` and test doubles need these; they hide no fault here.
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
+      // Generator methods cannot be arrows; naming the instance for them hides no fault.
+      '@typescript-eslint/no-this-alias': 'off',
     },
   },
   {
@@ -68,10 +70,11 @@ export default tseslint.config(
     },
   },
   {
-    // The server shares the value types, the port errors and the wire protocol with the client; the
-    // development tools around it (bench, harness, test support) use the client itself.
+    // The server shares the value types, the port errors, the search filter syntax and the wire
+    // protocol with the client; the development tools around it (bench, harness, test support) use the
+    // client itself, and the demo data speaks with the app's English texts.
     files: ['server/**/*.ts'],
-    ignores: [...TEST_FILES, 'server/bench.ts', 'server/harness/**'],
+    ignores: [...TEST_FILES, 'server/bench.ts', 'server/harness/**', 'server/seed/**'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
@@ -79,8 +82,8 @@ export default tseslint.config(
           zones: [
             {
               target: './server/**',
-              from: ['./src/*.{ts,tsx}', './src/!(platform)/**', './src/platform/!(local)/**', './src/platform/local/*.ts', './src/platform/!(values|ports).ts'],
-              message: 'The server shares only platform/values.ts, platform/ports.ts and platform/local/shared/ with the app.',
+              from: ['./src/*.{ts,tsx}', './src/!(platform)/**', './src/platform/!(local)/**', './src/platform/local/*.ts', './src/platform/!(values|ports|facet_filter).ts'],
+              message: 'The server shares only platform/values.ts, ports.ts, facet_filter.ts and platform/local/shared/ with the app.',
             },
           ],
         },

@@ -2,10 +2,9 @@
 // registered user reaches the home page and stays signed in across a reload until logging out.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lookupL10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, shot, untilStill, signInWithSmsCode, startLocalServer, type LocalServer, type Phone } from './support';
+import { launchBrowser, openPhone, shot, untilStill, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NEW_NUMBER = '+821011112222';
 const REGISTERED_NUMBER = '+819012345678';
@@ -54,41 +53,6 @@ afterAll(async () => {
 
 const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).waitFor({ timeout: 30_000 });
 
-/** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
-async function signInByPhone(phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
-  const { page } = phone;
-  const l10n = lookupL10n(language);
-  await page.getByTestId('login-phone').click();
-  const field = page.getByTestId('phone-number-input');
-  await field.waitFor();
-  // Each field takes the focus by itself: typing goes straight in.
-  const focused = (l: typeof field) => l.evaluate((el) => el === document.activeElement);
-  await expect.poll(() => focused(field)).toBe(true);
-  if (pickCountry) {
-    await page.getByTestId('phone-country').click();
-    const picker = page.getByTestId('country-picker');
-    await expect.poll(() => focused(picker.getByRole('textbox'))).toBe(true);
-    await page.keyboard.type(pickCountry);
-    await picker.getByRole('option', { name: new RegExp(pickCountry) }).click();
-    await picker.waitFor({ state: 'detached' });
-    await field.click();
-  }
-  await page.keyboard.type(national);
-  if (shots) await shot(page, `${shots}-phone-dialog`);
-  await page.getByRole('button', { name: l10n.getVCButton }).click();
-
-  const code = page.getByLabel(l10n.smsCodeLabel);
-  await code.waitFor();
-  expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
-  expect(await code.getAttribute('inputmode')).toBe('numeric');
-  await expect.poll(() => focused(code)).toBe(true);
-  const sms = await lastSmsCode(server, number);
-  await page.keyboard.type(sms.slice(0, 4));
-  if (shots) await shot(page, `${shots}-sms-dialog`);
-  await page.keyboard.type(sms.slice(4));
-  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
-}
-
 test('a new phone number signs in with the code from the server and reaches registration', async () => {
   const phone = await openPhone(browser, { locale: 'ko-KR' });
   const { page } = phone;
@@ -97,7 +61,7 @@ test('a new phone number signs in with the code from the server and reaches regi
   await page.waitForLoadState('networkidle');
   await shot(page, 'signin-login-page-ko');
 
-  await signInByPhone(phone, NEW_NUMBER, '010-1111-2222', 'ko', 'signin-ko');
+  await signInByPhone(server, phone, NEW_NUMBER, '010-1111-2222', 'ko', 'signin-ko');
   const regist = page.getByTestId('regist-page');
   await regist.waitFor({ timeout: 30_000 });
   expect(await regist.getAttribute('data-start-index')).toBe('0');
@@ -118,7 +82,7 @@ test('a registered user reaches the home page, stays signed in on reload, and lo
   await page.waitForLoadState('networkidle');
   await shot(page, 'signin-login-page-en');
 
-  await signInByPhone(phone, REGISTERED_NUMBER, '090-1234-5678', 'en', 'signin-en', 'Japan');
+  await signInByPhone(server, phone, REGISTERED_NUMBER, '090-1234-5678', 'en', 'signin-en', 'Japan');
   await onRoute(page, 'home');
   // The replaced routes leave once the home page has slid in.
   await expect.poll(() => page.locator('[data-route]').count(), { timeout: 5000 }).toBe(1);

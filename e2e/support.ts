@@ -4,15 +4,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import type { L10n } from '../src/l10n/l10n';
+import { lookupL10n, type L10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
-import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
-import { UserDataService } from '../src/service/data_service';
 import type { AuthService, AuthUser } from '../src/platform/ports';
 import type { ViteDevServer } from 'vite';
+import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
+import { UserDataService } from '../src/service/data_service';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
@@ -156,6 +158,121 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
   return auth.signInWithPhoneCode(verificationId, await lastSmsCode(server, phoneNumber));
 }
 
+/** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
+export async function signInByPhone(server: LocalServer, phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
+  const { page } = phone;
+  const l10n = lookupL10n(language);
+  await page.getByTestId('login-phone').click();
+  const field = page.getByTestId('phone-number-input');
+  await field.waitFor();
+  // Each field takes the focus by itself: typing goes straight in.
+  const focused = (l: typeof field) => l.evaluate((el) => el === document.activeElement);
+  await expect.poll(() => focused(field)).toBe(true);
+  if (pickCountry) {
+    await page.getByTestId('phone-country').click();
+    const picker = page.getByTestId('country-picker');
+    await expect.poll(() => focused(picker.getByRole('textbox'))).toBe(true);
+    await page.keyboard.type(pickCountry);
+    await picker.getByRole('option', { name: new RegExp(pickCountry) }).click();
+    await picker.waitFor({ state: 'detached' });
+    await field.click();
+  }
+  await page.keyboard.type(national);
+  if (shots) await shot(page, `${shots}-phone-dialog`);
+  await page.getByRole('button', { name: l10n.getVCButton }).click();
+
+  const code = page.getByLabel(l10n.smsCodeLabel);
+  await code.waitFor();
+  expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
+  expect(await code.getAttribute('inputmode')).toBe('numeric');
+  await expect.poll(() => focused(code)).toBe(true);
+  const sms = await lastSmsCode(server, number);
+  await page.keyboard.type(sms.slice(0, 4));
+  if (shots) await shot(page, `${shots}-sms-dialog`);
+  await page.keyboard.type(sms.slice(4));
+  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
+}
+
+export interface NewUser {
+  phoneNumber: string;
+  name: string;
+  male: boolean;
+  /** With a generated portrait as picture "1"; none by default. */
+  photo?: boolean;
+}
+
+/** Registers a user the way the wizard's last step does, through the app's own service; gives the id. */
+export async function registerUser(server: LocalServer, user: NewUser): Promise<string> {
+  const backend = wsBackend(server.url);
+  await backend.init();
+  try {
+    const signedIn = await signInWithSmsCode(server, backend.auth, user.phoneNumber);
+    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
+    const profile = new UserModel2('en_MY');
+    profile._uid = signedIn.uid;
+    profile._username = user.name;
+    profile._gender = { '0': user.male, '1': !user.male };
+    profile._languageForShow = { '0': { English: 0 } };
+    if (user.photo) {
+      const png = new Uint8Array(portrait(Number(user.phoneNumber.slice(-4)), !user.male));
+      profile._imgUrlList = { '1': URL.createObjectURL(new Blob([png], { type: 'image/png' })) };
+    }
+    const service = new UserDataService();
+    service.uid = signedIn.uid;
+    await service.registUser(profile);
+    return signedIn.uid;
+  } finally {
+    setPlatform(null);
+    backend.close();
+  }
+}
+
+/** A session token of an existing account (test mode only). */
+export async function sessionOf(server: LocalServer, uid: string): Promise<string> {
+  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** A phone whose page opens the app signed in as the user, from a session the server hands off; at the home page. */
+export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string): Promise<Phone> {
+  const token = await sessionOf(server, uid);
+  const phone = await openPhone(browser);
+  await phone.context.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('velmora.local.session', t);
+      localStorage.setItem('velmora.uid', id);
+    },
+    [token, uid] as const,
+  );
+  await phone.page.goto(server.url + '/');
+  await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return phone;
+}
+
+/** A local server and a browser for the tests of one file, started before them and stopped after. */
+export function serverAndBrowser(env: Record<string, string> = {}): { readonly server: LocalServer; readonly browser: Browser } {
+  let server: LocalServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startLocalServer(env);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The local server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+  };
+}
+
 /**
  * Signs a new Japanese number in through the login page and resolves with the new user's id once
  * registration page 1 shows. The country is picked from the list unless the device's locale already
@@ -182,43 +299,6 @@ export async function signInAsNewUser(server: LocalServer, page: Page, national:
   const regist = page.getByTestId('regist-page');
   await regist.waitFor({ timeout: 30_000 });
   return (await regist.getAttribute('data-uid'))!;
-}
-
-/** Registers a user the way the wizard's last step does, through the app's own service; resolves with the id. */
-export async function registerUser(server: LocalServer, phoneNumber: string, name = 'Aiko'): Promise<string> {
-  const backend = wsBackend(server.url);
-  await backend.init();
-  try {
-    const user = await signInWithSmsCode(server, backend.auth, phoneNumber);
-    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
-    const profile = new UserModel2('en_MY');
-    profile._uid = user.uid;
-    profile._username = name;
-    profile._gender = { '0': true, '1': false };
-    profile._languageForShow = { '0': { English: 0 } };
-    const service = new UserDataService();
-    service.uid = user.uid;
-    await service.registUser(profile);
-    return user.uid;
-  } finally {
-    setPlatform(null);
-    backend.close();
-  }
-}
-
-/** A phone on which `uid` is already signed in (a session handed over from the server), so the app opens on its home page. */
-export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
-  const phone = await openPhone(browser, options);
-  await phone.context.addInitScript(
-    ([t, id]) => {
-      localStorage.setItem('velmora.local.session', t);
-      localStorage.setItem('velmora.uid', id);
-    },
-    [token, uid] as const,
-  );
-  return phone;
 }
 
 /** The dev gallery (e2e/gallery) on a Vite dev server; `base` is its page, to which a query picks the view. */

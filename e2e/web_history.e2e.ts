@@ -65,11 +65,9 @@ test('Back during registration goes one registration page back and never leaves 
 });
 
 test('Back on the home page stays in the app', async () => {
-  const uid = await registerUser(server, '+60123450000');
+  const uid = await registerUser(server, { phoneNumber: '+60123450000', name: 'Aiko', male: false });
   const phone = await openSignedInPhone(browser, server, uid);
   const { page } = phone;
-  await page.goto(server.url + '/');
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   await untilStill(page);
   for (let i = 0; i < 2; i++) await back(page);
   expect(page.url()).toBe(server.url + '/');

@@ -53,6 +53,10 @@ describe('bad input over WebSocket', () => {
     ['an update of a reserved field', JSON.stringify({ i: 2, op: 'write', a: { w: { kind: 'update', path: 'users/keep', fields: [[['__proto__'], 5]] } } }), 2, 'invalid-argument'],
     ['a document id with a lone surrogate', JSON.stringify(setDoc('users/keep\uD800')), 2, 'invalid-argument'],
     ['a timestamp after year 9999', JSON.stringify(setDoc('users/keep', { t: { $: 'ts', s: 253402300800, n: 0 } })), 2, 'invalid-argument'],
+    ['a commit without writes', JSON.stringify({ i: 2, op: 'commit', a: { ws: [] } }), 2, 'invalid-argument'],
+    ['a commit with one malformed write among good ones', JSON.stringify({ i: 2, op: 'commit', a: { ws: [setDoc('users/keep').a.w, { kind: 'set', path: 'users/../x', data: {} }] } }), 2, 'invalid-argument'],
+    ['a transaction read of a malformed version', JSON.stringify({ i: 2, op: 'commit', a: { ws: [setDoc('users/keep').a.w], reads: [['users/keep', 'v1']] } }), 2, 'invalid-argument'],
+    ['a transaction whose read has changed', JSON.stringify({ i: 2, op: 'commit', a: { ws: [setDoc('users/keep').a.w], reads: [['users/keep', null]] } }), 2, 'aborted'],
     ['a message over 1 MiB', JSON.stringify({ i: 2, op: 'get', a: { path: 'users/keep', pad: 'x'.repeat(1024 * 1024 + 10) } }), null, 'invalid-argument'],
   ])('answers %s with an error and changes nothing', async (_label, payload, re, code) => {
     const s = await socket(server.url);
@@ -87,8 +91,9 @@ describe('bad input over WebSocket', () => {
     for (let i = 0; i < 100 && s.closed() === null; i++) await new Promise((r) => setTimeout(r, 20));
     expect(s.closed()).toBe(1009);
     const t = await socket(server.url);
-    t.ws.send(JSON.stringify({ i: 1, op: 'get', a: { path: 'users/keep' } }));
-    expect(await t.next(1)).toMatchObject({ r: 1, ok: { doc: { d: { n: 1 } } } });
+    t.ws.send(JSON.stringify({ i: 1, op: 'hello', a: { session: token } }));
+    t.ws.send(JSON.stringify({ i: 2, op: 'get', a: { path: 'users/keep' } }));
+    expect(await t.next(2)).toMatchObject({ r: 2, ok: { doc: { d: { n: 1 } } } });
     t.ws.close();
   });
 

@@ -1,12 +1,23 @@
 // `npm run bench`: latency and throughput of the local back end on loopback. Not part of the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import WS from 'ws';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildCandidateQuery } from '../src/model/candidate_query';
+import { MatchingDataModel } from '../src/model/matchingData_model';
+import { SearchingSettingModel } from '../src/model/searchingSetting_model';
+import { UserModel } from '../src/model/user_model';
+import { UserSearchListModel } from '../src/model/userSearchList_model';
+import { combinePlatform, setPlatform } from '../src/platform';
+import { searchProfile } from '../src/platform/contract/search_index.contract';
+import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { createInProcessBackend } from '../src/platform/local/in_process';
 import { memorySessionStore } from '../src/platform/local/client';
-import type { DocumentSnapshot, QuerySnapshot } from '../src/platform/ports';
-import { FieldValue } from '../src/platform/values';
+import type { DocumentSnapshot, QuerySnapshot, SearchIndex } from '../src/platform/ports';
+import { FieldValue, GeoPoint, Timestamp } from '../src/platform/values';
 import { Engine, SqlitePersistence } from './engine';
+import { SIGNED_IN_ACCESS } from './engine/access';
 import { startServer } from './server';
 import { wsBackend } from './test_support';
 
@@ -22,6 +33,8 @@ async function latency(engine: Engine, label: string): Promise<void> {
   const writer = wsBackend(server.url, session('+819000000001'));
   const reader = wsBackend(server.url, session('+819000000002'));
   await Promise.all([writer.init(), reader.init()]);
+  // The clients connect in the background; writes need the session the server has checked.
+  await Promise.all([writer.auth.sessionRestored(), reader.auth.sessionRestored()]);
 
   // Write on one phone, snapshot on the other: the full trip through the server.
   let waiting: { n: number; resolve: () => void } | null = null;
@@ -62,15 +75,16 @@ async function latency(engine: Engine, label: string): Promise<void> {
 }
 
 async function throughput(): Promise<void> {
-  const mem = new Engine({ log: () => undefined });
+  const mem = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
   let t0 = performance.now();
   const N = 100_000;
-  for (let i = 0; i < N; i++) mem.clientWrite({ kind: 'set', path: `w/d${i % 1000}`, data: { i, tags: ['a', 'b'], m: { x: i } }, merge: false }, undefined);
+  for (let i = 0; i < N; i++) mem.clientWrite('bench', { kind: 'set', path: `w/d${i % 1000}`, data: { i, tags: ['a', 'b'], m: { x: i } }, merge: false }, undefined);
   console.log(`engine in memory: ${Math.round(N / ((performance.now() - t0) / 1000))} writes/s`);
 
   const uid = mem.createUser({ phoneNumber: '+819000000009' });
   const phone = createInProcessBackend(mem, { session: mem.mintSession(uid) });
   await phone.init();
+  await phone.auth.sessionRestored();
   const M = 50_000;
   t0 = performance.now();
   for (let done = 0; done < M; done += 1000) {
@@ -81,19 +95,192 @@ async function throughput(): Promise<void> {
   mem.close();
 
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const disk = new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined });
+  const disk = new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined, access: SIGNED_IN_ACCESS });
   const D = 5000;
   t0 = performance.now();
-  for (let i = 0; i < D; i++) disk.clientWrite({ kind: 'set', path: `w/d${i % 1000}`, data: { i }, merge: false }, undefined);
+  for (let i = 0; i < D; i++) disk.clientWrite('bench', { kind: 'set', path: `w/d${i % 1000}`, data: { i }, merge: false }, undefined);
   console.log(`engine over SQLite (WAL, full sync per write): ${Math.round(D / ((performance.now() - t0) / 1000))} writes/s`);
   disk.close();
   rmSync(dir, { recursive: true, force: true });
 }
 
+const CENTRE = new GeoPoint(2.9672815, 101.778);
+const indexes = (rnd: () => number, count: number, n: number) => Array.from({ length: n }, () => Math.floor(rnd() * count));
+const choices = (count: number, chosen: number[]) => Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i), chosen.includes(i)]));
+
+/** `n` profiles within about 100 km of the centre, with every facet the query filters on. */
+function seedSearchUsers(engine: Engine, n: number): string[] {
+  let seed = 7;
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const countries = ['MY', 'SG', 'JP', 'KR', 'TH', 'ID'];
+  const languages = ['English', 'Malay', 'Chinese', 'Japanese(日本語)', 'Korean(한국어)', 'Tamil'];
+  const ids: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const uid = `bench${String(i).padStart(5, '0')}`;
+    const at = new GeoPoint(CENTRE.latitude + (rnd() - 0.5) * 1.8, CENTRE.longitude + (rnd() - 0.5) * 1.8);
+    const data = searchProfile(uid, {
+      female: rnd() < 0.5,
+      country: countries[Math.floor(rnd() * countries.length)],
+      languages: [...new Set(indexes(rnd, languages.length, 2))].map((k) => languages[k]),
+      at,
+      year: 1970 + Math.floor(rnd() * 38),
+      bodyShape: choices(22, indexes(rnd, 22, 2)),
+      bloodtype: choices(5, indexes(rnd, 5, 1)),
+      character: choices(19, indexes(rnd, 19, 3)),
+      hobby: choices(30, indexes(rnd, 30, 4)),
+      mbti: choices(16, indexes(rnd, 16, 1)),
+    });
+    engine.systemWrite({ kind: 'set', path: `users/${uid}`, data, merge: false });
+    ids.push(uid);
+  }
+  return ids;
+}
+
+async function search(): Promise<void> {
+  const engine = new Engine({ log: () => undefined });
+  const ids = seedSearchUsers(engine, 10_000);
+  const filters = Object.assign(new SearchingSettingModel(), {
+    _searchGender: [1],
+    _searchAgeFrom: 20,
+    _searchAgeTo: 45,
+    _searchLocation: CENTRE,
+    _searchDistanceTo: 60,
+    _searchLanguage: ['English', 'Malay', 'Chinese'],
+    _searchBodyshape: [0, 3, 7, 12],
+    _searchBloodType: [0, 1, 2],
+    _searchCharacter: [1, 4, 9, 15],
+    _searchHobby: [2, 5, 11, 20, 28],
+    _searchMBTI: [0, 3, 6, 9, 12, 15],
+    _searchNational: ['MY', 'SG', 'TH', 'ID'],
+    _noSearchSameNationalFlg: true,
+  });
+  const now = Timestamp.now();
+  const swiped = Object.fromEntries(ids.slice(0, 500).map((id) => [id, now]));
+  const me = Object.assign(new UserModel(), { _uid: 'me', _location: CENTRE, _nationality: ['JP'] });
+  const request = buildCandidateQuery(filters, Object.assign(new MatchingDataModel(), { swipedList: swiped }), me, 'me');
+  const exclusions = (request.facetFilters ?? []).filter((f) => typeof f === 'string' && f.startsWith('uid: -')).length;
+  let hits = 0;
+  const samples: number[] = [];
+  for (let k = 0; k < 520; k++) {
+    const t0 = performance.now();
+    hits = engine.search.search('users', JSON.parse(JSON.stringify(request))).hits.length;
+    if (k >= 20) samples.push(performance.now() - t0);
+  }
+  console.log(
+    `search index, 10000 users, every filter, a point within 60 km and ${exclusions} "uid: -" exclusions (${hits} hits, 500 runs): p50 ${ms(percentile(samples, 50))}, p99 ${ms(percentile(samples, 99))}`,
+  );
+
+  // Swiping through one page: the shell makes a new model after every swipe's bookkeeping change.
+  const uid = engine.createUser({ phoneNumber: '+819000000010' });
+  const phone = createInProcessBackend(engine, { session: engine.mintSession(uid) });
+  await phone.init();
+  let queries = 0;
+  const counted: SearchIndex = { search: (index, r) => (queries++, phone.search.search(index, r)) };
+  setPlatform(combinePlatform({ ...phone, search: counted }, createFakeDevicePorts()));
+  const wide = Object.assign(new SearchingSettingModel(), { _searchLocation: CENTRE, _searchDistanceTo: 500 });
+  const owner = Object.assign(new UserModel(), { _uid: uid, _location: CENTRE });
+  const bookkeeping = new MatchingDataModel();
+  let model = new UserSearchListModel(bookkeeping, wide, null, uid, owner);
+  await model.fetchUserSearchList();
+  const perSwipe: number[] = [];
+  const page = model.userSearchList.length;
+  for (let swipe = 0; swipe < 20; swipe++) {
+    const shown = model.userSearchList[0];
+    const next = Object.assign(new MatchingDataModel(), { swipedList: { ...model.matchingDataModel!.swipedList, [shown._uid!]: Timestamp.now() } });
+    const before = queries;
+    model = new UserSearchListModel(next, wide, model, uid, owner);
+    await model.fetchUserSearchList();
+    perSwipe.push(queries - before);
+  }
+  console.log(`20 swipes through a page of ${page}: 1 query to fill it, then per swipe ${perSwipe.join(' ')} (${perSwipe.reduce((a, b) => a + b, 0)} in all); ${model.userSearchList.length} candidates after the last`);
+  setPlatform(null);
+  phone.close();
+}
+
+/**
+ * One write against 1,000 query listeners on a 20,000-document collection: `rooms` asks each for
+ * its own rooms (as the room stream does), `window` gives every listener the same ordered window
+ * of 200 that each write changes (the worst case: every listener gets an event).
+ */
+async function fanOut(kind: 'rooms' | 'window'): Promise<void> {
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
+  const DOCS = 20_000;
+  const LISTENERS = 1_000;
+  for (let i = 0; i < DOCS; i++) {
+    engine.systemWrite({ kind: 'set', path: `fan/d${i}`, data: { n: i, userList: [`u${i % LISTENERS}`, 'other'], intime: i }, merge: false });
+  }
+  let events = 0;
+  const connections = Array.from({ length: LISTENERS / 100 }, () =>
+    engine.connect((msg) => {
+      // What the server does with every message: one JSON text per socket.
+      events += JSON.stringify(msg).length > 0 ? 1 : 0;
+    }),
+  );
+  const uid = engine.createUser({ phoneNumber: '+819000000010' });
+  const session = engine.mintSession(uid);
+  const t0 = performance.now();
+  for (const [c, conn] of connections.entries()) {
+    conn.handle({ i: 1, op: 'hello', a: { session } });
+    for (let k = 0; k < 100; k++) {
+      const u = c * 100 + k;
+      const q = kind === 'rooms' ? { c: 'fan', w: [[['userList'], 'array-contains', `u${u}`]], o: [[['intime'], 'asc']], l: 200 } : { c: 'fan', w: [], o: [[['n'], 'desc']], l: 200 };
+      conn.handle({ i: 2 + k, op: 'listenQuery', a: { s: k, q } });
+    }
+  }
+  const setup = performance.now() - t0;
+  const samples: number[] = [];
+  events = 0;
+  for (let w = 0; w < 500; w++) {
+    const i = (w * 7919) % DOCS;
+    const t = performance.now();
+    engine.clientWrite(uid, { kind: 'set', path: `fan/d${i}`, data: { n: kind === 'window' ? DOCS + w : i, userList: [`u${i % LISTENERS}`, 'other'], intime: DOCS + w }, merge: false }, undefined);
+    samples.push(performance.now() - t);
+  }
+  console.log(
+    `one write, ${LISTENERS} query listeners (${kind === 'rooms' ? 'each its own rooms' : 'one shared window of 200, all told'}) on ${DOCS} documents: p50 ${ms(percentile(samples, 50))}, p99 ${ms(percentile(samples, 99))}; ${Math.round(events / 500)} events per write; listeners set up in ${ms(setup)}`,
+  );
+  for (const c of connections) c.close();
+  engine.close();
+}
+
+/** A reader that stops reading while 200 writes of 0.9 MB reach its listener: how far the server's memory grows. */
+async function slowReader(): Promise<void> {
+  const lines: string[] = [];
+  const engine = new Engine({ log: () => undefined });
+  const server = await startServer({ engine, port: 0, log: (l) => lines.push(l) });
+  const writer = wsBackend(server.url, memorySessionStore(engine.mintSession(engine.createUser({ uid: 'writer' }))));
+  await writer.init();
+  const ws = new WS(`${server.url.replace('http', 'ws')}/ws`);
+  await new Promise((r) => ws.once('open', r));
+  ws.send(JSON.stringify({ i: 1, op: 'hello', a: { session: engine.mintSession(engine.createUser({ uid: 'reader' })) } }));
+  ws.send(JSON.stringify({ i: 2, op: 'listen', a: { s: 1, path: 'users/writer' } }));
+  await new Promise((r) => setTimeout(r, 100));
+  (ws as unknown as { _socket: Socket })._socket.pause();
+  const big = 'x'.repeat(900 * 1024);
+  const rss0 = process.memoryUsage().rss;
+  let peak = rss0;
+  let droppedAt = -1;
+  for (let n = 0; n < 200; n++) {
+    await writer.store.set('users/writer', { n, big });
+    peak = Math.max(peak, process.memoryUsage().rss);
+    if (droppedAt < 0 && lines.some((l) => l.startsWith('Dropped'))) droppedAt = n;
+  }
+  const mb = (x: number) => `${(x / 1024 / 1024).toFixed(0)} MB`;
+  console.log(`slow reader: dropped after ${droppedAt + 1} writes of 0.9 MB (16 MiB behind); the process, writer included, grew by at most ${mb(peak - rss0)} over 200 writes (${mb(200 * big.length)} sent)`);
+  ws.terminate();
+  writer.close();
+  await server.close();
+  engine.close();
+}
+
 async function main(): Promise<void> {
-  await latency(new Engine({ log: () => undefined }), 'server, engine in memory');
+  await search();
+  await fanOut('rooms');
+  await fanOut('window');
+  await slowReader();
+  await latency(new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine in memory');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  await latency(new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined }), 'server, engine over SQLite');
+  await latency(new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine over SQLite');
   rmSync(dir, { recursive: true, force: true });
   await throughput();
 }

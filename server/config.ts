@@ -13,7 +13,10 @@ export interface ServerSettings {
   testMode: boolean;
   /** Demo users on first start (VELMORA_DEMO_DATA, default on; "0" turns it off). */
   demoData: boolean;
+  /** The built web app it serves (VELMORA_DIST_DIR, default "dist"). */
   distDir: string;
+  /** Origins of pages served elsewhere that may use the API, such as the Vite dev server (VELMORA_EXTRA_ORIGINS, comma-separated). */
+  extraOrigins: string[];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -24,7 +27,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     testMode: env.VELMORA_TEST_MODE === '1',
     demoData: env.VELMORA_DEMO_DATA?.trim() !== '0',
-    distDir: resolve('dist'),
+    distDir: resolve(env.VELMORA_DIST_DIR?.trim() || 'dist'),
+    extraOrigins: (env.VELMORA_EXTRA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   };
 }
 

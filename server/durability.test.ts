@@ -55,9 +55,9 @@ describe('durability', () => {
     const me = await a.auth.signInWithPhoneCode(vid, code);
     await a.store.set(`matching/${me.uid}`, { likeCnt: 0, likeFrom: {} });
     // Writes in flight together, each awaited: all acknowledged before the kill.
-    await Promise.all(Array.from({ length: 60 }, (_, i) => a.store.set(`docs/d${i}`, { i, at: FieldValue.serverTimestamp() })));
+    await Promise.all(Array.from({ length: 60 }, (_, i) => a.store.set(`matching/${me.uid}/unlikeToList/d${i}`, { i, at: FieldValue.serverTimestamp() })));
     for (let i = 0; i < 20; i++) await a.store.update(`matching/${me.uid}`, { likeCnt: FieldValue.increment(1), [`likeFrom.u${i}`]: FieldValue.serverTimestamp() });
-    await a.store.delete('docs/d0');
+    await a.store.delete(`matching/${me.uid}/unlikeToList/d0`);
     await a.presence.update(`presence/${me.uid}`, { presence: true });
     await killed(child);
     a.close();
@@ -65,7 +65,7 @@ describe('durability', () => {
     child = await launch(dataDir, port);
     const b = wsBackend(url, sessions);
     expect((await b.auth.sessionRestored())?.uid).toBe(me.uid);
-    const docs = await b.store.getQuery({ collection: 'docs', orderBy: [{ field: 'i' }] });
+    const docs = await b.store.getQuery({ collection: `matching/${me.uid}/unlikeToList`, orderBy: [{ field: 'i' }] });
     expect(docs.docs.map((d) => d.data()!.i)).toEqual(Array.from({ length: 59 }, (_, i) => i + 1));
     expect(docs.docs.every((d) => d.data()!.at instanceof Timestamp)).toBe(true);
     const m = (await b.store.get(`matching/${me.uid}`)).data()!;

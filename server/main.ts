@@ -4,6 +4,7 @@ import { readRemoteConfig, readSettings } from './config';
 import { Engine, SqlitePersistence } from './engine';
 import { DATABASE_FILE } from './main_paths';
 import { installDemoLiker, seedDemoData } from './seed/demo';
+import { installDemoReplier } from './seed/demo_replies';
 import { startServer } from './server';
 
 async function main(): Promise<void> {
@@ -14,8 +15,12 @@ async function main(): Promise<void> {
     // Codes are kept only for /__test/sms; otherwise the console is the only place they appear.
     keepSmsCodes: settings.testMode,
   });
-  const server = await startServer({ engine, port: settings.port, distDir: settings.distDir, testMode: settings.testMode });
-  if (settings.demoData) installDemoLiker(engine, seedDemoData(engine));
+  const server = await startServer({ engine, port: settings.port, distDir: settings.distDir, testMode: settings.testMode, extraOrigins: settings.extraOrigins });
+  if (settings.demoData) {
+    const demo = seedDemoData(engine);
+    installDemoLiker(engine, demo);
+    installDemoReplier(engine, demo);
+  }
   console.log(`Data folder: ${settings.dataDir}${settings.testMode ? ' (test mode: /__test/* endpoints are on)' : ''}`);
   console.log(`VELMORA is running: open ${server.url}/`);
   let stopping = false;

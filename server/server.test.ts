@@ -11,11 +11,12 @@ import { memorySessionStore } from '../src/platform/local/client';
 import { localBackendSuite, signInByPhone } from '../src/platform/local/local_backend.suite';
 import type { DocumentSnapshot } from '../src/platform/ports';
 import { Engine } from './engine';
+import { SIGNED_IN_ACCESS } from './engine/access';
 import { startServer, type RunningServer } from './server';
 import { testServer, wsBackend } from './test_support';
 
 documentStoreContract('WebSocket client against the server', async () => {
-  const engine = new Engine({ log: () => undefined });
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
   const server = await testServer({ engine });
   const phone = async (n: string) => {
     const b = wsBackend(server.url, memorySessionStore(engine.mintSession(engine.createUser({ phoneNumber: n }))));
@@ -38,7 +39,7 @@ documentStoreContract('WebSocket client against the server', async () => {
 
 localBackendSuite('WebSocket', async () => {
   let now = Date.now();
-  const engine = new Engine({ clock: () => now, log: () => undefined });
+  const engine = new Engine({ clock: () => now, log: () => undefined, access: SIGNED_IN_ACCESS });
   const server = await testServer({ engine });
   const clients: LocalBackend[] = [];
   return {
@@ -96,7 +97,7 @@ describe('HTTP', () => {
   let server: RunningServer;
   let plain: RunningServer;
   let dist: string;
-  const engine = new Engine({ log: () => undefined });
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
@@ -224,7 +225,7 @@ describe('WebSocket connections per process', () => {
 
 describe('server restart', () => {
   it('takes the clients offline and brings their listeners back', async () => {
-    const engine = new Engine({ log: () => undefined });
+    const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
     let server = await startServer({ engine, port: 0, log: () => undefined });
     const port = server.port;
     const a = wsBackend(server.url);

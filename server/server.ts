@@ -23,6 +23,14 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Open WebSocket connections at most (default 256); more are refused until some close. */
   maxSockets?: number;
+  /** Open WebSocket connections from one remote address at most (default 64). */
+  maxSocketsPerAddress?: number;
+  /** A socket that has not said "hello" within this time is closed (default 10 s). */
+  helloTimeoutMs?: number;
+  /** A client whose unsent replies and events pass this many bytes is dropped (default 16 MiB). */
+  maxBufferedBytes?: number;
+  /** Origins of pages besides the app's own and the phone shells' that may use the API (a dev server). */
+  extraOrigins?: readonly string[];
   log?: (line: string) => void;
 }
 
@@ -36,6 +44,13 @@ export interface RunningServer {
 const WS_MAX_PAYLOAD = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 const MAX_SOCKETS = 256;
+const MAX_SOCKETS_PER_ADDRESS = 64;
+const HELLO_TIMEOUT_MS = 10_000;
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** The origins of the Capacitor shells' web views (Android http/https, iOS capacitor). */
+const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+/** WebSocket close code for a policy refusal (no hello, too slow a reader). */
+const POLICY_VIOLATION = 1008;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,8 +82,6 @@ const STATUS: Record<string, number> = {
   'not-found': 404,
   'resource-exhausted': 413,
 };
-
-const LOOPBACK_ORIGIN = /^(https?|capacitor|ionic):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 function isLoopbackAddress(addr: string | undefined): boolean {
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
@@ -176,13 +189,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let port = options.port;
   const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
   let hosts = allowedHosts();
+  const allowedOrigins = () => new Set([...[...allowedHosts()].map((h) => `http://${h}`), ...SHELL_ORIGINS, ...(options.extraOrigins ?? [])]);
+  let origins = allowedOrigins();
 
-  // Only pages of this machine may use the API: refuses other Host names (DNS rebinding) and origins.
-  const originAllowed = (origin: string | undefined) => origin === undefined || LOOPBACK_ORIGIN.test(origin);
+  // Only the app's own pages and the phone shells may use the API: refuses other Host names (DNS
+  // rebinding) and pages of other origins, other local ports included. Clients that are no page
+  // (no Origin) are processes of this machine.
+  const originAllowed = (origin: string | undefined) => origin === undefined || origins.has(origin);
 
   const cors = (req: IncomingMessage, res: ServerResponse) => {
     const origin = req.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && origins.has(origin)) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('vary', 'origin');
     }
@@ -346,6 +363,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: WS_MAX_PAYLOAD });
+  const maxPerAddress = options.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
+  const helloTimeout = options.helloTimeoutMs ?? HELLO_TIMEOUT_MS;
+  const maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
+  const perAddress = new Map<string, number>();
   const alive = new WeakMap<WebSocket, boolean>();
 
   server.on('upgrade', (req, socket: Socket, head) => {
@@ -360,15 +381,40 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return refuse('400 Bad Request');
     }
     if (pathname !== '/ws') return refuse('403 Forbidden');
-    if (wss.clients.size >= maxSockets) return refuse('503 Service Unavailable');
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    const address = socket.remoteAddress ?? '';
+    if (wss.clients.size >= maxSockets || (perAddress.get(address) ?? 0) >= maxPerAddress) return refuse('503 Service Unavailable');
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      const n = (perAddress.get(address) ?? 1) - 1;
+      if (n > 0) perAddress.set(address, n);
+      else perAddress.delete(address);
+    };
+    socket.once('close', uncount);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', uncount);
+      wss.emit('connection', ws, req);
+    });
   });
 
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
     const conn = engine.connect((msg) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+      if (ws.readyState !== ws.OPEN) return;
+      // A reader that does not keep up is dropped before its backlog grows without bound.
+      if (ws.bufferedAmount > maxBuffered) {
+        log(`Dropped a WebSocket client that fell ${ws.bufferedAmount} bytes behind`);
+        ws.terminate();
+        return;
+      }
+      ws.send(JSON.stringify(msg));
     });
+    const helloTimer = setTimeout(() => {
+      if (!conn.greeted) ws.close(POLICY_VIOLATION, 'No hello');
+    }, helloTimeout);
+    helloTimer.unref();
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data, isBinary) => {
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
@@ -382,7 +428,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       conn.handle(msg);
     });
-    ws.on('close', () => conn.close());
+    ws.on('close', () => {
+      clearTimeout(helloTimer);
+      conn.close();
+    });
     ws.on('error', (e) => log(`WebSocket error: ${e.message}`));
   });
 
@@ -404,6 +453,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   port = (server.address() as AddressInfo).port;
   hosts = allowedHosts();
+  origins = allowedOrigins();
   const url = `http://127.0.0.1:${port}`;
   engine.fileBaseUrl = url;
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../server/engine/index';
 import {
   PerUserValues,
   PerUserValuesProvider,
+  preloadPerUserSources,
   useCandidates,
   useMatchingData,
   useRoomLists,
@@ -20,12 +21,15 @@ import { UserModel2 } from './model/user_model';
 import { UserSearchListModel } from './model/userSearchList_model';
 import { setPlatform } from './platform';
 import { GeoPoint } from './platform/values';
-import { matchingRequestsSource, restoreRoomsSource, roomListsSource, unlikeHistorySource } from './service/placeholder_streams';
-import { eventually, newEngine, phone, settle, type Phone } from './service/test_platform';
+import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
+import { restoreRoomsSource, roomListsSource } from './service/message_list_model';
+import { eventually, newEngine, phone, settle, systemWrite, type Phone } from './service/test_platform';
 
 let engine: Engine;
 let me: Phone;
 let listened: string[];
+/** The document listeners of a build: profile, bookkeeping, filters, then the request list's bookkeeping. */
+const OPENED_FOR_AMY = ['users/amy', 'matching/amy', 'searchSetting/amy', 'matching/amy'];
 
 async function registered(uid: string, name: string): Promise<void> {
   const profile = new UserModel2('en_US');
@@ -33,9 +37,9 @@ async function registered(uid: string, name: string): Promise<void> {
   profile._username = name;
   const filters = Object.assign(new SearchingSettingModel(), { _searchLocation: new GeoPoint(1, 1), _uid: uid });
   const matching = Object.assign(new MatchingDataModel(), { uid });
-  await me.platform.store.set(`users/${uid}`, profile.toMap());
-  await me.platform.store.set(`searchSetting/${uid}`, filters.toMap());
-  await me.platform.store.set(`matching/${uid}`, matching.toMap());
+  systemWrite(engine, 'set', `users/${uid}`, profile.toMap());
+  systemWrite(engine, 'set', `searchSetting/${uid}`, filters.toMap());
+  systemWrite(engine, 'set', `matching/${uid}`, matching.toMap());
 }
 
 function spyPlaceholders() {
@@ -79,6 +83,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The app loads the shell's services after its first screen; here they are there from the start.
+beforeAll(() => preloadPerUserSources());
+
 describe('the per-user values without a user', () => {
   it('open nothing, write no presence, and stay at their initial values', async () => {
     const presenceWrites = [vi.spyOn(me.platform.presence, 'update'), vi.spyOn(me.platform.presence, 'onDisconnectUpdate')];
@@ -103,9 +110,9 @@ describe('the per-user values of a signed-in user', () => {
 
     values.build('amy');
 
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual(OPENED_FOR_AMY);
     expect(placeholders.restoreRooms).toHaveBeenCalledWith('amy');
-    expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200);
+    expect(placeholders.roomLists).toHaveBeenCalledWith('amy', 200, expect.any(Function));
     expect(placeholders.requests).toHaveBeenCalledWith('amy');
     expect(placeholders.unlikeHistory).not.toHaveBeenCalled();
     await eventually(() => expect(engine.presenceValue('presence/amy')?.presence).toBe(true));
@@ -121,11 +128,12 @@ describe('the per-user values of a signed-in user', () => {
     const values = new PerUserValues();
     values.build('amy');
     await eventually(() => expect(loaded(values)).toBe(true));
-    const other = await phone(engine, 'bob');
     const seen: string[][] = [];
     values.matchingData.addListener(() => seen.push(Object.keys(values.matchingData.value!.likeFrom)));
 
     for (const liker of ['bob', 'cat', 'dan']) {
+      const other = await phone(engine, liker);
+      me.use();
       await other.platform.store.update('matching/amy', { [`likeFrom.${liker}`]: new Date() });
       await eventually(() => expect(seen.at(-1)).toContain(liker));
     }
@@ -142,7 +150,7 @@ describe('the per-user values of a signed-in user', () => {
     values.build('amy');
 
     expect(values.profile.value).toBe(before);
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy', 'users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual([...OPENED_FOR_AMY, ...OPENED_FOR_AMY]);
     await eventually(() => expect(values.profile.value).not.toBe(before));
     values.cancelStreams();
   });
@@ -160,7 +168,7 @@ describe('the per-user values of a signed-in user', () => {
 
     values.build('null');
     expect(initialValues(values)).toEqual(EMPTY);
-    await me.platform.store.update('users/bob', { username: 'Bobby' });
+    systemWrite(engine, 'update', 'users/bob', { username: 'Bobby' });
     await settle();
     expect(initialValues(values)).toEqual(EMPTY);
   });
@@ -186,8 +194,8 @@ describe('the candidate model', () => {
   it('is made anew, from the latest values and the model it replaces, at every delivery of 1, 2 or 3 and every build', async () => {
     const replaced: Array<UserSearchListModel | null> = [];
     const fetches = vi.spyOn(UserSearchListModel.prototype, 'fetchUserSearchList').mockImplementation(function (this: UserSearchListModel) {
-      replaced.push(this.previous);
-      return Promise.resolve();
+      replaced.push(this.previousModel);
+      return Promise.resolve([]);
     });
     const values = new PerUserValues();
     const made: UserSearchListModel[] = [];
@@ -197,16 +205,15 @@ describe('the candidate model', () => {
     expect(made).toEqual([]);
     values.readCandidates();
     expect(made).toHaveLength(1);
-    expect([made[0].userModel, made[0].matchingData, made[0].searchSetting]).toEqual([null, null, null]);
+    expect([made[0].userModel, made[0].matchingDataModel, made[0].searchingSettingModel]).toEqual([null, null, null]);
     await eventually(() => expect(loaded(values)).toBe(true));
     await eventually(() => expect(values.profile.value?._loginStatus).toBe(true));
     await settle();
     const afterLoad = made.length;
     expect(afterLoad).toBeGreaterThanOrEqual(4);
 
-    const other = await phone(engine, 'bob');
-    me.use();
-    await other.platform.store.update('users/amy', { comment: 'hi' });
+    // A change made on another device.
+    systemWrite(engine, 'update', 'users/amy', { comment: 'hi' });
     await eventually(() => expect(values.profile.value?._comment).toBe('hi'));
     await settle();
     expect(made.length).toBe(afterLoad + 1);
@@ -214,7 +221,7 @@ describe('the candidate model', () => {
     expect(made.length).toBe(afterLoad + 2);
 
     const latest = made.at(-1)!;
-    expect([latest.userModel, latest.matchingData, latest.searchSetting, latest.uid]).toEqual([
+    expect([latest.userModel, latest.matchingDataModel, latest.searchingSettingModel, latest.uid]).toEqual([
       values.profile.value,
       values.matchingData.value,
       values.searchSetting.value,
@@ -255,16 +262,18 @@ describe('PerUserValuesProvider', () => {
 
     act(() => login.setUid('amy'));
     await screen.findByText(/Amy\|matching\|filters\|0\|\s*0\|candidates/);
-    expect(listened).toEqual(['users/amy', 'matching/amy', 'searchSetting/amy']);
+    expect(listened).toEqual(OPENED_FOR_AMY);
 
     rerender(
       <PerUserValuesProvider userLoginModel={login} seasonsModel={new SeasonsModel(true)}>
         <Screen />
       </PerUserValuesProvider>,
     );
-    expect(listened).toHaveLength(6);
+    expect(listened).toHaveLength(2 * OPENED_FOR_AMY.length);
     expect(screen.getByText(/^Amy\|/)).toBeTruthy();
 
+    // Bob signs in on this device: his own session reads his own documents.
+    await phone(engine, 'bob');
     act(() => login.setUid('bob'));
     expect(screen.queryByText(/^Amy\|/)).toBeNull();
     await screen.findByText(/^Bob\|matching\|filters/);

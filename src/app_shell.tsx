@@ -2,20 +2,55 @@
 // shell and provided to the screens, plus the discovery candidates derived from three of them.
 import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppModelsContext } from './app_models';
+import { installCandidatesTestHook } from './function/candidates_test_hook';
 import { recordUncaught } from './function/error_routing';
-import type { MatchingRequestModelList } from './model/matachingRequest_model';
-import type { MatchingDataModel, UnlikeUserModelList } from './model/matchingData_model';
-import type { MessageRoomlistModel } from './model/messageRoom_model';
+import { MatchingRequestModelList } from './model/matachingRequest_model';
+import { UnlikeUserModelList, type MatchingDataModel } from './model/matchingData_model';
+import { MessageRoomlistModel } from './model/messageRoom_model';
 import type { DeleteRoomDataModel } from './model/restore_message_model';
 import type { SearchingSettingModel } from './model/searchingSetting_model';
 import type { SeasonsModel } from './model/seasons_model';
 import type { UserLoginModel } from './model/user_login_model';
 import type { UserModel } from './model/user_model';
-import { UserSearchListModel } from './model/userSearchList_model';
+import type { UserSearchListModel } from './model/userSearchList_model';
 import { OnlinePresencePageViewModel } from './service/online_presence_service';
-import { matchingRequestsSource, restoreRoomsSource, roomListsSource, unlikeHistorySource } from './service/placeholder_streams';
-import { GetUserDataService } from './service/user_data_service';
+import type { ContextSource } from './service/message_list_model';
 import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
+
+// The services are not part of the first screen: they load once it is drawn (or at start-up when a
+// user is already signed in), and a stream opened before they are there waits for them.
+type Sources = typeof import('./app_shell_sources');
+let sourcesLoaded: Sources | null = null;
+let sourcesLoading: Promise<Sources> | null = null;
+
+export function preloadPerUserSources(): Promise<Sources> {
+  sourcesLoading ??= import('./app_shell_sources').then(
+    (s) => (sourcesLoaded = s),
+    (e: unknown) => {
+      sourcesLoading = null;
+      throw e;
+    },
+  );
+  return sourcesLoading;
+}
+const sources = preloadPerUserSources;
+
+async function* afterLoading<T>(open: (s: Sources) => AsyncIterable<T>): AsyncGenerator<T, void, undefined> {
+  yield* open(await sources());
+}
+
+/** The stream at once when the services are there, else once they have loaded. */
+function later<T>(open: (s: Sources) => AsyncIterable<T>): AsyncIterable<T> {
+  return sourcesLoaded ? open(sourcesLoaded) : afterLoading(open);
+}
+
+// What each value holds before its first delivery and while nobody is signed in.
+const initial = {
+  restoreRooms: (): DeleteRoomDataModel[] => [],
+  roomLists: () => new MessageRoomlistModel(),
+  matchingRequests: () => new MatchingRequestModelList(),
+  unlikeHistory: () => new UnlikeUserModelList(),
+};
 
 /** The id that stands for nobody signed in. */
 export const NO_USER = 'null';
@@ -37,6 +72,8 @@ export interface PerUserValuesOptions {
   onStreamError?: (error: unknown) => void;
   /** The room-list limit. */
   documentLimit?: number;
+  /** The screen context for the notices of the room stream's expiry. */
+  dialogContext?: ContextSource;
 }
 
 /**
@@ -48,11 +85,11 @@ export class PerUserValues {
   readonly profile = new ValueCell<UserModel | null>(null);
   readonly matchingData = new ValueCell<MatchingDataModel | null>(null);
   readonly searchSetting = new ValueCell<SearchingSettingModel | null>(null);
-  readonly restoreRooms = new ValueCell<DeleteRoomDataModel[]>(restoreRoomsSource.initial());
-  readonly roomLists = new ValueCell<MessageRoomlistModel>(roomListsSource.initial());
-  readonly matchingRequests = new ValueCell<MatchingRequestModelList>(matchingRequestsSource.initial());
+  readonly restoreRooms = new ValueCell<DeleteRoomDataModel[]>(initial.restoreRooms());
+  readonly roomLists = new ValueCell<MessageRoomlistModel>(initial.roomLists());
+  readonly matchingRequests = new ValueCell<MatchingRequestModelList>(initial.matchingRequests());
   readonly candidates = new ValueCell<UserSearchListModel | null>(null);
-  readonly unlikeHistory = new ValueCell<UnlikeUserModelList>(unlikeHistorySource.initial());
+  readonly unlikeHistory = new ValueCell<UnlikeUserModelList>(initial.unlikeHistory());
   readonly presence = new OnlinePresencePageViewModel();
 
   /** The id whose values are held. */
@@ -78,12 +115,12 @@ export class PerUserValues {
 
     // The user's own documents first, then the room and request lists and presence; the candidates and
     // the pass history only once a screen has read them.
-    this.follow(new GetUserDataService(uid).fetchUserProfileData(), (v) => this.deliver(this.profile, v));
-    this.follow(new GetUserDataService(uid).fetchUserMatchingData(), (v) => this.deliver(this.matchingData, v));
-    this.follow(new GetUserDataService(uid).fetchUserSearchSeettingData(), (v) => this.deliver(this.searchSetting, v));
-    this.follow(restoreRoomsSource.open(uid), (v) => this.restoreRooms.set(v));
-    this.follow(roomListsSource.open(uid, this.options.documentLimit ?? 200), (v) => this.roomLists.set(v));
-    this.follow(matchingRequestsSource.open(uid), (v) => this.matchingRequests.set(v));
+    this.follow(later((s) => new s.GetUserDataService(uid).fetchUserProfileData()), (v) => this.deliver(this.profile, v));
+    this.follow(later((s) => new s.GetUserDataService(uid).fetchUserMatchingData()), (v) => this.deliver(this.matchingData, v));
+    this.follow(later((s) => new s.GetUserDataService(uid).fetchUserSearchSeettingData()), (v) => this.deliver(this.searchSetting, v));
+    this.follow(later((s) => s.restoreRoomsSource.open(uid)), (v) => this.restoreRooms.set(v));
+    this.follow(later((s) => s.roomListsSource.open(uid, this.options.documentLimit ?? 200, this.options.dialogContext ?? (() => null))), (v) => this.roomLists.set(v));
+    this.follow(later((s) => s.matchingRequestsSource.open(uid)), (v) => this.matchingRequests.set(v));
     // Each failed write shows the error dialog and the stream goes on to the next connection.
     const onError = (e: unknown) => this.options.onStreamError?.(e);
     this.follow(this.presence.updateUserPresence(uid, onError), () => {}, onError);
@@ -113,7 +150,7 @@ export class PerUserValues {
   }
 
   private openUnlikeHistory(uid: string): void {
-    this.follow(unlikeHistorySource.open(uid), (v) => this.unlikeHistory.set(v));
+    this.follow(later((s) => s.unlikeHistorySource.open(uid)), (v) => this.unlikeHistory.set(v));
   }
 
   private deliver<T>(cell: ValueCell<T>, value: T): void {
@@ -123,7 +160,17 @@ export class PerUserValues {
 
   /** A new candidate model on every delivery of the profile, bookkeeping or filters, and at every build. */
   private deriveCandidates(): void {
-    const model = new UserSearchListModel(this.matchingData.value, this.searchSetting.value, this.candidates.value, this.uid, this.profile.value);
+    const loaded = sourcesLoaded;
+    if (!loaded) {
+      // The first derivation waits for the model's code; later ones are made at once.
+      const uid = this.uid;
+      void sources().then((s) => {
+        sourcesLoaded = s;
+        if (this.uid === uid && this.candidatesRead) this.deriveCandidates();
+      }, (e) => recordUncaught(e, 'candidate search'));
+      return;
+    }
+    const model = new loaded.UserSearchListModel(this.matchingData.value, this.searchSetting.value, this.candidates.value, this.uid, this.profile.value);
     model.fetchUserSearchList().catch((e) => recordUncaught(e, 'candidate search'));
     this.candidates.set(model);
   }
@@ -132,11 +179,11 @@ export class PerUserValues {
     this.profile.set(null);
     this.matchingData.set(null);
     this.searchSetting.set(null);
-    this.restoreRooms.set(restoreRoomsSource.initial());
-    this.roomLists.set(roomListsSource.initial());
-    this.matchingRequests.set(matchingRequestsSource.initial());
+    this.restoreRooms.set(initial.restoreRooms());
+    this.roomLists.set(initial.roomLists());
+    this.matchingRequests.set(initial.matchingRequests());
     this.candidates.set(null);
-    this.unlikeHistory.set(unlikeHistorySource.initial());
+    this.unlikeHistory.set(initial.unlikeHistory());
   }
 
   /** Reads the stream value by value until it ends or is cancelled; deliveries after a cancel are dropped. */
@@ -175,6 +222,8 @@ export interface PerUserValuesProviderProps {
   onStreamError?: (error: unknown) => void;
   /** Defaults to the app-wide room-list limit, 200. */
   documentLimit?: number;
+  /** The screen context for the notices of the room stream. */
+  dialogContext?: ContextSource;
   children?: ReactNode;
 }
 
@@ -182,7 +231,7 @@ export interface PerUserValuesProviderProps {
  * Provides the per-user values for the id that UserLoginModel holds. The streams are opened anew
  * whenever UserLoginModel notifies and whenever the seasonal model is replaced.
  */
-export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamError, documentLimit, children }: PerUserValuesProviderProps) {
+export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamError, documentLimit, dialogContext, children }: PerUserValuesProviderProps) {
   const models = useContext(AppModelsContext);
   const login = userLoginModel ?? models?.userLoginModel;
   if (!login) throw new Error('PerUserValuesProvider needs a UserLoginModel');
@@ -191,10 +240,15 @@ export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamEr
   const limit = documentLimit ?? models?.normalMessageLimitModel.limit ?? 200;
 
   const errorRef = useRef(onStreamError);
+  const contextRef = useRef(dialogContext);
   useLayoutEffect(() => {
     errorRef.current = onStreamError;
+    contextRef.current = dialogContext;
   });
-  const [values] = useState(() => new PerUserValues({ onStreamError: (e) => errorRef.current?.(e), documentLimit: limit }));
+  const [values] = useState(
+    () =>
+      new PerUserValues({ onStreamError: (e) => errorRef.current?.(e), documentLimit: limit, dialogContext: () => contextRef.current?.() ?? null }),
+  );
 
   // Every notification of the login model is a rebuild, also one that keeps the id.
   const loginRevision = useSyncExternalStore(
@@ -212,6 +266,7 @@ export function PerUserValuesProvider({ userLoginModel, seasonsModel, onStreamEr
     values.build(uid);
   }, [values, uid, loginRevision, season]);
   useLayoutEffect(() => () => values.cancelStreams(), [values]);
+  useLayoutEffect(() => installCandidatesTestHook(values), [values]);
 
   return <PerUserValuesContext.Provider value={values}>{children}</PerUserValuesContext.Provider>;
 }

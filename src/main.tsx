@@ -9,11 +9,10 @@ import { locator } from './locator';
 import { createPlatform, getPlatform, setPlatform } from './platform/index';
 import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
-import { CheckedUserExistForLogin } from './function/checked_user_exist';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { buildTheme } from './theme';
-import { L10nProvider, lookupL10n, type L10n } from './l10n/l10n';
+import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
@@ -21,11 +20,11 @@ import { ErrorBoundary } from './toolkit/error_boundary';
 import { mirrorIntoHistory } from './toolkit/history_mirror';
 import { PhraseLanguageProvider } from './toolkit/phrases';
 import { useListenable } from './toolkit/change_notifier';
+import { whenIdle } from './toolkit/idle';
 import { preloadRoute, routeElement } from './routes';
 import { AppModelsProvider, type AppModels } from './app_models';
 import { createAppModels } from './app_models_factory';
-import { PerUserValuesProvider } from './app_shell';
-import { AlertFormState } from './function/dialog';
+import { PerUserValuesProvider, preloadPerUserSources } from './app_shell';
 
 export const appTitle = 'VELMORA';
 
@@ -61,13 +60,15 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   let platform: Platform | null = options.platform ?? null;
   if (!platform) {
     try {
-      platform = await createPlatform({ texts: textsOfLocaleName });
+      platform = await createPlatform({ texts: textsOfLocaleName, theme: () => buildTheme(false) });
     } catch (error) {
       console.error(error);
     }
   }
   if (platform) setPlatform(platform);
   platform?.device.lockPortrait().catch(() => {});
+  // The texts of the device's language load beside the other steps; the first screen waits for them.
+  const texts = loadL10n(resolveLocale(parseDeviceLocale(deviceLocaleName())).languageCode).catch((error: unknown) => recordUncaught(error, 'texts'));
 
   // The version check service, created at its first lookup.
   if (!locator.isRegistered(VersionCheckService)) locator.registerLazySingleton(VersionCheckService, () => new VersionCheckService());
@@ -105,10 +106,11 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   }
 
   // Whether the saved user is let in; any error gives false. The home page's code loads meanwhile.
-  const homeCode = savedUid ? preloadRoute('home') : null;
+  const homeCode = savedUid ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services'))]) : null;
   let isLogin = false;
   if (savedUid && backendReady) {
     try {
+      const { CheckedUserExistForLogin } = await import('./function/checked_user_exist');
       isLogin = await new CheckedUserExistForLogin().ceckedUserExist(savedUid);
     } catch (error) {
       recordUncaught(error, 'startup-check');
@@ -116,7 +118,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   }
 
   // The user interface under the app-wide models, inside the guarded handlers.
-  await (isLogin ? homeCode : loginCode);
+  await Promise.all([isLogin ? homeCode : loginCode, texts]);
   const models = createAppModels(isLogin ? savedUid! : null, undefined, platform?.device.localeName());
   const nav = createNavigatorHandle();
   // In a browser, Back and Forward walk the same stack, by the same rules, as the phone's back key.
@@ -135,6 +137,10 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     </StrictMode>,
   );
   installLoginTestHook(nav, models);
+  // The browser tests' hook into the matching service; only the local back end has one, loaded aside.
+  if (settings.backend === 'local') void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook'));
+  // What a sign-in leads to loads once the first screen is up, so that it is there when needed.
+  whenIdle(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
 }
@@ -174,10 +180,12 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
   const onStreamError = useMemo(
     () => () => {
       const l10n = lookupL10n(locale);
-      void new AlertFormState().errorDialog({ nav: navigator, l10n, models }, l10n.errorDialogMsg);
+      void import('./function/dialog').then(({ AlertFormState }) => new AlertFormState().errorDialog({ nav: navigator, l10n, models }, l10n.errorDialogMsg));
     },
     [locale, navigator, models],
   );
+
+  const dialogContext = useMemo(() => () => ({ nav: navigator, l10n: lookupL10n(locale), models }), [locale, navigator, models]);
 
   const subscribeBackKey = useMemo(
     () => (handler: () => void) => {
@@ -196,7 +204,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
       <L10nProvider locale={locale}>
         <DesignScaleProvider>
           <ErrorBoundary onError={() => {}}>
-            <PerUserValuesProvider onStreamError={onStreamError}>
+            <PerUserValuesProvider onStreamError={onStreamError} dialogContext={dialogContext}>
               <PhraseLanguageProvider language={locale}>
                 <NavigatorProvider
                   handle={navigator}

@@ -8,6 +8,7 @@ import type { DocumentRef } from './platform/values';
 import type { UserModel } from './model/user_model';
 import type { SearchingSettingModel } from './model/searchingSetting_model';
 import type { RegistPageProps } from './view/regist_page';
+import type { ProfileDetailPageProps } from './view/profiledetail_page';
 
 type NoProps = Record<string, never>;
 
@@ -24,7 +25,7 @@ export interface RouteProps {
 
   searchLocationSetting: { myUserData: UserModel; mySearchSetting: SearchingSettingModel };
 
-  profileDetail: { userModel: UserModel; myUserModel: UserModel };
+  profileDetail: ProfileDetailPageProps;
 
   history: NoProps;
 
@@ -62,23 +63,23 @@ const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
   faq: { kind: 'fullscreenDialog', load: () => import('./view/faq_page').then((m) => m.FaqPage) },
   reportProblem: { kind: 'page', load: () => import('./view/report_problem_page').then((m) => m.ReportProblemPage) },
 
-  searchSetting: { kind: 'page', load: notBuilt('SearchSettingPage') },
+  searchSetting: { kind: 'page', load: () => import('./view/searchsetting_page').then((m) => m.SearchSettingPage) },
 
-  searchLocationSetting: { kind: 'fullscreenDialog', load: notBuilt('SearchLocationSetting') },
+  searchLocationSetting: { kind: 'fullscreenDialog', load: () => import('./view/search_location_setting').then((m) => m.SearchLocationSetting) },
 
-  profileDetail: { kind: 'fullscreenDialog', load: notBuilt('ProfileDetailPage') },
+  profileDetail: { kind: 'fullscreenDialog', load: () => import('./view/profiledetail_page').then((m) => m.ProfileDetailPage), holdBackKey: true },
 
   history: { kind: 'fullscreenDialog', load: notBuilt('HistoryPage') },
 
   whoILost: { kind: 'fullscreenDialog', load: notBuilt('WhoILostPage') },
 
-  chatScreen: { kind: 'page', load: notBuilt('ChatScreen') },
+  chatScreen: { kind: 'page', load: () => import('./view/chat_screen').then((m) => m.ChatScreen) },
 
   messageRoomDeleteHistory: { kind: 'fullscreenDialog', load: notBuilt('MessageRoomDeleteHistoryPage') },
 
-  editProfile: { kind: 'fullscreenDialog', load: notBuilt('EditProfilePage') },
+  editProfile: { kind: 'fullscreenDialog', load: () => import('./view/editProfile_page').then((m) => m.EditProfilePage) },
 
-  systemSetting: { kind: 'fullscreenDialog', load: notBuilt('SystemSettingPage') },
+  systemSetting: { kind: 'fullscreenDialog', load: () => import('./view/systemSetting_page').then((m) => m.SystemSettingPage) },
 };
 
 const components = new Map<RouteName, ComponentType<never>>();

@@ -3,6 +3,7 @@ import type { ReplyMessage, ServerMessage } from '../../src/platform/local/share
 import { Timestamp } from '../../src/platform/values';
 import { CODE_TTL_MS } from './auth';
 import { Engine, type EngineOptions } from './engine';
+import { SIGNED_IN_ACCESS } from './access';
 import { MemoryPersistence, type Change } from './persistence';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -119,7 +120,7 @@ describe('input that the database cannot keep apart', () => {
   });
 
   it('keeps texts with paired surrogates (emoji) as they are', () => {
-    const { engine, uid, s } = signedIn();
+    const { engine, uid, s } = signedIn({ access: SIGNED_IN_ACCESS });
     expect(s.call('write', set(`users/${uid}😀`, { 'name😀': '😀' })).err).toBeUndefined();
     expect(engine.store.get(`users/${uid}😀`)!.data).toEqual({ 'name😀': '😀' });
   });
@@ -215,7 +216,7 @@ describe('phone codes', () => {
 
 describe('queries without a limit', () => {
   it('give the first 1,000 documents in their order', () => {
-    const { engine, s } = signedIn();
+    const { engine, s } = signedIn({ access: SIGNED_IN_ACCESS });
     for (let n = 0; n < 1005; n++) engine.systemWrite({ kind: 'set', path: `items/i${String(n).padStart(4, '0')}`, data: { n }, merge: false });
     const q = { c: 'items', w: [], o: [[['n'], 'desc']], l: null };
     const got = (s.call('query', { q }).ok as { docs: Array<{ p: string }> }).docs;

@@ -6,9 +6,11 @@ import { FieldValue, PathError, assertDocumentPath, isWellFormedText } from '../
 import { PlatformError } from '../../src/platform/ports';
 import { decodeQuery, decodeWrite, type NormalQuery, type Write } from '../../src/platform/local/shared/doc_model';
 import type { EventMessage, RequestMessage, ServerMessage, WireUser } from '../../src/platform/local/shared/protocol';
+import { APP_ACCESS, denied, type AccessPolicy } from './access';
 import { AuthEngine, type Account } from './auth';
 import { FileStore, USER_FOLDER, type FileMeta } from './files';
 import { MemoryPersistence, type Change, type Persistence } from './persistence';
+import { SearchIndex } from './search_index';
 import { DocumentStore, wireDoc, type DocRecord } from './store';
 
 export interface EngineOptions {
@@ -26,6 +28,8 @@ export interface EngineOptions {
    * turns it on only in test mode).
    */
   keepSmsCodes?: boolean;
+  /** Who may read and write what (default: the app's rules). */
+  access?: AccessPolicy;
 }
 
 export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
@@ -36,6 +40,10 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 };
 
 const MAX_SUBSCRIPTIONS = 1000;
+/** Simulated provider accounts one socket may create. */
+export const MAX_KIT_ACCOUNTS_PER_CONNECTION = 20;
+/** Crash reports one signed-out socket may send. */
+export const MAX_ANONYMOUS_CRASHES_PER_CONNECTION = 20;
 /** The most documents a query without a limit gives (in its order): a bound on one reply's size. */
 const MAX_UNLIMITED_RESULTS = 1000;
 const WRITE_ID_TTL_MS = 60 * 60 * 1000;
@@ -64,6 +72,24 @@ function wireError(e: unknown): { code: string; message: string } {
   return { code: 'internal', message: 'Internal error' };
 }
 
+const MAX_COMMIT_WRITES = 500;
+
+function decodeWrites(raw: unknown): Write[] {
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_COMMIT_WRITES) invalid(`A commit holds 1 to ${MAX_COMMIT_WRITES} writes`);
+  return raw.map(decodeWrite);
+}
+
+/** The documents a transaction read, with the version each had (null: absent). */
+function decodeReads(raw: unknown): Array<[string, number | null]> {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw) || raw.length > MAX_COMMIT_WRITES) invalid('Malformed transaction reads');
+  return raw.map((r) => {
+    if (!Array.isArray(r) || r.length !== 2 || typeof r[0] !== 'string' || !(r[1] === null || Number.isSafeInteger(r[1]))) invalid('Malformed transaction read');
+    assertDocumentPath(r[0]);
+    return [r[0], r[1] as number | null];
+  });
+}
+
 function capped(q: NormalQuery): NormalQuery {
   return q.limit === null ? { ...q, limit: MAX_UNLIMITED_RESULTS } : q;
 }
@@ -76,6 +102,8 @@ export class Engine {
   readonly store: DocumentStore;
   readonly auth: AuthEngine;
   readonly files: FileStore;
+  /** The search index "users", following the `users` documents. */
+  readonly search: SearchIndex;
   fileBaseUrl: string;
   remoteConfig: Readonly<Record<string, string>>;
   readonly log: (line: string) => void;
@@ -86,6 +114,7 @@ export class Engine {
   private readonly crashKeys: string[] = [];
   private readonly connections = new Set<EngineConnection>();
   private readonly metaValues = new Map<string, string>();
+  private readonly access: AccessPolicy;
   private closed = false;
 
   constructor(options: EngineOptions = {}) {
@@ -94,9 +123,11 @@ export class Engine {
     this.log = options.log ?? ((line) => console.log(line));
     this.remoteConfig = { ...DEFAULT_REMOTE_CONFIG, ...(options.remoteConfig ?? {}) };
     this.fileBaseUrl = options.fileBaseUrl ?? 'http://127.0.0.1';
+    this.access = options.access ?? APP_ACCESS;
     this.store = new DocumentStore(this.persistence, this.clock, this.log);
     this.auth = new AuthEngine(this.persistence, this.clock, this.log, options.keepSmsCodes ?? true);
     this.files = new FileStore(this.persistence, this.clock);
+    this.search = new SearchIndex(this.store);
     const now = this.clock();
     const expired: Change[] = [];
     for (const [id, t] of this.persistence.load('writeId')) {
@@ -158,10 +189,34 @@ export class Engine {
     return `${this.fileBaseUrl}/files/${encodeURIComponent(meta.bucket)}/${encodeURIComponent(meta.path)}?token=${encodeURIComponent(meta.token)}`;
   }
 
-  /** A write of a client: dedupes retried writes by their id, stored with the write itself. */
-  clientWrite(write: Write, writeId: unknown): void {
+  /** A write of a client: see `clientCommit`. */
+  clientWrite(uid: string, write: Write, writeId: unknown): void {
+    this.clientCommit(uid, [write], writeId);
+  }
+
+  private readonly stored = (path: string) => this.store.get(path)?.data ?? null;
+
+  /** Refuses a read of a document that the caller may not read. */
+  checkRead(uid: string, path: string): void {
+    if (!this.access.canRead(uid, path, this.stored)) throw denied(`read of ${path}`);
+  }
+
+  /** Refuses a query that could give a document the caller may not read. */
+  checkQuery(uid: string, q: NormalQuery): void {
+    if (!this.access.canQuery(uid, q, this.stored)) throw denied(`query of ${q.collection}`);
+  }
+
+  /**
+   * Writes of a client as one commit: dedupes retried commits by their id, stored with the writes
+   * themselves. `reads` are the documents a transaction read with the versions it saw (null: absent);
+   * when one of them has changed since, nothing is written and the commit fails with "aborted".
+   */
+  clientCommit(uid: string, writes: readonly Write[], writeId: unknown, reads: ReadonlyArray<readonly [string, number | null]> = []): void {
     if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 100 || !isWellFormedText(writeId))) invalid('Malformed write id');
     if (typeof writeId === 'string' && this.writeIds.has(writeId)) return;
+    for (const [path, version] of reads) {
+      if ((this.store.get(path)?.version ?? null) !== version) throw new PlatformError('aborted', `${path} changed during the transaction`);
+    }
     const now = this.clock();
     const extra: Change[] = [];
     if (typeof writeId === 'string') {
@@ -174,7 +229,10 @@ export class Engine {
         }
       }
     }
-    this.store.commit(write, extra);
+    this.store.commitAll(writes, extra, (outcome) => {
+      const refused = this.access.canWrite(uid, outcome.map((d) => ({ path: d.path, before: d.before?.data ?? null, after: d.after })), this.stored);
+      if (refused !== null) throw denied(`write of ${refused}`);
+    });
     if (typeof writeId === 'string') this.writeIds.set(writeId, now);
   }
 
@@ -302,6 +360,10 @@ export class EngineConnection {
   private disconnectOps: Array<{ path: string; value: Record<string, unknown> }> = [];
   private capture: EventMessage[] | null = null;
   private open = true;
+  private kitAccounts = 0;
+  private anonymousCrashes = 0;
+  /** True once the client has said "hello" (the server closes sockets that never do). */
+  greeted = false;
 
   constructor(
     private readonly engine: Engine,
@@ -380,36 +442,48 @@ export class EngineConnection {
     const e = this.engine;
     switch (op) {
       case 'hello': {
+        this.greeted = true;
         const uid = e.auth.useSession(a.session);
         this.uid = uid;
         this.session = uid ? (a.session as string) : null;
         return { user: this.user(uid ? e.auth.account(uid) : null) };
       }
       case 'get': {
+        const uid = this.requireUser();
         if (typeof a.path !== 'string') invalid('"path" is required');
         assertDocumentPath(a.path);
+        e.checkRead(uid, a.path);
         const rec = e.store.get(a.path);
         return { doc: rec ? wireDoc(rec) : null };
       }
-      case 'query':
-        return { docs: e.store.runQuery(capped(decodeQuery(a.q))).map(wireDoc) };
-      case 'write': {
-        this.requireUser();
-        e.clientWrite(decodeWrite(a.w), a.id);
-        return null;
+      case 'query': {
+        const uid = this.requireUser();
+        const q = capped(decodeQuery(a.q));
+        e.checkQuery(uid, q);
+        return { docs: e.store.runQuery(q).map(wireDoc) };
       }
+      case 'write':
+        e.clientWrite(this.requireUser(), decodeWrite(a.w), a.id);
+        return null;
+      case 'commit':
+        e.clientCommit(this.requireUser(), decodeWrites(a.ws), a.id, decodeReads(a.reads));
+        return null;
       case 'listen': {
+        const uid = this.requireUser();
         const s = this.newSub(a.s);
         if (typeof a.path !== 'string') invalid('"path" is required');
         assertDocumentPath(a.path);
+        e.checkRead(uid, a.path);
         const stop = e.store.listenDoc(a.path, (rec) => this.emit({ e: 'doc', s, doc: rec ? wireDoc(rec) : null }));
         this.subs.set(s, { stop });
         const rec = e.store.get(a.path);
         return { doc: rec ? wireDoc(rec) : null };
       }
       case 'listenQuery': {
+        const uid = this.requireUser();
         const s = this.newSub(a.s);
         const q = capped(decodeQuery(a.q));
+        e.checkQuery(uid, q);
         const { docs, stop } = e.store.listenQuery(q, (up, rm) => this.emit({ e: 'query', s, up: up.map(wireDoc), rm }));
         this.subs.set(s, { stop });
         return { docs: docs.map(wireDoc) };
@@ -467,8 +541,12 @@ export class EngineConnection {
         return { user: AuthEngine.user(e.auth.updateEmail(this.requireUser(), a.email)) };
       case 'kit.list':
         return { accounts: e.auth.listKitAccounts(a.provider) };
-      case 'kit.create':
-        return { account: e.auth.createKitAccount(a.provider, a.name, a.email) };
+      case 'kit.create': {
+        if (this.kitAccounts >= MAX_KIT_ACCOUNTS_PER_CONNECTION) throw new PlatformError('resource-exhausted', 'Too many accounts made on this connection');
+        const account = e.auth.createKitAccount(a.provider, a.name, a.email);
+        this.kitAccounts++;
+        return { account };
+      }
       case 'kit.token':
         return e.auth.kitTokens(a.provider, a.accountId);
       case 'storage.upload': {
@@ -478,6 +556,9 @@ export class EngineConnection {
         return null;
       }
       case 'storage.url': {
+        // Others' photos are fetched by the address in their profile, which carries its token.
+        const uid = this.requireUser();
+        if (typeof a.path !== 'string' || !a.path.startsWith(`${USER_FOLDER}/${uid}/`)) throw denied('download address of another user\'s file');
         const meta = e.files.stat(a.bucket, a.path);
         if (!meta) throw new PlatformError('not-found', 'No object at this path');
         return { url: e.fileUrl(meta) };
@@ -494,9 +575,17 @@ export class EngineConnection {
       }
       case 'fn':
         return e.callFunction(this, a.name, a.data ?? {});
+      case 'search':
+        // Signed-in callers only, as with the hosted index's search-only key inside the app.
+        this.requireUser();
+        return e.search.search(a.index, a.request);
       case 'config':
         return { values: { ...e.remoteConfig } };
       case 'crash.record':
+        if (this.uid === null) {
+          if (this.anonymousCrashes >= MAX_ANONYMOUS_CRASHES_PER_CONNECTION) throw new PlatformError('resource-exhausted', 'Too many crash reports from this connection');
+          this.anonymousCrashes++;
+        }
         e.recordCrash(this.uid, a);
         return null;
       default:

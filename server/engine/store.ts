@@ -4,6 +4,7 @@
 import { Timestamp, type DocumentData } from '../../src/platform/values';
 import {
   applyWrite,
+  encodeQuery,
   queryComparator,
   queryMatches,
   sortedIndex,
@@ -31,6 +32,19 @@ export function wireDoc(rec: DocRecord): WireDoc {
   return { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version };
 }
 
+/** A document as a commit would leave it: `after` null when it would not exist. */
+export interface StagedDoc {
+  readonly path: string;
+  readonly before: DocRecord | null;
+  readonly after: DocumentData | null;
+}
+
+export interface StoredChange {
+  readonly path: string;
+  readonly before: DocRecord | null;
+  readonly after: DocRecord | null;
+}
+
 export type WriteObserver = (path: string, before: DocRecord | null, after: DocRecord | null) => void;
 
 interface DocListener {
@@ -38,11 +52,20 @@ interface DocListener {
 }
 
 interface QueryListener {
+  readonly limit: number;
+  onChange(upserts: DocRecord[], removes: string[]): void;
+}
+
+/**
+ * The listeners of one query apart from its limit: they share its ordered result, which each
+ * write updates once, and each listener's window is the first `limit` documents of it.
+ */
+interface QueryGroup {
   readonly query: NormalQuery;
   readonly cmp: (a: DocRecord, b: DocRecord) => number;
-  /** Every matching document in query order; the first `limit` of them are the result. */
-  matched: DocRecord[];
-  onChange(upserts: DocRecord[], removes: string[]): void;
+  /** Every matching document in query order. */
+  readonly matched: DocRecord[];
+  readonly listeners: Set<QueryListener>;
 }
 
 function parentOf(path: string): string {
@@ -57,7 +80,8 @@ export class DocumentStore {
   private readonly docs = new Map<string, DocRecord>();
   private readonly collections = new Map<string, Map<string, DocRecord>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  /** Query groups by collection, then by the query without its limit. */
+  private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly observers: WriteObserver[] = [];
   private version = 0;
   private lastMicros = 0;
@@ -139,49 +163,79 @@ export class DocumentStore {
 
   /** Starts a query listener; returns its current result and the way to stop it. */
   listenQuery(q: NormalQuery, onChange: (upserts: DocRecord[], removes: string[]) => void): { docs: DocRecord[]; stop: () => void } {
-    const l: QueryListener = { query: q, cmp: queryComparator(q), matched: this.evaluate(q), onChange };
-    let set = this.queryListeners.get(q.collection);
-    if (!set) this.queryListeners.set(q.collection, (set = new Set()));
-    set.add(l);
-    const docs = q.limit === null ? [...l.matched] : l.matched.slice(0, q.limit);
+    let groups = this.queryGroups.get(q.collection);
+    if (!groups) this.queryGroups.set(q.collection, (groups = new Map()));
+    const key = JSON.stringify(encodeQuery({ ...q, limit: null }));
+    let group = groups.get(key);
+    if (!group) {
+      const query = { ...q, limit: null };
+      group = { query, cmp: queryComparator(query), matched: this.evaluate(query), listeners: new Set() };
+      groups.set(key, group);
+    }
+    const l: QueryListener = { limit: q.limit ?? Infinity, onChange };
+    group.listeners.add(l);
+    const docs = q.limit === null ? [...group.matched] : group.matched.slice(0, q.limit);
+    const g = group;
+    const gs = groups;
     return {
       docs,
       stop: () => {
-        set.delete(l);
-        if (set.size === 0 && this.queryListeners.get(q.collection) === set) this.queryListeners.delete(q.collection);
+        g.listeners.delete(l);
+        if (g.listeners.size > 0 || gs.get(key) !== g) return;
+        gs.delete(key);
+        if (gs.size === 0 && this.queryGroups.get(q.collection) === gs) this.queryGroups.delete(q.collection);
       },
     };
   }
 
-  /**
-   * Applies one write, stores it durably together with `extra` changes, then tells the listeners.
-   * Fails without any effect when the write is refused.
-   */
+  /** Applies one write: see `commitAll`. */
   commit(write: Write, extra: readonly Change[] = []): { before: DocRecord | null; after: DocRecord | null } {
-    const before = this.docs.get(write.path) ?? null;
+    const [change] = this.commitAll([write], extra);
+    return change ?? { before: null, after: null };
+  }
+
+  /**
+   * Applies writes in order as one commit (a later write sees what an earlier one left), checks
+   * the outcome with `check`, stores it durably together with `extra` changes, then tells the
+   * listeners once per document. Fails without any effect when a write or the check refuses.
+   */
+  commitAll(writes: readonly Write[], extra: readonly Change[] = [], check?: (outcome: readonly StagedDoc[]) => void): StoredChange[] {
     const now = this.nextServerTime();
-    const data = applyWrite(before?.data ?? null, write, now);
-    let after: DocRecord | null = null;
+    const staged = new Map<string, StagedDoc>();
+    for (const write of writes) {
+      const prior = staged.get(write.path);
+      const before = prior ? prior.before : (this.docs.get(write.path) ?? null);
+      const data = applyWrite(prior ? prior.after : (before?.data ?? null), write, now);
+      staged.set(write.path, { path: write.path, before, after: data });
+    }
+    check?.([...staged.values()]);
     const changes: Change[] = [...extra];
-    if (data !== null) {
-      after = { path: write.path, data, version: ++this.version, createTime: before?.createTime ?? now, updateTime: now };
+    const out: StoredChange[] = [];
+    let version = this.version;
+    for (const { path, before, after: data } of staged.values()) {
+      if (data === null) {
+        if (before !== null) changes.push(['doc', path, null]);
+        if (before !== null) out.push({ path, before, after: null });
+        continue;
+      }
+      const after: DocRecord = { path, data, version: ++version, createTime: before?.createTime ?? now, updateTime: now };
       const enc = (after.enc = encodeMap(data));
       const text = JSON.stringify({ d: enc, v: after.version, c: tsPair(after.createTime), u: tsPair(now) });
-      if (text.length > MAX_DOCUMENT_BYTES) {
-        this.version--;
-        throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
-      }
-      changes.push(['doc', write.path, text]);
-    } else if (before !== null) {
-      changes.push(['doc', write.path, null]);
+      if (text.length > MAX_DOCUMENT_BYTES) throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
+      changes.push(['doc', path, text]);
+      out.push({ path, before, after });
     }
     if (changes.length > 0) this.persistence.commit(changes);
-    if (before === null && after === null) return { before, after };
-    if (before) this.unindex(before);
-    if (after) this.index(after);
-    this.notify(write.path, before, after);
-    for (const o of this.observers) o(write.path, before, after);
-    return { before, after };
+    this.version = version;
+    for (const { before, after } of out) {
+      if (before) this.unindex(before);
+      if (after) this.index(after);
+    }
+    for (const { path, before, after } of out) {
+      this.notify(path, before, after);
+      for (const o of this.observers) o(path, before, after);
+    }
+    return out;
   }
 
   private index(rec: DocRecord): void {
@@ -205,32 +259,37 @@ export class DocumentStore {
   private notify(path: string, before: DocRecord | null, after: DocRecord | null): void {
     const dl = this.docListeners.get(path);
     if (dl) for (const l of [...dl]) l.onChange(after);
-    const ql = this.queryListeners.get(parentOf(path));
-    if (ql) for (const l of [...ql]) this.updateQuery(l, before, after);
+    const groups = this.queryGroups.get(parentOf(path));
+    if (groups) for (const g of [...groups.values()]) this.updateGroup(g, before, after);
   }
 
-  private updateQuery(l: QueryListener, before: DocRecord | null, after: DocRecord | null): void {
-    const limit = l.query.limit ?? Infinity;
-    const m = l.matched;
+  /** Moves the written document within the group's result once, then tells each listener what its window gained and lost. */
+  private updateGroup(g: QueryGroup, before: DocRecord | null, after: DocRecord | null): void {
+    const m = g.matched;
     let oldIdx = -1;
-    if (before && queryMatches(l.query, before.data)) {
-      oldIdx = sortedIndex(m, before, l.cmp);
+    if (before && queryMatches(g.query, before.data)) {
+      oldIdx = sortedIndex(m, before, g.cmp);
       if (m[oldIdx] !== before) oldIdx = m.findIndex((r) => r.path === before.path);
       if (oldIdx >= 0) m.splice(oldIdx, 1);
     }
     let newIdx = -1;
-    if (after && queryMatches(l.query, after.data)) {
-      newIdx = sortedIndex(m, after, l.cmp);
+    if (after && queryMatches(g.query, after.data)) {
+      newIdx = sortedIndex(m, after, g.cmp);
       m.splice(newIdx, 0, after);
     }
-    const oldIn = oldIdx >= 0 && oldIdx < limit;
-    const newIn = newIdx >= 0 && newIdx < limit;
-    const upserts: DocRecord[] = [];
-    const removes: string[] = [];
-    if (newIn) upserts.push(after!);
-    else if (oldIn) removes.push(before!.path);
-    if (oldIn && !newIn && m.length >= limit) upserts.push(m[limit - 1]);
-    if (!oldIn && newIn && m.length > limit) removes.push(m[limit].path);
-    if (upserts.length > 0 || removes.length > 0) l.onChange(upserts, removes);
+    if (oldIdx < 0 && newIdx < 0) return;
+    for (const l of [...g.listeners]) {
+      if (!g.listeners.has(l)) continue;
+      const limit = l.limit;
+      const oldIn = oldIdx >= 0 && oldIdx < limit;
+      const newIn = newIdx >= 0 && newIdx < limit;
+      const upserts: DocRecord[] = [];
+      const removes: string[] = [];
+      if (newIn) upserts.push(after!);
+      else if (oldIn) removes.push(before!.path);
+      if (oldIn && !newIn && m.length >= limit) upserts.push(m[limit - 1]);
+      if (!oldIn && newIn && m.length > limit) removes.push(m[limit].path);
+      if (upserts.length > 0 || removes.length > 0) l.onChange(upserts, removes);
+    }
   }
 }

@@ -1,9 +1,23 @@
 // SQLite storage for the engine: one key-value table and one table of bytes, in WAL mode with a
 // full sync on every commit, so an acknowledged write survives a killed process (and power loss).
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Change, Persistence } from '../engine/persistence';
+
+/**
+ * Makes the database readable by its owner only: the folder 0700, the file 0600 (made so before
+ * SQLite opens it, and its journal files then take the same mode). Files of earlier versions are
+ * narrowed as well.
+ */
+function ownerOnly(file: string): void {
+  const dir = dirname(file);
+  const fresh = !existsSync(dir);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (fresh) chmodSync(dir, 0o700);
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
 
 export class SqlitePersistence implements Persistence {
   private readonly db: Database.Database;
@@ -16,7 +30,7 @@ export class SqlitePersistence implements Persistence {
   private readonly applyAll: (changes: readonly Change[]) => void;
 
   constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    if (file !== ':memory:') ownerOnly(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');

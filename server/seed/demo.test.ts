@@ -1,6 +1,11 @@
 import geohash from 'ngeohash';
 import { describe, expect, it } from 'vitest';
-import { GeoPoint, Timestamp } from '../../src/platform/values';
+import { MatchingDataModel } from '../../src/model/matchingData_model';
+import { SearchingSettingModel } from '../../src/model/searchingSetting_model';
+import { UserModel } from '../../src/model/user_model';
+import { UserSearchListModel } from '../../src/model/userSearchList_model';
+import { FieldPath, GeoPoint, Timestamp } from '../../src/platform/values';
+import { phone } from '../../src/service/test_platform';
 import { Engine } from '../engine';
 import { DEMO_SWIPED_MAX, installDemoLiker, seedDemoData } from './demo';
 
@@ -84,6 +89,58 @@ describe('demo data', () => {
     }
   });
 
+  describe('likes back', () => {
+    const world = () => {
+      const own = new Engine({ log: () => undefined });
+      const users = seedDemoData(own);
+      const tasks: Array<() => void> = [];
+      installDemoLiker(own, users, { count: 0, schedule: (fn) => tasks.push(fn), likesBack: (uid) => uid === users[0].uid });
+      own.systemWrite({ kind: 'set', path: 'users/newbie', data: { username: 'Newbie', imageUrlList: {}, deviceToken: null }, merge: false });
+      own.systemWrite({ kind: 'set', path: 'matching/newbie', data: { likeFrom: {}, matchingList: {} }, merge: false });
+      const like = (demoUid: string, field: 'likeFrom' | 'superLikeFrom' | 'swipedList') =>
+        own.systemWrite({ kind: 'update', path: `matching/${demoUid}`, fields: [[new FieldPath(field, 'newbie').segments, Timestamp.now()]] });
+      return { own, users, tasks, like };
+    };
+
+    it.each<[string, 'likeFrom' | 'superLikeFrom']>([
+      ['a like', 'likeFrom'],
+      ['a super like', 'superLikeFrom'],
+    ])('%s of a demo user who answers makes a match with a room and its first message', (_label, field) => {
+      const { own, users, tasks, like } = world();
+      const demoUid = users[0].uid;
+      like(demoUid, field);
+      expect(own.store.list('messages')).toEqual([]);
+      for (const t of tasks.splice(0)) t();
+
+      const [room] = own.store.list('messages');
+      expect(room.data).toMatchObject({ userList: ['newbie', demoUid], status: 0, initialMessage: true, unread: true, senderUid: demoUid, recieverUid: 'newbie', recieverAdvertar: null, recieverDeviceToken: null });
+      const messages = own.store.list(`${room.path}/messageList`);
+      expect(messages.map((m) => [m.data.senderUid, m.data.text, m.data.initialMessage])).toEqual([[demoUid, room.data.text, true]]);
+      expect(Object.keys(own.store.get('matching/newbie')!.data.matchingList as object)).toEqual([demoUid]);
+      const demoMatching = own.store.get(`matching/${demoUid}`)!.data;
+      expect([Object.keys(demoMatching.matchingList as object), Object.keys(demoMatching[field] as object)]).toEqual([['newbie'], []]);
+    });
+
+    it.each<[string, number, 'likeFrom' | 'swipedList']>([
+      ['a demo user who does not answer stays quiet', 1, 'likeFrom'],
+      ['a change that is not a new request stays quiet', 0, 'swipedList'],
+    ])('%s', (_label, index, field) => {
+      const { own, users, tasks, like } = world();
+      like(users[index].uid, field);
+      for (const t of tasks.splice(0)) t();
+      expect(own.store.list('messages')).toEqual([]);
+    });
+
+    it('answers once: a second like of an already matched newcomer makes no second room', () => {
+      const { own, users, tasks, like } = world();
+      like(users[0].uid, 'likeFrom');
+      for (const t of tasks.splice(0)) t();
+      like(users[0].uid, 'likeFrom');
+      for (const t of tasks.splice(0)) t();
+      expect(own.store.list('messages')).toHaveLength(1);
+    });
+  });
+
   it("keeps the demo users' swiped lists bounded, newest likes kept", () => {
     const own = new Engine({ log: () => undefined });
     const users = seedDemoData(own);
@@ -101,5 +158,28 @@ describe('demo data', () => {
       expect(Object.keys(swiped)).not.toContain('new0');
     }
     expect(own.store.get(`matching/new${newcomers - 1}`)!.data.likeCnt).toBe(users.length);
+  });
+
+  it('lets a man registered at the default position find the women among them at once, nearest first', async () => {
+    const own = new Engine({ log: () => undefined });
+    const users = seedDemoData(own);
+    const p = await phone(own, 'newcomer');
+    // What registration writes for him: women wanted, around his own position, no distance limit.
+    const profile = Object.assign(new UserModel(), { _uid: 'newcomer' });
+    const filters = Object.assign(new SearchingSettingModel(), { _searchGender: [1], _searchLocation: profile._location });
+    const found = async (distance: number) => {
+      filters._searchDistanceTo = distance;
+      const list = await new UserSearchListModel(new MatchingDataModel(), filters, null, 'newcomer', profile).fetchUserSearchList();
+      return list.map((u) => [u._uid, u._distance] as const);
+    };
+    const nearbyWomen = users.filter((u) => u.female && u.uid.startsWith('demoMY')).map((u) => u.uid);
+    const near = await found(30);
+    expect(near.map(([uid]) => uid).sort()).toEqual(nearbyWomen);
+    expect(near.map(([, km]) => km)).toEqual([...near.map(([, km]) => km)].sort((a, b) => a - b));
+    const anywhere = await found(500);
+    expect(anywhere).toHaveLength(20);
+    expect(anywhere.slice(0, nearbyWomen.length).map(([uid]) => uid)).toEqual(nearbyWomen);
+    p.backend.close();
+    own.close();
   });
 });

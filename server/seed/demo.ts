@@ -1,7 +1,10 @@
 // Demo data of a first start: users near the default position, Tokyo and Seoul, written in the
 // stored formats of `users`, `searchSetting`, `matching` and `restoreMessageRoom`, with generated
-// pictures; and, while the server runs, a few of them liking each newly registered user.
+// pictures; and, while the server runs, a few of them liking each newly registered user, and half
+// of them liking back whoever likes them.
+import { randomUUID } from 'node:crypto';
 import geohash from 'ngeohash';
+import { L10nEn } from '../../src/l10n/l10n_en';
 import { FieldPath, FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
 import type { Write } from '../../src/platform/local/shared/doc_model';
 import type { Engine } from '../engine';
@@ -232,7 +235,7 @@ function swipe(liker: string, list: unknown, newcomer: string): Write {
 }
 
 export interface LikerOptions {
-  /** Delay before the first like, in ms. */
+  /** Delay before the first like, in ms; a like back comes as long after the newcomer's like. */
   delayMs?: number;
   /** Gap between likes, in ms. */
   gapMs?: number;
@@ -240,6 +243,58 @@ export interface LikerOptions {
   count?: number;
   schedule?: (fn: () => void, ms: number) => void;
   random?: () => number;
+  /** Whether a demo user likes back whoever likes them; by default every second one in seeding order. */
+  likesBack?: (demoUid: string) => boolean;
+}
+
+const LIKE_MATCH_TEXT = new L10nEn().likeMatchingInitialMessage;
+
+/** A key of a map that names a user: a plain id. */
+const plainId = (k: string) => k.length > 0 && k.length <= 128 && !k.includes('/') && !k.includes('.') && k !== 'null';
+
+/**
+ * The demo user's like back, as the matching user's phone writes it: the room with its first message
+ * (a like match, the newcomer listed first), then the match in both bookkeeping documents, and the
+ * newcomer's request taken out of the demo user's. One commit, so there is never a match without a room.
+ */
+function likeBack(engine: Engine, demoUid: string, newcomer: string): void {
+  const own = engine.store.get(`matching/${demoUid}`);
+  const theirs = engine.store.get(`matching/${newcomer}`);
+  if (!own || !theirs) return;
+  const matched = own.data.matchingList as Record<string, unknown> | undefined;
+  if (matched && Object.hasOwn(matched, newcomer)) return;
+  const party = (uid: string) => {
+    const u = engine.store.get(`users/${uid}`)?.data ?? {};
+    const photo = (u.imageUrlList as Record<string, unknown> | undefined)?.['1'];
+    const token = u.deviceToken;
+    return { uid, picture: typeof photo === 'string' && photo !== '' ? photo : null, name: typeof u.username === 'string' ? u.username : null, token: typeof token === 'string' && token !== '' ? token : null };
+  };
+  const sender = party(demoUid);
+  const receiver = party(newcomer);
+  const roomId = randomUUID().replace(/-/g, '').slice(0, 20);
+  const now = Timestamp.now();
+  const last = { text: LIKE_MATCH_TEXT, unread: true, recieverUid: receiver.uid, recieverAdvertar: receiver.picture, recieverName: receiver.name, senderUid: sender.uid, senderAdvertar: sender.picture, senderName: sender.name, initialMessage: true, status: 0 };
+  const message = {
+    recieverUid: receiver.uid, recieverAdvertar: receiver.picture, recieverName: receiver.name, recieverDeviceToken: receiver.token,
+    senderUid: sender.uid, senderAdvertar: sender.picture, senderName: sender.name, senderDeviceToken: sender.token,
+    intime: FieldValue.serverTimestamp(), text: last.text, unread: true, initialMessage: true, status: 0,
+  };
+  const swiped = swipe(demoUid, own.data.swipedList, newcomer);
+  engine.store.commitAll([
+    { kind: 'set', path: `messages/${roomId}`, data: { userList: [newcomer, demoUid], intime: FieldValue.serverTimestamp(), ...last, senderDeviceToken: sender.token, recieverDeviceToken: receiver.token }, merge: false },
+    { kind: 'set', path: `messages/${roomId}/messageList/${randomUUID().replace(/-/g, '').slice(0, 20)}`, data: message, merge: false },
+    { kind: 'update', path: `matching/${newcomer}`, fields: [[new FieldPath('matchingList', demoUid).segments, now]] },
+    {
+      kind: 'update',
+      path: `matching/${demoUid}`,
+      fields: [
+        ...(swiped.kind === 'update' ? swiped.fields : []),
+        [new FieldPath('matchingList', newcomer).segments, now],
+        [new FieldPath('likeFrom', newcomer).segments, FieldValue.delete()],
+        [new FieldPath('superLikeFrom', newcomer).segments, FieldValue.delete()],
+      ],
+    },
+  ]);
 }
 
 /**
@@ -255,6 +310,25 @@ export function installDemoLiker(engine: Engine, demo: DemoUser[], options: Like
   const count = options.count ?? 4;
   const schedule = options.schedule ?? ((fn, ms) => void setTimeout(fn, ms).unref?.());
   const random = options.random ?? Math.random;
+  const answering = new Set(demo.filter((_, i) => i % 2 === 0).map((d) => d.uid));
+  const likesBack = options.likesBack ?? ((uid: string) => answering.has(uid));
+  engine.store.observe((path, before, after) => {
+    const m = /^matching\/([^/]+)$/.exec(path);
+    if (!m || !before || !after || !ids.has(m[1]) || !likesBack(m[1])) return;
+    const demoUid = m[1];
+    const requests = (data: DocumentData, key: string) => Object.keys((data[key] ?? {}) as object);
+    const had = new Set([...requests(before.data, 'likeFrom'), ...requests(before.data, 'superLikeFrom')]);
+    const fresh = [...requests(after.data, 'likeFrom'), ...requests(after.data, 'superLikeFrom')].filter((k) => !had.has(k) && !ids.has(k) && plainId(k));
+    for (const newcomer of new Set(fresh)) {
+      schedule(() => {
+        try {
+          likeBack(engine, demoUid, newcomer);
+        } catch (e) {
+          engine.log(`Demo like back failed: ${(e as Error).message}`);
+        }
+      }, delay);
+    }
+  });
   engine.store.observe((path, before, after) => {
     const m = /^matching\/([^/]+)$/.exec(path);
     if (!m || before || !after || ids.has(m[1])) return;

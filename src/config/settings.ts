@@ -45,6 +45,8 @@ export const settings = {
     ko: read('VITE_PROBLEM_FORM_URL_KO'),
   },
   helpUrl: read('VITE_HELP_URL'),
+  /** A well-known host name whose lookup tells whether the phone reaches the internet. */
+  connectivityHost: read('VITE_CONNECTIVITY_HOST'),
   /** The build number the browser build reports (the phone shells read their own); "0" when unset. */
   buildNumber: read('VITE_BUILD_NUMBER') || '0',
 } as const;

@@ -1,7 +1,7 @@
 // The shared dialogs. Each operation shows one dialog above the calling screen; their buttons call
 // the services of other screens and change no stored data themselves.
 import '../assets/fonts';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,7 +9,6 @@ import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { useAppModels, type AppModels } from '../app_models';
 import { images } from '../assets/images';
 import { fontFamilies } from '../assets/fonts';
 import { settings } from '../config/settings';
@@ -19,7 +18,6 @@ import { MESSAGES_TAB } from '../model/index_mode';
 import type { MessageInfoModel } from '../model/messageRoom_model';
 import { ReportUserModel } from '../model/report_user_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
-import { getPlatform } from '../platform';
 import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
 import { MessageService } from '../service/message_service';
@@ -27,7 +25,7 @@ import { ReportUserService } from '../service/report_user_service';
 import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { useListenable } from '../toolkit/change_notifier';
-import { useNavigator, useRouteHandle, type NavigatorApi } from '../toolkit/navigator';
+import { useRouteHandle } from '../toolkit/navigator';
 import { lineClamp } from '../toolkit/line_clamp';
 import { Phrases } from '../toolkit/phrases';
 import { pushRoute, replaceAllWithRoute } from '../routes';
@@ -36,20 +34,10 @@ import { showErrorDialog } from './error_dialog';
 import { GoogleLinkLogin } from './login/google_link_login';
 import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
+import { useImageLoad } from '../widget/advertar_widget';
 
-/** What a dialog needs of the screen it is shown from. */
-export interface DialogContext {
-  readonly nav: NavigatorApi;
-  readonly l10n: L10n;
-  readonly models: AppModels;
-}
-
-export function useDialogContext(): DialogContext {
-  const nav = useNavigator();
-  const l10n = L10n.of();
-  const models = useAppModels();
-  return useMemo(() => ({ nav, l10n, models }), [nav, l10n, models]);
-}
+export { useDialogContext, type DialogContext } from './dialog_context';
+import type { DialogContext } from './dialog_context';
 
 /** A dialog that is already on screen; awaiting this object does not wait for it to close. */
 export interface ShownDialog {
@@ -390,18 +378,7 @@ function DeleteChatBody({ l10n, member }: { l10n: L10n; member: MessageInfoModel
  * and when it fails, at the same size.
  */
 export function CachedPicture({ url, width, height, radius, fade = true, alt = '' }: { url: string | null; width: number; height: number; radius: number | string; fade?: boolean; alt?: string }) {
-  // The state belongs to one address: a load that lands before the effect runs is kept.
-  const [loadState, setLoadState] = useState<{ url: string | null; state: 'loading' | 'loaded' | 'failed' }>({ url, state: url ? 'loading' : 'failed' });
-  const state = loadState.url === url ? loadState.state : url ? 'loading' : 'failed';
-  const setState = (next: 'loading' | 'loaded' | 'failed') => setLoadState({ url, state: next });
-  useEffect(() => {
-    if (!url) return;
-    try {
-      getPlatform().imageCache.prefetch(url);
-    } catch {
-      // the picture still loads without the cache
-    }
-  }, [url]);
+  const { state, onLoad, onError } = useImageLoad(url ?? '');
   const r = typeof radius === 'number' ? `${radius}px` : radius;
   return (
     <Box
@@ -414,8 +391,8 @@ export function CachedPicture({ url, width, height, radius, fade = true, alt = '
           component="img"
           src={url}
           alt={alt}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={onLoad}
+          onError={onError}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0, transition: fade ? 'opacity 200ms' : 'none' }}
         />
       )}

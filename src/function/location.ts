@@ -88,11 +88,28 @@ export async function getPosition2(uid: string): Promise<LatLng> {
   }
 }
 
+/** The device position, stored in the user's profile, and the addresses of that point. */
+export interface CurrentPlace {
+  /** Settles once the position has been read and its write started; it never fails. */
+  readonly point: Promise<LatLng>;
+  readonly placeMarks: Promise<PlaceMark[]>;
+}
+
+/**
+ * As getCurrentPlaceMark, handing out the point as well, so that a screen can use the position it
+ * has just stored rather than the profile it was opened with.
+ */
+export function getCurrentPlace(uid: string): CurrentPlace {
+  const point = getPosition2(uid).then(async (p) => {
+    await new UpdateUserDataService(uid).updateMyUserDataCurrentLocation(p);
+    return p;
+  });
+  return { point, placeMarks: point.then((p) => getPlatform().geocoder.reverse(p)) };
+}
+
 /** Takes the position, stores it in the user's profile and gives the addresses of that point. */
-export async function getCurrentPlaceMark(uid: string): Promise<PlaceMark[]> {
-  const point = await getPosition2(uid);
-  await new UpdateUserDataService(uid).updateMyUserDataCurrentLocation(point);
-  return getPlatform().geocoder.reverse(point);
+export function getCurrentPlaceMark(uid: string): Promise<PlaceMark[]> {
+  return getCurrentPlace(uid).placeMarks;
 }
 
 /**

@@ -1,5 +1,5 @@
 // The localised texts of the application: one accessor per text, one per enumeration label.
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { MyPageContentsId } from '../config/page_id_config';
 import type { BloodType } from '../enum/blood_type';
 import type { Bodyshape } from '../enum/body_shape';
@@ -13,9 +13,6 @@ import type { MBTI } from '../enum/mbti';
 import type { ReportReason } from '../enum/report_reason';
 import type { PlatformTexts } from '../platform/ports';
 import { L10nEn } from './l10n_en';
-import { L10nJa } from './l10n_ja';
-import { L10nKo } from './l10n_ko';
-import { L10nZh } from './l10n_zh';
 import { canonicalLanguageCode, isSupportedLanguage, supportedLocales, type L10nLocaleName } from './locale';
 
 export { supportedLocales, type L10nLocaleName } from './locale';
@@ -201,16 +198,64 @@ export interface L10n extends PlatformTexts {
   readonly deleteAccountBtn: string;
 
   // Matching service
+  /** No requester or candidate to show: the account is gone or nobody is near. */
+  readonly nobodyAroundHere: string;
+  /** A member could not leave a room; the same in every language. */
+  readonly leaveRoomFailed: string;
 
   // Discovery, profile cards and details
+  /** The discovery screen when no candidate is left. */
+  readonly noCandidateNearby: string;
 
   // Chat
+  /** The message page's title. */
+  readonly topLikeMatchesTitle: string;
+  /** The heading above the chat list. */
+  readonly messagesHeading: string;
+  /** The mark of a room with an unread message from the other member; the same in every language. */
+  readonly newMark: string;
+  /** The read mark of the newest own message. */
+  readonly unreadMark: string;
+  readonly readMark: string;
+  /** The online line; "online" and "online:" are the same in every language. */
+  readonly onlineNow: string;
+  readonly onlineSince: string;
+  /** The composer's hint; the same in every language. */
+  readonly composerHint: string;
+  /** The open chat's room has left the user's rooms (deleted on another phone). */
+  readonly chatRoomGoneMsg: string;
+  /** Names of the icon buttons, read out by screen readers. */
+  readonly deletedChatsLabel: string;
+  readonly notificationSettingsLabel: string;
+  readonly sendMessageLabel: string;
+  readonly reportUserLabel: string;
+  readonly backLabel: string;
 
   // Requests, history and deleted rooms
 
   // Search filters and position
+  /** The app bar of the filter page. */
+  readonly searchSettingTitle: string;
+  /** The search-position screen: the own position, the saved places and the button. */
+  readonly currentLocationTitle: string;
+  readonly moveLocationTitle: string;
+  readonly saveLocationBtn: string;
+  // The map place picker's texts: `PlatformTexts` (placePicker…).
 
   // My page and account pages
+  /** The likes card of the my-page. */
+  readonly myPageLikeTitle: string;
+  readonly myPageLikeSubtitle: string;
+  /** The app bar of the profile editor. */
+  readonly profileEditTitle: string;
+  /** The hint of the user name field of the profile editor. */
+  readonly usernameHint: string;
+  /** The title of the profile editor's cancel question. */
+  readonly editCancelDialogTitle: string;
+  /** Shown once a profile or settings save has been accepted. */
+  readonly updateCompletedMsg: string;
+  readonly systemSettingTitle: string;
+  readonly reportProblemTitle: string;
 
   // House
   // The browser's location help sheet: `PlatformTexts` (locationHelp…).
@@ -231,13 +276,51 @@ export interface L10n extends PlatformTexts {
   selectedItemOverLimit(count: number): string;
 }
 
-// The implementations hold no state: one instance per language serves the whole run.
-const implementations: Readonly<Record<L10nLocaleName, L10n>> = {
-  en: new L10nEn(),
-  ja: new L10nJa(),
-  ko: new L10nKo(),
-  zh: new L10nZh(),
+// The implementations hold no state: one instance per language serves the whole run. English, the
+// fallback, is always there; the others load when first needed, so the first screen carries one.
+const english = new L10nEn();
+const implementations: Partial<Record<L10nLocaleName, L10n>> = { en: english };
+const loaders: Record<Exclude<L10nLocaleName, 'en'>, () => Promise<L10n>> = {
+  ja: () => import('./l10n_ja').then((m) => new m.L10nJa()),
+  ko: () => import('./l10n_ko').then((m) => new m.L10nKo()),
+  zh: () => import('./l10n_zh').then((m) => new m.L10nZh()),
 };
+const loading = new Map<L10nLocaleName, Promise<L10n>>();
+const loadedListeners = new Set<() => void>();
+
+/** Loads the texts of a supported language; the shell awaits this before it draws in that language. */
+export function loadL10n(language: L10nLocaleName): Promise<L10n> {
+  const ready = implementations[language];
+  if (ready) return Promise.resolve(ready);
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loaders[language as Exclude<L10nLocaleName, 'en'>]().then(
+      (l10n) => {
+        implementations[language] = l10n;
+        loading.delete(language);
+        for (const l of [...loadedListeners]) l();
+        return l10n;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Every language, for tests and tools that read all of them. */
+export function loadAllL10n(): Promise<L10n[]> {
+  return Promise.all(supportedLocales.map(loadL10n));
+}
+
+/** Calls back whenever another language's texts have arrived. */
+export function onL10nLoaded(listener: () => void): () => void {
+  loadedListeners.add(listener);
+  return () => loadedListeners.delete(listener);
+}
 
 const localeText = (locale: L10nLocale) =>
   typeof locale === 'string' ? locale : locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
@@ -247,7 +330,8 @@ const languageOf = (locale: L10nLocale) => canonicalLanguageCode(typeof locale =
 /** The texts of the locale's language; a language without texts is an error. */
 export function lookupL10n(locale: L10nLocale): L10n {
   const language = languageOf(locale);
-  if (isSupportedLanguage(language)) return implementations[language];
+  // Until a language's texts have loaded, its screens read the English ones.
+  if (isSupportedLanguage(language)) return implementations[language] ?? english;
   throw new Error(
     `L10n.delegate failed to load unsupported locale "${localeText(locale)}". ` +
       'This is likely a fault in the generation of the localisation classes: check that every ' +
@@ -263,7 +347,8 @@ export const L10nDelegate = {
   },
   load(locale: L10nLocale): Promise<L10n> {
     try {
-      return Promise.resolve(lookupL10n(locale));
+      lookupL10n(locale);
+      return loadL10n(languageOf(locale) as L10nLocaleName);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -274,11 +359,17 @@ export const L10nDelegate = {
   },
 };
 
-export const L10nContext = createContext<L10n>(implementations.en);
+export const L10nContext = createContext<L10n>(english);
 
 /** Provides the texts of `locale` (the resolved language code) to the screens below. */
 export function L10nProvider({ locale, children }: { locale: L10nLocale; children?: ReactNode }) {
-  return createElement(L10nContext.Provider, { value: lookupL10n(locale) }, children);
+  // Redrawn when the language's texts arrive after a change of the device language.
+  const l10n = useSyncExternalStore(onL10nLoaded, () => lookupL10n(locale), () => lookupL10n(locale));
+  const language = languageOf(locale);
+  useEffect(() => {
+    if (isSupportedLanguage(language)) loadL10n(language).catch((e) => console.error(e));
+  }, [language]);
+  return createElement(L10nContext.Provider, { value: l10n }, children);
 }
 
 /** `L10n.of()` inside render gives the texts of the current language. */

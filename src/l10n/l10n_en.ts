@@ -280,16 +280,50 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly deleteAccountBtn = 'Delete my account';
 
   // Matching service
+  readonly nobodyAroundHere = 'Nobody around here..';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'Nobody around here..';
 
   // Chat
+  readonly topLikeMatchesTitle = 'TOP LIKE Matches';
+  readonly messagesHeading = 'Messages';
+  readonly newMark = 'NEW';
+  readonly unreadMark = 'Unread';
+  readonly readMark = 'Read';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = 'This chat is no longer available.';
+  readonly deletedChatsLabel = 'Deleted chats';
+  readonly notificationSettingsLabel = 'Notification settings';
+  readonly sendMessageLabel = 'Send';
+  readonly reportUserLabel = 'Report this user';
+  readonly backLabel = 'Back';
 
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = 'Search';
+  readonly currentLocationTitle = 'Current location';
+  readonly moveLocationTitle = 'Move to';
+  readonly saveLocationBtn = 'SAVE';
+  readonly placePickerSearchHint = 'Search for a city';
+  readonly placePickerHint = 'Tap the map to drop a pin';
+  readonly placePickerChoose = 'Choose';
+  readonly placePickerClose = 'Close';
+  readonly placePickerNoMatch = 'No city found';
 
   // My page and account pages
+  readonly myPageLikeTitle = 'Who likes me?';
+  readonly myPageLikeSubtitle = 'Like him/her back';
+  readonly profileEditTitle = 'Profile Edit';
+  readonly usernameHint = 'The name others will see';
+  readonly editCancelDialogTitle = 'Alert';
+  readonly updateCompletedMsg = 'Update completed!';
+  readonly systemSettingTitle = 'System Settings';
+  readonly reportProblemTitle = 'Report app problems';
 
   // House
   readonly locationHelpTitle = 'Allow your position';

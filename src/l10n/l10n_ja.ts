@@ -279,16 +279,50 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly deleteAccountBtn = 'アカウントを削除する';
 
   // Matching service
+  readonly nobodyAroundHere = 'この近くには誰もいません..';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = 'この近くには誰もいません..';
 
   // Chat
+  readonly topLikeMatchesTitle = 'トップライクマッチング';
+  readonly messagesHeading = 'メッセージ';
+  readonly newMark = 'NEW';
+  readonly unreadMark = '未読';
+  readonly readMark = '既読';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = 'このチャットはもう利用できません。';
+  readonly deletedChatsLabel = '削除したチャット';
+  readonly notificationSettingsLabel = '通知設定';
+  readonly sendMessageLabel = '送信';
+  readonly reportUserLabel = 'このユーザーを通報';
+  readonly backLabel = '戻る';
 
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = 'フィルター';
+  readonly currentLocationTitle = '現在地';
+  readonly moveLocationTitle = '検索位置の変更';
+  readonly saveLocationBtn = '変更する';
+  readonly placePickerSearchHint = '都市を検索';
+  readonly placePickerHint = '地図をタップしてピンを置いてください';
+  readonly placePickerChoose = '決定';
+  readonly placePickerClose = '閉じる';
+  readonly placePickerNoMatch = '該当する都市がありません';
 
   // My page and account pages
+  readonly myPageLikeTitle = '私にいいねした人';
+  readonly myPageLikeSubtitle = 'いいねを返しましょう';
+  readonly profileEditTitle = 'プロフィール編集';
+  readonly usernameHint = '相手に表示される名前';
+  readonly editCancelDialogTitle = '確認';
+  readonly updateCompletedMsg = '更新しました！';
+  readonly systemSettingTitle = 'システム設定';
+  readonly reportProblemTitle = 'アプリの不具合を報告';
 
   // House
   readonly locationHelpTitle = '位置情報を許可してください';

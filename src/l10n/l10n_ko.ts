@@ -279,16 +279,50 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly deleteAccountBtn = '계정 삭제하기';
 
   // Matching service
+  readonly nobodyAroundHere = '주변에 아무도 없어요.. 다시 시도해 주세요.';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '주변에 아무도 없어요.. 다시 시도해 주세요.';
 
   // Chat
+  readonly topLikeMatchesTitle = 'TOP LIKE Matches';
+  readonly messagesHeading = '메시지';
+  readonly newMark = 'NEW';
+  readonly unreadMark = '안 읽음';
+  readonly readMark = '읽음';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = '이 채팅은 더 이상 이용할 수 없습니다.';
+  readonly deletedChatsLabel = '삭제한 채팅';
+  readonly notificationSettingsLabel = '알림 설정';
+  readonly sendMessageLabel = '보내기';
+  readonly reportUserLabel = '이 사용자 신고하기';
+  readonly backLabel = '뒤로';
 
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = '필터';
+  readonly currentLocationTitle = '현재 위치';
+  readonly moveLocationTitle = '내 위치 변경';
+  readonly saveLocationBtn = '변경하기';
+  readonly placePickerSearchHint = '도시 검색';
+  readonly placePickerHint = '지도를 탭해서 핀을 꽂으세요';
+  readonly placePickerChoose = '선택';
+  readonly placePickerClose = '닫기';
+  readonly placePickerNoMatch = '검색된 도시가 없어요';
 
   // My page and account pages
+  readonly myPageLikeTitle = '나를 좋아하는 사람';
+  readonly myPageLikeSubtitle = '좋아요로 답해 보세요';
+  readonly profileEditTitle = '프로필 수정';
+  readonly usernameHint = '다른 사람에게 보이는 이름';
+  readonly editCancelDialogTitle = '변경';
+  readonly updateCompletedMsg = '업데이트 완료!';
+  readonly systemSettingTitle = '시스템 설정';
+  readonly reportProblemTitle = '앱 문제 신고';
 
   // House
   readonly locationHelpTitle = '위치 정보를 허용해 주세요';

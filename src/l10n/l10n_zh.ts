@@ -279,16 +279,50 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly deleteAccountBtn = '删除我的账号';
 
   // Matching service
+  readonly nobodyAroundHere = '附近没有人.. 请再试一次。';
+  readonly leaveRoomFailed = 'Error occur. Please try again.';
 
   // Discovery, profile cards and details
+  readonly noCandidateNearby = '附近没有人.. 请再试一次。';
 
   // Chat
+  readonly topLikeMatchesTitle = 'TOP LIKE Matches';
+  readonly messagesHeading = 'Messages';
+  readonly newMark = 'NEW';
+  readonly unreadMark = '未读';
+  readonly readMark = '已读';
+  readonly onlineNow = 'online';
+  readonly onlineSince = 'online:';
+  readonly composerHint = 'Type something...';
+  readonly chatRoomGoneMsg = '此聊天已无法使用。';
+  readonly deletedChatsLabel = '已删除的聊天';
+  readonly notificationSettingsLabel = '通知设置';
+  readonly sendMessageLabel = '发送';
+  readonly reportUserLabel = '举报此用户';
+  readonly backLabel = '返回';
 
   // Requests, history and deleted rooms
 
   // Search filters and position
+  readonly searchSettingTitle = '筛选';
+  readonly currentLocationTitle = '当前位置';
+  readonly moveLocationTitle = '更改搜索位置';
+  readonly saveLocationBtn = '保存';
+  readonly placePickerSearchHint = '搜索城市';
+  readonly placePickerHint = '点击地图放置图钉';
+  readonly placePickerChoose = '选择';
+  readonly placePickerClose = '关闭';
+  readonly placePickerNoMatch = '没有找到城市';
 
   // My page and account pages
+  readonly myPageLikeTitle = '谁喜欢我？';
+  readonly myPageLikeSubtitle = '回赞他/她吧';
+  readonly profileEditTitle = '编辑资料';
+  readonly usernameHint = '其他人看到的名字';
+  readonly editCancelDialogTitle = '更变';
+  readonly updateCompletedMsg = '更新完成！';
+  readonly systemSettingTitle = '系统设置';
+  readonly reportProblemTitle = '报告应用问题';
 
   // House
   readonly locationHelpTitle = '请允许使用位置信息';

@@ -143,7 +143,7 @@ describe('messages and restore records', () => {
     m._recieverAdvertar = null;
     m._recieverName = 'Rin';
     m._recieverDeviceToken = null;
-    m._senderUid = 's';
+    m._senderUid = 'u1';
     m._senderAdvertar = 'https://img/s';
     m._senderName = 'Sora';
     m._senderDeviceToken = 'st';
@@ -154,13 +154,13 @@ describe('messages and restore records', () => {
   it('a room and its first message read back; a send keeps the stored tokens', async () => {
     const roomRef = store.newDocument('messages');
     const room = new MessageRoomDataModel();
-    room._uidList = ['r', 's'];
+    room._uidList = ['r', 'u1'];
     room._messageModel = firstMessage();
     await store.set(roomRef.path, room.toMap());
     const msgRef = await store.add(`${roomRef.path}/messageList`, room._messageModel.toMap());
 
     const listed = MessageRoomModel.fromMap(await read(roomRef.path));
-    expect([listed._uidList, listed._messageModel._recieverAdvertar, listed._messageModel._initialMessage]).toEqual([['r', 's'], null, true]);
+    expect([listed._uidList, listed._messageModel._recieverAdvertar, listed._messageModel._initialMessage]).toEqual([['r', 'u1'], null, true]);
     expect(listed._messageModel._intime).toBeInstanceOf(Timestamp);
     const message = MessageModel.fromMap(await read(msgRef.path));
     expect([message._senderName, message._unread, message._status]).toEqual(['Sora', true, 0]);

@@ -5,9 +5,9 @@ import { Character } from '../enum/character';
 import { Constelattion } from '../enum/constelattion';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
-import { GetAge, GetConstelattion } from '../function/calcLator';
+import { CalcDistance, GetAge, GetConstelattion } from '../function/calcLator';
 import { birthdayFromOwnTimestamp, birthdayToTimestamp, ConvertDate } from '../function/convert_date';
-import { convertEnumToMap, DocReader, geoPointData, isPlainMap } from '../function/convertMapData';
+import { convertEnumToMap, DocReader, geoPointData, isPlainMap, MalformedDocumentError } from '../function/convertMapData';
 import { DateTime } from '../function/date_time';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
@@ -42,12 +42,28 @@ function localeCountry(localeName: string): string {
   return localeName.slice(localeName.lastIndexOf('_') + 1);
 }
 
+/** The photo map; a null entry is an empty slot. */
+function readPhotos(r: DocReader): ImageUrlMap {
+  return r.mapOf<string | null>('imageUrlList', {}, 'a map of texts', (v) => (typeof v === 'string' || v === null ? v : undefined));
+}
+
+/** A search record's position: "location" → "_geoloc" → "lat" and "lng", two finite numbers. */
+function hitPosition(hit: DocumentData): GeoPoint {
+  const geo = isPlainMap(hit.location) ? hit.location._geoloc : undefined;
+  const lat = isPlainMap(geo) ? geo.lat : undefined;
+  const lng = isPlainMap(geo) ? geo.lng : undefined;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    throw new MalformedDocumentError('search hit', 'location', 'a map holding "_geoloc" with the numbers "lat" and "lng"', hit.location);
+  }
+  return new GeoPoint(lat, lng);
+}
+
 function runtimeLocaleName(): string {
   return Intl.DateTimeFormat().resolvedOptions().locale.replace(/-/g, '_');
 }
 
-function readLanguageRows(r: DocReader): LanguageRows {
-  return r.mapOf<Record<string, number>>('languageForShow', undefined, 'a map of {language name: level index} maps', (row) => {
+function readLanguageRows(r: DocReader, fallback?: LanguageRows): LanguageRows {
+  return r.mapOf<Record<string, number>>('languageForShow', fallback, 'a map of {language name: level index} maps', (row) => {
     if (!isPlainMap(row)) return undefined;
     const out: Record<string, number> = {};
     for (const [name, level] of Object.entries(row)) {
@@ -155,9 +171,7 @@ export class UserModel extends ProfileFields {
       return ts ? cd.timeStampToDateTime(ts) : null;
     };
 
-    m._imgUrlList = r.mapOf<string | null>('imageUrlList', {}, 'a map of texts', (v) =>
-      typeof v === 'string' || v === null ? v : undefined,
-    );
+    m._imgUrlList = readPhotos(r);
     m._username = r.string('username', UNKNOWN_USER);
     m._birthday = r.timestamp('birthday');
     m._nationality = r.stringList('nationality');
@@ -191,6 +205,39 @@ export class UserModel extends ProfileFields {
     m._isOnline = r.anyMap('isOnline', {});
     m._lastSeen = r.timestamp('lastSeen', null) ?? r.timestamp('activeTime', null);
     m.#otherKeys = r.otherKeys(USER_KEYS);
+    return m;
+  }
+
+  /**
+   * Reads a record of the search index "users" (plain JSON: the birthday in milliseconds, the position
+   * under "location"."_geoloc"); the distance is measured from `centre`. Keys a record does not carry
+   * keep the defaults of an empty profile.
+   * @throws MalformedDocumentError when a required key is missing or a key holds another type.
+   */
+  static fromSearchHit(hit: DocumentData, centre: GeoPoint): UserModel {
+    const m = new UserModel();
+    const r = new DocReader('search hit', hit);
+    m._imgUrlList = readPhotos(r);
+    m._username = r.string('username', UNKNOWN_USER);
+    m._birthday = Timestamp.fromMicros(r.int('birthday') * 1000);
+    m._nationality = r.stringList('nationality', []);
+    m._languageForShow = readLanguageRows(r, {});
+    m._languageForSearch = r.stringList('launguageForSearch', []);
+    m._bloodtype = r.boolMap('bloodtype', {});
+    m._bodyshape = r.boolMap('bodyShape', {});
+    m._character = r.boolMap('character', {});
+    m._hobby = r.boolMap('hobby', {});
+    m._mbti = r.boolMap('mbti', {});
+    m._gender = r.boolMap('gender', {});
+    m._comment = r.string('comment');
+    m._location = hitPosition(hit);
+    m._uid = r.string('uid');
+    m._deviceToken = r.string('deviceToken', null);
+    // Only a boolean "presence" says anything; an empty or odd presence map is read as offline
+    // rather than dropping the user from everyone's candidates.
+    const presence = isPlainMap(hit.isOnline) ? hit.isOnline.presence : undefined;
+    m._isOnline = typeof presence === 'boolean' ? { presence } : {};
+    m._distance = new CalcDistance().calcDistanceBetween(centre.latitude, centre.longitude, m._location.latitude, m._location.longitude);
     return m;
   }
 

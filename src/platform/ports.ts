@@ -66,6 +66,23 @@ export interface Query {
 /** One field of an update addressed by a path object, for keys that hold dots or other specials. */
 export type FieldUpdate = readonly [field: FieldPath, value: unknown];
 
+/** Writes gathered to be committed together. */
+export interface WriteBatch {
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): WriteBatch;
+  update(path: string, data: DocumentData | readonly FieldUpdate[]): WriteBatch;
+  delete(path: string): WriteBatch;
+  /** All or nothing; refused as a whole when one write is refused. */
+  commit(): Promise<void>;
+}
+
+/** Reads first, then writes; the writes are committed together when the function resolves. */
+export interface Transaction {
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): Transaction;
+  update(path: string, data: DocumentData | readonly FieldUpdate[]): Transaction;
+  delete(path: string): Transaction;
+}
+
 export interface DocumentStore {
   get(path: string): Promise<DocumentSnapshot>;
   set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
@@ -78,6 +95,9 @@ export interface DocumentStore {
   getQuery(query: Query): Promise<QuerySnapshot>;
   onDocument(path: string, next: (snap: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   onQuery(query: Query, next: (snap: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;
+  batch(): WriteBatch;
+  /** Runs fn, retrying it when a document it read changed before the commit (at most 5 attempts). */
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
 // ---------------------------------------------------------------- authentication
@@ -273,6 +293,8 @@ export interface DeviceInfo {
   /** The locale name in underscore form ("ko_KR"); a bare language ("ko") when no region is known. */
   localeName(): string;
   buildNumber(): Promise<string>;
+  /** The version name people see ("1.0.0"). */
+  versionName(): Promise<string>;
   lockPortrait(): Promise<void>;
   moveToBackground(): Promise<void>;
   openAppSettings(): Promise<void>;
@@ -346,4 +368,10 @@ export interface PlatformTexts {
   readonly locationHelpOther: string;
   readonly locationHelpAfter: string;
   readonly locationHelpOk: string;
+  /** The map place picker. */
+  readonly placePickerSearchHint: string;
+  readonly placePickerHint: string;
+  readonly placePickerChoose: string;
+  readonly placePickerClose: string;
+  readonly placePickerNoMatch: string;
 }

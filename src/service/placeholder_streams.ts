@@ -1,38 +1,7 @@
-// Per-user sources whose services are not built yet. Each gives its initial value and a stream that
-// delivers nothing, so the shell and the screens already work with the value's final type.
-import { MatchingRequestModelList } from '../model/matachingRequest_model';
-import { UnlikeUserModelList } from '../model/matchingData_model';
-import { MessageRoomlistModel } from '../model/messageRoom_model';
-import type { DeleteRoomDataModel } from '../model/restore_message_model';
+// The shape of a per-user source of the shell: its initial value and the stream it opens per user.
 
 export interface PerUserSource<T, A extends unknown[] = []> {
   /** A fresh initial value: what the shell holds before the first delivery and without a user. */
   initial(): T;
   open(uid: string, ...args: A): AsyncIterable<T>;
 }
-
-async function* nothing<T>(): AsyncGenerator<T, void, undefined> {}
-
-/** The restorable rooms (the deleted-rooms stream of the message list). */
-export const restoreRoomsSource: PerUserSource<DeleteRoomDataModel[]> = {
-  initial: () => [],
-  open: () => nothing(),
-};
-
-/** The room lists, limited to `documentLimit` rooms. */
-export const roomListsSource: PerUserSource<MessageRoomlistModel, [documentLimit: number]> = {
-  initial: () => new MessageRoomlistModel(),
-  open: () => nothing(),
-};
-
-/** The matching requests received. */
-export const matchingRequestsSource: PerUserSource<MatchingRequestModelList> = {
-  initial: () => new MatchingRequestModelList(),
-  open: () => nothing(),
-};
-
-/** The pass history. */
-export const unlikeHistorySource: PerUserSource<UnlikeUserModelList> = {
-  initial: () => new UnlikeUserModelList(),
-  open: () => nothing(),
-};

@@ -4,7 +4,7 @@ import { UserModel, UserModel2 } from '../model/user_model';
 import { setPlatform } from '../platform';
 import { Timestamp, type DocumentData } from '../platform/values';
 import { ReportUserService } from './report_user_service';
-import { newEngine, phone, type Phone } from './test_platform';
+import { newEngine, phone, systemWrite, type Phone } from './test_platform';
 
 const earlier = Timestamp.fromMillis(Date.parse('2024-05-01T00:00:00Z'));
 
@@ -15,7 +15,7 @@ async function storeTarget(reasons: number, banCount: number): Promise<void> {
   const m = new UserModel2('en_US');
   m._uid = 'tom';
   m._banReason = Array.from({ length: reasons }, (_, i) => i % 5);
-  await reporter.platform.store.set('users/tom', { ...m.toMap(), banCount, banTime: banCount > 0 ? earlier : null });
+  systemWrite(engine, 'set', 'users/tom', { ...m.toMap(), banCount, banTime: banCount > 0 ? earlier : null });
 }
 
 async function target(): Promise<UserModel> {
@@ -74,9 +74,21 @@ describe('ReportUserService.reportUser thresholds', () => {
 
   it('writes no other key of the reported profile', async () => {
     await storeTarget(0, 0);
-    const updates = vi.spyOn(reporter.platform.store, 'update');
-    await new ReportUserService().reportUser(await target(), 1, 'rita');
-    expect(updates.mock.calls.map(([path, data]) => [path, Object.keys(data)])).toEqual([['users/tom', ['banReason', 'banCount', 'banTime']]]);
+    const { banReason: _r, banCount: _c, banTime: _t, ...others } = await stored();
+    const m = await target();
+    m._username = 'Somebody else';
+    await new ReportUserService().reportUser(m, 1, 'rita');
+    const { banReason, ...after } = await stored();
+    expect(banReason).toEqual([1]);
+    expect(after).toMatchObject(others);
+  });
+
+  it('counts from the profile as stored, not as the caller read it', async () => {
+    await storeTarget(3, 0);
+    const stale = await target();
+    await report('sam');
+    expect(await new ReportUserService().reportUser(stale, 1, 'rita')).toBeUndefined();
+    expect([((await stored()).banReason as number[]).length, (await stored()).banCount]).toEqual([5, 1]);
   });
 });
 
@@ -102,13 +114,34 @@ describe('one report per reporter', () => {
   it('a report whose profile write failed can be made again', async () => {
     await storeTarget(0, 0);
     const store = reporter.platform.store;
-    vi.spyOn(store, 'update').mockRejectedValueOnce(new Error('connection lost'));
+    vi.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('connection lost'));
     const failed = await new ReportUserService().reportUser(await target(), 1, 'rita');
     expect(failed).toBeInstanceOf(Error);
     expect((await store.get('reports/tom/reporters/rita')).exists).toBe(false);
 
     expect(await new ReportUserService().reportUser(await target(), 1, 'rita')).toBeUndefined();
     expect((await stored()).banReason).toEqual([1]);
+  });
+});
+
+describe('reports made at once', () => {
+  it.each<[string, number, number, { reasons: number; banCount: number }]>([
+    ['two reports of a new user both count', 0, 0, { reasons: 2, banCount: 0 }],
+    ['the 4th and 5th report at once make the first ban', 3, 0, { reasons: 5, banCount: 1 }],
+  ])('%s', async (_label, reasons, banCount, expected) => {
+    await storeTarget(reasons, banCount);
+    // Both reporters hold the profile as it was before either report.
+    const [sam, uma] = [await phone(engine, 'sam'), await phone(engine, 'uma')];
+    sam.use();
+    const seenBySam = await target();
+    const seenByUma = UserModel.fromMap((await uma.platform.store.get('users/tom')).data());
+    const reports = [sam, uma].map((p, i) => {
+      p.use();
+      return new ReportUserService().reportUser(i === 0 ? seenBySam : seenByUma, 2, p.uid);
+    });
+    expect(await Promise.all(reports)).toEqual([undefined, undefined]);
+    reporter.use();
+    expect([((await stored()).banReason as number[]).length, (await stored()).banCount]).toEqual([expected.reasons, expected.banCount]);
   });
 });
 

@@ -6,7 +6,7 @@
 import { ReportReason } from '../enum/report_reason';
 import { ConvertDate } from '../function/convert_date';
 import { reportQuietly } from '../function/report_crashlytics';
-import type { UserModel } from '../model/user_model';
+import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentStore } from '../platform/ports';
 import type { Timestamp } from '../platform/values';
@@ -44,7 +44,8 @@ export class ReportUserService {
   /**
    * Records a report against a freshly read profile. Completes with nothing, or with the error when
    * the report could not be stored; it never fails itself. A second report by the same reporter
-   * against the same user changes nothing.
+   * against the same user changes nothing. The ban fields are read again and written in one
+   * transaction with the reporter's record, so two reports made at once both count.
    */
   async reportUser(reported: UserModel, reason: number, reporterUid: string): Promise<Error | void> {
     try {
@@ -54,24 +55,22 @@ export class ReportUserService {
       if (reportedUid === null) throw new Error('The reported profile has no user id');
       const usersPath = usersDoc(reportedUid);
       const recordPath = reporterDoc(reportedUid, reporterUid);
-
-      if ((await this.store.get(recordPath)).exists) return;
       const cd = new ConvertDate();
-      const next = nextBanFields(
-        { banReason: reported._banReason, banCount: reported._banCount, banTime: reported._banTime },
-        reason,
-        () => cd.currentDateToTimestamp(),
-      );
-      if (next === null) return;
 
-      // The record first: if the profile update then fails, the record is taken back so the report can be made again.
-      await this.store.set(recordPath, { uid: reporterUid, reason, intime: cd.currentDateToTimestamp() });
-      try {
-        await this.store.update(usersPath, { banReason: next.banReason, banCount: next.banCount, banTime: next.banTime });
-      } catch (e) {
-        await this.store.delete(recordPath).catch((undo) => reportQuietly(reporterUid, undo));
-        throw e;
-      }
+      await this.store.runTransaction(async (tx) => {
+        if ((await tx.get(recordPath)).exists) return;
+        const profile = await tx.get(usersPath);
+        if (!profile.exists) throw new Error('The reported user no longer exists');
+        const current = UserModel.fromMap(profile.data());
+        const next = nextBanFields(
+          { banReason: current._banReason, banCount: current._banCount, banTime: current._banTime },
+          reason,
+          () => cd.currentDateToTimestamp(),
+        );
+        if (next === null) return;
+        tx.set(recordPath, { uid: reporterUid, reason, intime: cd.currentDateToTimestamp() });
+        tx.update(usersPath, { banReason: next.banReason, banCount: next.banCount, banTime: next.banTime });
+      });
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
       await reportQuietly(reporterUid, error);

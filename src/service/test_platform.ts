@@ -3,6 +3,7 @@ import { Engine } from '../../server/engine/index';
 import { combinePlatform, setPlatform } from '../platform';
 import { createInProcessBackend, type InProcessBackend } from '../platform/local/in_process';
 import type { ImageCache, Platform } from '../platform/ports';
+import type { DocumentData } from '../platform/values';
 import { createFakeDevicePorts } from '../platform/testing/fake_device_ports';
 
 export interface RecordingImageCache extends ImageCache {
@@ -41,6 +42,16 @@ export async function phone(engine: Engine, uid: string, options: { localeName?:
   return p;
 }
 
+/**
+ * Writes a fixture as the back end itself would, past the access rules: another user's document,
+ * or a change made on another device. Dotted keys of an update address nested fields.
+ */
+export function systemWrite(engine: Engine, kind: 'set' | 'update' | 'delete', path: string, data: DocumentData = {}): void {
+  if (kind === 'delete') engine.systemWrite({ kind, path });
+  else if (kind === 'set') engine.systemWrite({ kind, path, data, merge: false });
+  else engine.systemWrite({ kind, path, fields: Object.keys(data).map((k) => [k.split('.'), data[k]]) });
+}
+
 /** Waits until `check` passes (it throws until then). */
 export async function eventually(check: () => void | Promise<void>, timeoutMs = 2000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -65,4 +76,18 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 /** A picked picture, as the image picker hands it over: a local object address. */
 export function localPicture(): string {
   return URL.createObjectURL(new Blob([PNG], { type: 'image/png' }));
+}
+
+/** Reads a stream in the background, keeping what it delivers. */
+export function collect<T>(stream: AsyncIterable<T>) {
+  const values: T[] = [];
+  const iterator = stream[Symbol.asyncIterator]();
+  const done = (async () => {
+    for (;;) {
+      const step = await iterator.next();
+      if (step.done) return;
+      values.push(step.value);
+    }
+  })();
+  return { values, iterator, done };
 }

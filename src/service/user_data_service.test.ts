@@ -6,7 +6,7 @@ import { setPlatform } from '../platform';
 import { GeoPoint, Timestamp, type DocumentData } from '../platform/values';
 import type { Engine } from '../../server/engine/index';
 import { GetUserDataService } from './user_data_service';
-import { eventually, newEngine, phone, settle, type Phone } from './test_platform';
+import { collect, eventually, newEngine, phone, settle, systemWrite, type Phone } from './test_platform';
 
 function profileDoc(uid: string, photos: Record<string, string> = {}, at = new GeoPoint(0, 0)): DocumentData {
   const m = new UserModel2('en_US');
@@ -15,20 +15,6 @@ function profileDoc(uid: string, photos: Record<string, string> = {}, at = new G
   m._imgUrlList = photos;
   m._location = at;
   return m.toMap();
-}
-
-/** Reads a stream in the background, keeping what it delivers. */
-function collect<T>(stream: AsyncIterable<T>) {
-  const values: T[] = [];
-  const iterator = stream[Symbol.asyncIterator]();
-  const done = (async () => {
-    for (;;) {
-      const step = await iterator.next();
-      if (step.done) return;
-      values.push(step.value);
-    }
-  })();
-  return { values, iterator, done };
 }
 
 let engine: Engine;
@@ -104,9 +90,10 @@ describe('the matching stream', () => {
     const { values, iterator } = collect(new GetUserDataService('amy').fetchUserMatchingData());
     await eventually(() => expect(values).toHaveLength(1));
 
-    const other = await phone(engine, 'bob');
     const likers = ['bob', 'cat', 'dan'];
     for (const [i, liker] of likers.entries()) {
+      const other = await phone(engine, liker);
+      me.use();
       await other.platform.store.update('matching/amy', { [`likeFrom.${liker}`]: Timestamp.now() });
       await eventually(() => expect(values).toHaveLength(i + 2));
       expect(Object.keys(values[i + 1].likeFrom)).toEqual(likers.slice(0, i + 1));
@@ -136,20 +123,20 @@ describe('fetchUserProfileDataFuture', () => {
   const reference = Object.assign(new UserModel(), { _location: new GeoPoint(0, 1) });
 
   it('gives the profile with its distance in whole kilometres', async () => {
-    await me.platform.store.set('users/bob', profileDoc('bob', {}, new GeoPoint(0, 0)));
+    systemWrite(engine, 'set', 'users/bob', profileDoc('bob', {}, new GeoPoint(0, 0)));
     const bob = await new GetUserDataService('bob').fetchUserProfileDataFuture(reference);
     expect([bob?._uid, bob?._distance]).toEqual(['bob', 111]);
   });
 
   it('gives none for a user whose document is gone', async () => {
-    await me.platform.store.set('users/bob', profileDoc('bob'));
-    await me.platform.store.delete('users/bob');
+    systemWrite(engine, 'set', 'users/bob', profileDoc('bob'));
+    systemWrite(engine, 'delete', 'users/bob');
     expect(await new GetUserDataService('bob').fetchUserProfileDataFuture(reference)).toBeNull();
   });
 
   it('gives an empty profile and reports when the read fails', async () => {
     const recorded = vi.spyOn(me.platform.crash, 'recordError');
-    await me.platform.store.set('users/bob', { ...profileDoc('bob'), banCount: 'many' });
+    systemWrite(engine, 'set', 'users/bob', { ...profileDoc('bob'), banCount: 'many' });
     const result = await new GetUserDataService('bob').fetchUserProfileDataFuture(reference);
     expect(result).toBeInstanceOf(UserModel);
     expect(result?._uid).toBeNull();

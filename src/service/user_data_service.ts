@@ -18,11 +18,15 @@ export function firstPicture(profile: UserModel): string | null {
   return null;
 }
 
-/** Starts loading an address into the image cache; a cache that cannot start must not stop a delivery. */
-export function prefetchQuietly(url: string): void {
+/**
+ * Starts loading an address into the image cache; a cache that cannot start must not stop a delivery.
+ * False when the address could not be handed over (it is then removed from the cache).
+ */
+export function prefetchQuietly(url: string): boolean {
   const cache = getPlatform().imageCache;
   try {
     cache.prefetch(url);
+    return true;
   } catch (e) {
     recordUncaught(e, 'image prefetch');
     try {
@@ -30,6 +34,7 @@ export function prefetchQuietly(url: string): void {
     } catch (evictError) {
       recordUncaught(evictError, 'image evict');
     }
+    return false;
   }
 }
 

@@ -22,6 +22,7 @@ function timeKind(v: unknown): TimeKind | 'other' {
 }
 
 let me: Phone;
+let engine: ReturnType<typeof newEngine>;
 let updates: Array<[string, DocumentData]>;
 let sets: Array<[string, DocumentData]>;
 
@@ -31,7 +32,8 @@ async function storedProfile(): Promise<UserModel> {
 
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  me = await phone(newEngine(), 'amy', { localeName: 'ja_JP' });
+  engine = newEngine();
+  me = await phone(engine, 'amy', { localeName: 'ja_JP' });
   const registered = new UserModel2('ja_JP');
   registered._uid = 'amy';
   await me.platform.store.set('users/amy', registered.toMap());
@@ -86,13 +88,15 @@ describe('partial writes of the profile', () => {
     expect(held._utime?.ms).toBe((updates[0][1].utime as Date).getTime());
   });
 
-  it('the settings save updates the whole profile with server times', async () => {
+  it('the settings save updates the whole profile with server times, and is stored once it settles', async () => {
     const held = await storedProfile();
     held._hiddenProfile = true;
+    const before = Date.now();
     await service().updateUserSystemSetting(held);
-    const [, data] = updates[0];
-    expect(Object.keys(data)).toEqual(Object.keys(held.toMap()));
-    expect([timeKind(data.utime), timeKind(data.activeTime), data.hiddenProfile]).toEqual(['server', 'server', true]);
+    const stored = (await me.platform.store.get('users/amy')).data()!;
+    expect(Object.keys(stored).sort()).toEqual(Object.keys(held.toMap()).sort());
+    expect(stored.hiddenProfile).toBe(true);
+    for (const key of ['utime', 'activeTime']) expect((stored[key] as Timestamp).toMillis(), key).toBeGreaterThanOrEqual(before - 1000);
     expect(held._utime).not.toBeNull();
   });
 
@@ -203,13 +207,14 @@ describe('the profile editor save', () => {
     held._languageForShow = { '0': { English: 2 }, '1': { 'Japanese(日本語)': 0 } };
     held._languageForSearch = ['English', 'Korean(한국어)'];
 
+    const before = Date.now();
     await new UpdateUserDataService('amy').updateUserProfile(held);
 
-    expect(sets.map(([p]) => p)).toEqual(['users/amy']);
-    const data = sets[0][1];
+    // Settled means stored: the document already holds the save.
+    const data = (await me.platform.store.get('users/amy')).data()!;
     expect(data.launguageForSearch).toEqual(['English', 'Japanese(日本語)']);
     expect(me.platform.storage.isStoredUrl((data.imageUrlList as Record<string, string>)['1'])).toBe(true);
-    expect([timeKind(data.utime), timeKind(data.activeTime)]).toEqual(['server', 'server']);
+    for (const key of ['utime', 'activeTime']) expect((data[key] as Timestamp).toMillis(), key).toBeGreaterThanOrEqual(before - 1000);
   });
 
   it('passes on a failed upload, wrapped, and writes nothing', async () => {
@@ -224,15 +229,69 @@ describe('the profile editor save', () => {
   });
 });
 
+describe('whole-profile saves over the stored document', () => {
+  const ban = { banCount: 1, banTime: Timestamp.fromMillis(Date.UTC(2026, 0, 2)), banReason: [2] };
+  const edit = (held: UserModel) => {
+    held._username = 'Amy 2';
+    held._hiddenProfile = true;
+  };
+  const saves: Array<[string, (held: UserModel) => Promise<void>, Record<string, unknown>]> = [
+    ['the profile editor', (held) => new UpdateUserDataService('amy').updateUserProfile(held), { username: 'Amy 2', hiddenProfile: false }],
+    ['the settings page', (held) => new UpdateUserDataService('amy').updateUserSystemSetting(held), { username: null, hiddenProfile: true }],
+  ];
+
+  /** A write of someone else, straight into the back end. */
+  const elsewhere = (data: DocumentData) => engine.systemWrite({ kind: 'update', path: 'users/amy', fields: Object.entries(data).map(([k, v]) => [[k], v] as const) });
+
+  it.each(saves)('%s keeps what others wrote since the read: a ban, the Google link, the position', async (_label, save, own) => {
+    const held = await storedProfile();
+    edit(held);
+    // Meanwhile a report bans the user, the Google link is stored and a new position arrives.
+    elsewhere({ ...ban, emailLinked: true, location: { geopoint: new GeoPoint(35, 139), geohash: 'xn0' } });
+
+    await save(held);
+
+    const stored = (await me.platform.store.get('users/amy')).data()!;
+    expect({ banCount: stored.banCount, banTime: stored.banTime, banReason: stored.banReason }).toEqual(ban);
+    expect([stored.emailLinked, (stored.location as { geohash: string }).geohash]).toEqual([true, 'xn0']);
+    // Each page stores what it changes and nothing of the other's unsaved edits.
+    expect({ username: stored.username, hiddenProfile: stored.hiddenProfile }).toEqual(own);
+  });
+
+  it.each(saves)('%s of a profile no longer stored is refused and passed on', async (_label, save) => {
+    const held = await storedProfile();
+    // The account was removed meanwhile.
+    engine.systemWrite({ kind: 'delete', path: 'users/amy' });
+    await expect(save(held)).rejects.toBeInstanceOf(UserDataWriteError);
+    expect((await me.platform.store.get('users/amy')).exists).toBe(false);
+  });
+
+  it.each(saves)('%s without a connection counts as done once queued, and stores its own keys when back', async (_label, save, own) => {
+    const held = await storedProfile();
+    edit(held);
+    me.backend.disconnect();
+    await save(held);
+
+    // A report bans the user while this phone is offline; the queued save must not undo it.
+    elsewhere(ban);
+    me.backend.reconnect();
+    await eventually(async () => {
+      const stored = (await me.platform.store.get('users/amy')).data()!;
+      expect({ username: stored.username, hiddenProfile: stored.hiddenProfile }).toEqual(own);
+      expect(stored.banCount).toBe(1);
+    });
+  });
+});
+
 describe('saves the caller waits for, and writes it only starts', () => {
   const refused = () => Object.assign(new Error('refused'), { code: 'permission-denied' });
 
-  it.each<[string, 'set' | 'update', (s: UpdateUserDataService, p: UserModel) => Promise<void>]>([
-    ['the profile editor save', 'set', (s, p) => s.updateUserProfile(p)],
-    ['the settings save', 'update', (s, p) => s.updateUserSystemSetting(p)],
-  ])('%s waits for the back end and passes on its refusal, reported', async (_label, method, save) => {
+  it.each<[string, (s: UpdateUserDataService, p: UserModel) => Promise<void>]>([
+    ['the profile editor save', (s, p) => s.updateUserProfile(p)],
+    ['the settings save', (s, p) => s.updateUserSystemSetting(p)],
+  ])('%s waits for the back end and passes on its refusal, reported', async (_label, save) => {
     const recorded = vi.spyOn(me.platform.crash, 'recordError');
-    vi.mocked(me.platform.store[method]).mockRejectedValueOnce(refused());
+    vi.spyOn(me.platform.store, 'runTransaction').mockRejectedValueOnce(refused());
     const failure = save(new UpdateUserDataService('amy'), await storedProfile());
     await expect(failure).rejects.toBeInstanceOf(UserDataWriteError);
     await expect(failure).rejects.toHaveProperty('cause.message', 'refused');

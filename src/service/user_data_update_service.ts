@@ -5,8 +5,8 @@ import { DateTime } from '../function/date_time';
 import type { SearchingSettingModel } from '../model/searchingSetting_model';
 import type { ImageUrlMap, UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
-import type { DocumentStore, LatLng } from '../platform/ports';
-import { DocumentRef, FieldValue, GeoPoint } from '../platform/values';
+import { PlatformError, type DocumentStore, type LatLng } from '../platform/ports';
+import { DocumentRef, FieldValue, GeoPoint, type DocumentData } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { matchingDoc, profileImagePath, searchSettingDoc, usersDoc } from './collections';
 import { getStorageBucket } from './get_storage_bucket_service';
@@ -68,6 +68,64 @@ export async function uploadProfileImages(uid: string, images: ImageUrlMap): Pro
 export function refillLanguageForSearch(profile: { _languageForShow: Record<string, Record<string, number>>; _languageForSearch: string[] }): void {
   profile._languageForSearch.length = 0;
   profile._languageForSearch.push(...Object.values(profile._languageForShow).flatMap((row) => Object.keys(row)));
+}
+
+/** The keys of the profile that the profile editor changes. */
+export const PROFILE_EDITOR_KEYS: readonly string[] = [
+  'imageUrlList', 'username', 'nationality', 'languageForShow', 'launguageForSearch', 'bloodtype', 'bodyShape',
+  'character', 'hobby', 'mbti', 'comment', 'gender', 'utime', 'activeTime',
+];
+/** The keys of the profile that the settings page changes. */
+export const SYSTEM_SETTING_KEYS: readonly string[] = ['hiddenSearching', 'hiddenProfile', 'utime', 'activeTime'];
+
+/** A save that has had no answer by then is given up and shown as failed. */
+export const PROFILE_SAVE_LIMIT_MS = 15_000;
+
+/**
+ * The whole document written over the stored one: the page's own keys from the profile, every other
+ * key as stored, so that what others wrote since the profile was read (a report's ban, the presence
+ * mirror, the Google link) is kept. A key the stored document lacks comes from the profile.
+ */
+export function overStoredProfile(profile: DocumentData, stored: DocumentData, ownKeys: readonly string[]): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(profile)) out[key] = ownKeys.includes(key) || !(key in stored) ? value : stored[key];
+  for (const [key, value] of Object.entries(stored)) if (!(key in out)) out[key] = value;
+  return out;
+}
+
+const isUnavailable = (e: unknown) => (e as { code?: unknown } | null)?.code === 'unavailable';
+
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformError('deadline-exceeded', 'The server did not answer in time')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Writes the whole profile in one transaction over the stored document. Without a connection a
+ * transaction cannot run: then only the page's own keys are queued as an update, which the back end
+ * applies once the connection is back and which leaves the other keys as they are there.
+ */
+async function storeWholeProfile(store: DocumentStore, path: string, profile: DocumentData, ownKeys: readonly string[], mode: 'set' | 'update'): Promise<void> {
+  try {
+    await withinLimit(
+      store.runTransaction(async (tx) => {
+        const stored = await tx.get(path);
+        const data = stored.data();
+        if (!stored.exists || !data) throw new PlatformError('not-found', 'The profile is no longer stored');
+        const whole = overStoredProfile(profile, data, ownKeys);
+        if (mode === 'set') tx.set(path, whole);
+        else tx.update(path, whole);
+      }),
+      PROFILE_SAVE_LIMIT_MS,
+    );
+  } catch (e) {
+    if (!isUnavailable(e)) throw e;
+    const own = Object.fromEntries(Object.entries(profile).filter(([key]) => ownKeys.includes(key)));
+    startWrite(() => store.update(path, own), `users ${mode === 'set' ? 'profile' : 'settings'} (queued)`);
+  }
 }
 
 /** Made for the signed-in user's id. */
@@ -168,23 +226,27 @@ export class UpdateUserDataService extends ChangeNotifier {
 
   /**
    * The profile editor's save: photos first, then the whole document. Settles once the back end has
-   * taken the write (or queued it while offline), so that the editor shows success only then.
+   * accepted it, or once it is queued for the connection.
+   * @throws UserDataWriteError holding the upload's or the back end's refusal.
    */
   async updateUserProfile(userModel: UserModel): Promise<void> {
     await this.told('The profile could not be saved', async () => {
       const path = this.dataPath.path;
       await this._uploadImage(userModel._imgUrlList);
       refillLanguageForSearch(userModel);
-      await this.store.set(path, userModel.toMap());
+      await storeWholeProfile(this.store, path, userModel.toMap(), PROFILE_EDITOR_KEYS, 'set');
     });
   }
 
-  /** The settings page's save: the whole profile as an update, awaited like the editor's. */
+  /**
+   * The settings page's save: the whole profile as an update, settled as the editor's save is.
+   * @throws UserDataWriteError holding the back end's refusal.
+   */
   async updateUserSystemSetting(userModel: UserModel): Promise<void> {
     await this.told('The settings could not be saved', async () => {
       const path = this.dataPath.path;
       userModel._utime = DateTime.nowUtc();
-      await this.store.update(path, userModel.toMap());
+      await storeWholeProfile(this.store, path, userModel.toMap(), SYSTEM_SETTING_KEYS, 'update');
     });
   }
 

@@ -92,6 +92,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
       platform: 'android',
       localeName: () => 'en_US',
       buildNumber: async () => '42',
+      versionName: async () => '1.0.0',
       lockPortrait: async () => {},
       moveToBackground: async () => note('device.moveToBackground'),
       openAppSettings: async () => {},

@@ -1,22 +1,17 @@
 // The screen of a signed-out user: one button per sign-in provider, help and the terms.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import SmsIcon from '@mui/icons-material/Sms';
 import { images } from '../assets/images';
 import { fontFamilies } from '../assets/fonts';
-import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
-import { AppleSingIn } from '../function/login/apple_login';
-import { FacebookLoginLogin } from '../function/login/facebook_login';
-import { KakaoSingIn } from '../function/login/kakao_login';
-import { LineLogin } from '../function/login/line_login';
-import { startWrite } from '../service/write';
-import { PhoneLogin } from '../function/login/phone_login';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { getPlatform } from '../platform';
 import type { DevicePlatform } from '../platform/ports';
-import { showAnimatedAlert } from '../toolkit/alert_dialog';
+import { startWrite } from '../service/write';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
+import { whenIdle } from '../toolkit/idle';
 import { lineClamp } from '../toolkit/line_clamp';
 import { Phrases } from '../toolkit/phrases';
 import { useScale } from '../toolkit/scale';
@@ -71,7 +66,17 @@ function safeDevice(): { platform: DevicePlatform; localeName: string } {
   }
 }
 
-export function openPhoneDialog(ctx: DialogContext, state: LoginPageState, region: string): Promise<unknown> {
+// The sign-in flows and the dialogs load on the first tap (and ahead of it once the page is idle),
+// so the first screen carries only the buttons.
+const flows = () => import('./login_page_flows');
+
+/** Starts loading what the buttons need once the page has been drawn. */
+function preloadFlows(): void {
+  whenIdle(() => void flows().catch(() => {}));
+}
+
+export async function openPhoneDialog(ctx: DialogContext, state: LoginPageState, region: string): Promise<unknown> {
+  const { showAnimatedAlert, PhoneLogin } = await flows();
   return showAnimatedAlert(ctx.nav, {
     kind: 'noHeader',
     body: <PhoneDialogBody region={region} onChange={(n) => state.setPhoneNumber(n)} />,
@@ -79,6 +84,11 @@ export function openPhoneDialog(ctx: DialogContext, state: LoginPageState, regio
     okIcon: <SmsIcon />,
     onOk: () => startWrite(() => new PhoneLogin().requestSMSCodeUsingPhoneNumber(ctx, state.phoneNumber), 'phone login'),
   });
+}
+
+/** Runs a sign-in flow once its code is there; a failed load is recorded like a failed flow. */
+function signIn(ctx: DialogContext, reason: string, run: (f: Awaited<ReturnType<typeof flows>>, ctx: DialogContext) => Promise<void>): void {
+  startWrite(async () => run(await flows(), ctx), reason);
 }
 
 function PhoneDialogBody({ region, onChange }: { region: string; onChange: (n: string | undefined) => void }) {
@@ -99,13 +109,14 @@ export function LoginPage() {
   const [state] = useState(() => new LoginPageState());
   useListenable(state);
   const [{ platform, localeName }] = useState(safeDevice);
+  useEffect(preloadFlows, []);
 
   const buttons: Record<LoginButtonId, () => ReactNode> = {
     phone: () => <PhoneSignInButton key="phone" label={l10n.phoneLogin} onClick={() => void openPhoneDialog(ctx, state, deviceRegion(localeName))} />,
-    facebook: () => <FacebookSignInButton key="facebook" label={l10n.faceboookLogin} onClick={() => startWrite(() => new FacebookLoginLogin().singnInFacebook(ctx), 'facebook login')} />,
-    apple: () => <AppleSignInButton key="apple" label={l10n.appleLogin} onClick={() => startWrite(() => new AppleSingIn().login(ctx), 'apple login')} />,
-    line: () => <LineSignInButton key="line" label={l10n.lineLogin} onClick={() => startWrite(() => new LineLogin().login(ctx), 'line login')} />,
-    kakao: () => <KakaoSignInButton key="kakao" label={l10n.kakaoLogin} onClick={() => startWrite(() => new KakaoSingIn().login(ctx), 'kakao login')} />,
+    facebook: () => <FacebookSignInButton key="facebook" label={l10n.faceboookLogin} onClick={() => signIn(ctx, 'facebook login', (f, c) => new f.FacebookLoginLogin().singnInFacebook(c))} />,
+    apple: () => <AppleSignInButton key="apple" label={l10n.appleLogin} onClick={() => signIn(ctx, 'apple login', (f, c) => new f.AppleSingIn().login(c))} />,
+    line: () => <LineSignInButton key="line" label={l10n.lineLogin} onClick={() => signIn(ctx, 'line login', (f, c) => new f.LineLogin().login(c))} />,
+    kakao: () => <KakaoSignInButton key="kakao" label={l10n.kakaoLogin} onClick={() => signIn(ctx, 'kakao login', (f, c) => new f.KakaoSingIn().login(c))} />,
   };
 
   return (
@@ -129,7 +140,7 @@ export function LoginPage() {
           {loginButtonsFor(platform).map((id) => buttons[id]())}
         </Box>
         <Box sx={{ width: w(BUTTON_WIDTH + 40), mx: 'auto', mt: `${h(18)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(12)}px`, textAlign: 'center' }}>
-          <ButtonBase data-testid="login-problem" onClick={() => void new AlertFormState().showLoginProblemDialog(ctx)} sx={{ borderRadius: 1, px: 1, minHeight: h(32) }}>
+          <ButtonBase data-testid="login-problem" onClick={() => signIn(ctx, 'login help', (f, c) => new f.AlertFormState().showLoginProblemDialog(c))} sx={{ borderRadius: 1, px: 1, minHeight: h(32) }}>
             <Typography sx={{ fontSize: sp(14), color: '#FFFFFF', textDecoration: 'underline' }}>{l10n.problemMsg}</Typography>
           </ButtonBase>
           <Typography sx={{ fontSize: sp(12), color: '#FFFFFF', lineHeight: 1.45, ...lineClamp(3) }}>

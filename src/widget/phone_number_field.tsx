@@ -1,6 +1,6 @@
 // An international phone number field: a country selector with bundled flags and the number,
 // handed out in E.164 form once it is a valid mobile number.
-import { useMemo, useRef, useState, type ComponentType, type SVGProps } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,7 +8,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
-import * as Flags from 'country-flag-icons/react/3x2';
 import {
   getCountries,
   getCountryCallingCode,
@@ -22,13 +21,12 @@ import { L10n } from '../l10n/l10n';
 import { useNavigator, useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
 import { useFocusAfterMount } from './sms_code_field';
+import { flagAddress, hasFlag } from './flag_urls';
 
 /** Where a locale name gives no usable region. */
 export const FALLBACK_REGION: CountryCode = 'US';
 const MAX_INPUT = 20;
 
-type Flag = ComponentType<SVGProps<SVGSVGElement> & { title?: string }>;
-const flags = Flags as unknown as Record<string, Flag | undefined>;
 
 /** A region code the field knows, else the fallback region. */
 export function toRegion(code: string): CountryCode {
@@ -72,7 +70,7 @@ export function countryEntries(language: string): CountryEntry[] {
     names = null;
   }
   return getCountries()
-    .filter((code) => flags[code])
+    .filter((code) => hasFlag(code))
     .map((code) => ({ code, name: names?.of(code) ?? code, dial: `+${getCountryCallingCode(code)}` }))
     .sort((a, b) => a.name.localeCompare(b.name, language));
 }
@@ -85,12 +83,12 @@ export function filterCountries(entries: readonly CountryEntry[], query: string)
 }
 
 export function CountryFlag({ code, width }: { code: string; width: number }) {
-  const F = flags[code];
+  const src = flagAddress(code);
   const height = (width * 2) / 3;
-  if (!F) return <Box sx={{ width, height, bgcolor: 'grey.300', borderRadius: '2px' }} />;
+  if (!src) return <Box sx={{ width, height, bgcolor: 'grey.300', borderRadius: '2px' }} />;
   return (
     <Box component="span" sx={{ display: 'inline-flex', width, height, borderRadius: '2px', overflow: 'hidden', boxShadow: '0 0 0 1px rgba(0,0,0,0.08)', flexShrink: 0 }}>
-      <F width={width} height={height} aria-hidden="true" />
+      <img src={src} width={width} height={height} alt="" aria-hidden="true" loading="lazy" decoding="async" />
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import loginBackground from './background/login-background.svg';
 import location from './location.svg';
 import lineButtonBase from './btn_base.svg';
 import kakaoButton from './kakaolink_btn_medium_ov.svg';
+import likeMeTeaser from './like_me_teaser.svg';
 
 export const images = {
   unknownUser,
@@ -19,4 +20,5 @@ export const images = {
   location,
   lineButtonBase,
   kakaoButton,
+  likeMeTeaser,
 } as const;

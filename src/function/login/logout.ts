@@ -7,16 +7,19 @@ import { startWrite } from '../../service/write';
 import { _auth, errorText, showError } from './login_support';
 
 export class Logout {
-  async logout(ctx: DialogContext): Promise<void> {
+  /** True once signed out; false when the sign-out failed, so that the caller can let the user back in. */
+  async logout(ctx: DialogContext): Promise<boolean> {
     try {
       await _auth().signOut();
       startWrite(() => getPlatform().preferences.remove('uid'), 'remove uid');
       void replaceAllWithRoute(ctx.nav, 'login');
+      return true;
     } catch (e) {
       // Listeners of the signed-out user are refused by the database; that is expected here.
-      if ((e as { code?: unknown } | null)?.code === 'permission-denied') return;
+      if ((e as { code?: unknown } | null)?.code === 'permission-denied') return false;
       void reportQuietly('', e);
       showError(ctx, errorText(e));
+      return false;
     }
   }
 }

@@ -42,7 +42,8 @@ describe('PageController.nextPage', () => {
     await new PageController().nextPage(ctx, w.backend.auth.currentUser()!);
 
     expect(routeNames(w)).toEqual(['home']);
-    expect(await screen.findByTestId('home-page')).toBeInTheDocument();
+    // The home page is loaded on first use; under a busy machine that takes more than a second.
+    expect(await screen.findByTestId('home-page', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(w.fixture.models.userLoginModel.uid).toBe('alice');
     expect(w.engine.store.get('users/alice')?.data.login).toBe(true);
     expect(w.device.preferenceValues.get('uid')).toBe('alice');

@@ -223,7 +223,7 @@ describe('Logout', () => {
     const ctx = await renderWorld(w);
     void ctx.nav.push(() => <div />, { name: 'settings' });
     void ctx.nav.showDialog(() => <div />, { barrierDismissible: true, backKeyDismissible: true });
-    await new Logout().logout(ctx);
+    expect(await new Logout().logout(ctx)).toBe(true);
 
     expect(routeNames(w)).toEqual(['login']);
     expect(await screen.findByTestId('login-page')).toBeInTheDocument();
@@ -238,7 +238,7 @@ describe('Logout', () => {
     const w = await world({ uid: 'leaver' });
     const ctx = await renderWorld(w);
     vi.spyOn(w.platform.auth, 'signOut').mockRejectedValueOnce(error);
-    await new Logout().logout(ctx);
+    expect(await new Logout().logout(ctx)).toBe(false);
 
     await expectErrors(shown);
     expect(reportTags(w)).toEqual(tags);

@@ -6,11 +6,14 @@ import { lookupL10n } from '../../l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from '../../l10n/locale';
 import { getPlatform } from '../../platform';
 import type { NavigatorApi } from '../../toolkit/navigator';
-import { Logout } from './logout';
 
 export interface VelmoraTestHook {
   /** As the settings page does it: no signed-in user in the app first, then `Logout::logout`. */
   logout(): Promise<void>;
+  /** The newest candidate model, read as a screen reads it; null before there is one. */
+  candidates?(): { loading: boolean; uids: string[]; distances: number[] } | null;
+  /** Empties the newest candidate list, as the filter page does before it stores new filters. */
+  resetCandidates?(): void;
 }
 
 declare global {
@@ -19,20 +22,29 @@ declare global {
   }
 }
 
-export function installLoginTestHook(nav: NavigatorApi, models: AppModels): void {
-  if (typeof window === 'undefined' || settings.backend !== 'local') return;
-  let kind: string;
+/** Browser-test hooks exist only in a page on the local back end. */
+export function testHooksAllowed(): boolean {
+  if (typeof window === 'undefined' || settings.backend !== 'local') return false;
   try {
-    kind = getPlatform().kind;
+    return getPlatform().kind === 'local';
   } catch {
-    return;
+    return false;
   }
-  if (kind !== 'local') return;
+}
+
+/** The texts of the device language, as the shell picks them. */
+export function deviceL10n() {
+  return lookupL10n(resolveLocale(parseDeviceLocale(getPlatform().device.localeName())).languageCode);
+}
+
+export function installLoginTestHook(nav: NavigatorApi, models: AppModels): void {
+  if (!testHooksAllowed()) return;
   window.__velmora = {
     ...window.__velmora,
     logout: async () => {
-      const l10n = lookupL10n(resolveLocale(parseDeviceLocale(getPlatform().device.localeName())).languageCode);
+      const l10n = deviceL10n();
       models.userLoginModel.setUid(null);
+      const { Logout } = await import('./logout');
       await new Logout().logout({ nav, models, l10n });
     },
   };

@@ -1,6 +1,11 @@
+import { SEARCH_CONTRACT } from '../contract/search_index.contract';
 import { toAlgoliaParams } from './search_params';
 
 describe('search requests as Algolia parameters', () => {
+  it.each(SEARCH_CONTRACT.map((row) => [row.name, row] as const))('%s', (_name, row) => {
+    expect(toAlgoliaParams(row.request)).toEqual(row.algolia);
+  });
+
   it('maps the candidate query: OR-groups, negation, numeric ranges, a point with a radius', () => {
     expect(
       toAlgoliaParams({
@@ -14,7 +19,7 @@ describe('search requests as Algolia parameters', () => {
       }),
     ).toEqual({
       query: '',
-      facetFilters: [['gender.1:true', 'gender.0:true'], '-uid:me', 'hiddenSearching:false'],
+      facetFilters: [['gender.1:true', 'gender.0:true'], 'uid:-me', 'hiddenSearching:false'],
       numericFilters: ['age>=18', 'age<=30', ['height>=150', 'height=0']],
       aroundLatLng: '2.9672815, 101.778',
       aroundRadius: 50000,

@@ -354,5 +354,72 @@ export function documentStoreContract(name: string, makeClients: () => Promise<C
         expect([docRec.items.length, queryRec.items.length]).toEqual(before);
       });
     });
+
+    describe('batches and transactions', () => {
+      it('commits a batch of sets, updates and deletes together, a later write seeing an earlier one', async () => {
+        await c.a.set(`${col}/old`, { n: 1 });
+        await c.a.set(`${col}/gone`, { n: 2 });
+        await c.a
+          .batch()
+          .set(`${col}/new`, { n: 3 })
+          .update(`${col}/new`, [[new FieldPath('m', 'k.1'), 'v']])
+          .update(`${col}/old`, { n: FieldValue.increment(10) })
+          .delete(`${col}/gone`)
+          .set(`${col}/old`, { extra: true }, { merge: true })
+          .commit();
+        expect((await c.a.get(`${col}/new`)).data()).toEqual({ n: 3, m: { 'k.1': 'v' } });
+        expect((await c.a.get(`${col}/old`)).data()).toEqual({ n: 11, extra: true });
+        expect((await c.a.get(`${col}/gone`)).exists).toBe(false);
+      });
+
+      it('refuses a whole batch when one of its writes is refused', async () => {
+        await c.a.set(`${col}/kept`, { n: 1 });
+        const batch = c.a.batch().set(`${col}/kept`, { n: 2 }).set(`${col}/fresh`, { n: 1 }).update(`${col}/missing`, { n: 1 });
+        await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
+        expect((await c.a.get(`${col}/kept`)).data()).toEqual({ n: 1 });
+        expect((await c.a.get(`${col}/fresh`)).exists).toBe(false);
+      });
+
+      it('runs a transaction: its reads, its writes, and its result', async () => {
+        await c.a.set(`${col}/from`, { n: 5 });
+        const result = await c.a.runTransaction(async (tx) => {
+          const from = await tx.get(`${col}/from`);
+          const absent = await tx.get(`${col}/to`);
+          tx.set(`${col}/to`, { n: (from.data()!.n as number) + 1, existed: absent.exists }).update(`${col}/from`, { n: 0 });
+          return 'done';
+        });
+        expect(result).toBe('done');
+        expect((await c.a.get(`${col}/to`)).data()).toEqual({ n: 6, existed: false });
+        expect((await c.a.get(`${col}/from`)).data()).toEqual({ n: 0 });
+      });
+
+      it('writes nothing when the transaction function fails, and gives its error', async () => {
+        await c.a.set(`${col}/t`, { n: 1 });
+        const failure = new Error('changed my mind');
+        await expect(
+          c.a.runTransaction(async (tx) => {
+            await tx.get(`${col}/t`);
+            tx.set(`${col}/t`, { n: 2 });
+            throw failure;
+          }),
+        ).rejects.toBe(failure);
+        expect((await c.a.get(`${col}/t`)).data()).toEqual({ n: 1 });
+      });
+
+      it('loses no increment when transactions of two clients race on one document', async ({ skip }) => {
+        if (!c.b) return skip('needs a second client');
+        const p = `${col}/counter`;
+        await c.a.set(p, { n: 0 });
+        const bump = (store: DocumentStore) =>
+          store.runTransaction(async (tx) => {
+            const n = (await tx.get(p)).data()!.n as number;
+            tx.update(p, { n: n + 1 });
+            return n;
+          });
+        const seen = await Promise.all([bump(c.a), bump(c.b), bump(c.a)]);
+        expect((await c.a.get(p)).data()).toEqual({ n: 3 });
+        expect([...seen].sort()).toEqual([0, 1, 2]);
+      });
+    });
   });
 }

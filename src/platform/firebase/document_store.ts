@@ -10,9 +10,12 @@ import {
   onSnapshot,
   orderBy,
   query as sdkQuery,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
+  type DocumentReference as SdkDocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
   type Query as SdkQuery,
@@ -20,7 +23,7 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
   type SnapshotOptions,
 } from 'firebase/firestore';
-import type { DocumentChange, DocumentSnapshot, DocumentStore, FieldUpdate, Query, QuerySnapshot, Unsubscribe } from '../ports';
+import type { DocumentChange, DocumentSnapshot, DocumentStore, FieldUpdate, Query, QuerySnapshot, Transaction, Unsubscribe, WriteBatch } from '../ports';
 import { DocumentRef, assertCollectionPath, type DocumentData } from '../values';
 import { guarded, toPlatformError } from './errors';
 import { documentRefOf, fromSdkData, toSdkData, toSdkFieldPath, toSdkFieldUpdates, toSdkValue } from './sdk_values';
@@ -91,6 +94,39 @@ function listen(start: () => Unsubscribe): Unsubscribe {
   }
 }
 
+/** What the SDK's write batch and transaction have in common. */
+interface SdkWriter {
+  set(ref: SdkDocumentReference, data: DocumentData, options: { merge: boolean }): unknown;
+  update(ref: SdkDocumentReference, data: DocumentData): unknown;
+  update(ref: SdkDocumentReference, field: unknown, value: unknown, ...more: unknown[]): unknown;
+  delete(ref: SdkDocumentReference): unknown;
+}
+
+/** The port's writes on an SDK batch or transaction; `self` is what each write returns. */
+function writerOf<W>(db: Firestore, sdk: SdkWriter, self: () => W) {
+  const run = (write: () => unknown): W => {
+    try {
+      write();
+    } catch (e) {
+      throw toPlatformError(e);
+    }
+    return self();
+  };
+  return {
+    set: (path: string, data: DocumentData, options?: { merge?: boolean }) => run(() => sdk.set(documentRefOf(path, db), toSdkData(data, db), { merge: options?.merge ?? false })),
+    update: (path: string, data: DocumentData | readonly FieldUpdate[]) =>
+      run(() => {
+        const ref = documentRefOf(path, db);
+        if (!Array.isArray(data)) return sdk.update(ref, toSdkData(data as DocumentData, db));
+        const [field, value, ...more] = toSdkFieldUpdates(data as readonly FieldUpdate[], db);
+        return sdk.update(ref, field, value, ...more);
+      }),
+    delete: (path: string) => run(() => sdk.delete(documentRefOf(path, db))),
+  };
+}
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
 /** The store over a Firestore instance that is made on first use. */
 export function createFirestoreDocumentStore(firestore: () => Firestore): DocumentStore {
   return {
@@ -130,6 +166,30 @@ export function createFirestoreDocumentStore(firestore: () => Firestore): Docume
     },
 
     getQuery: (q) => guarded(async () => mapQuery(await getDocs(buildSdkQuery(firestore(), q)))),
+
+    batch() {
+      const db = firestore();
+      const sdk = writeBatch(db);
+      const batch: WriteBatch = { ...writerOf(db, sdk as unknown as SdkWriter, () => batch), commit: () => guarded(() => sdk.commit()) };
+      return batch;
+    },
+
+    runTransaction: (fn) =>
+      guarded(() => {
+        const db = firestore();
+        return runTransaction(
+          db,
+          (sdk) => {
+            const tx: Transaction = {
+              ...writerOf(db, sdk as unknown as SdkWriter, () => tx),
+              // SDK errors stay as they are inside, so that the SDK still retries what it can retry.
+              get: async (path) => mapDocument(await sdk.get(documentRefOf(path, db))),
+            };
+            return fn(tx);
+          },
+          { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+        );
+      }),
 
     onDocument(path, next, error) {
       let last: DocumentSnapshot | null = null;

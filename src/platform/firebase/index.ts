@@ -1,21 +1,15 @@
 // The back-end ports on the Firebase JS SDK (and Algolia for search). Loaded only by a firebase build.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { getDatabase } from 'firebase/database';
 import { getFirestore } from 'firebase/firestore';
-import { getFunctions } from 'firebase/functions';
-import { getRemoteConfig } from 'firebase/remote-config';
-import { createAlgoliaSearch, type AlgoliaSettings } from '../algolia';
+import type { AlgoliaSettings } from '../algolia';
 import { isNativePlatform } from '../native/is_native';
 import { PlatformError, type BackendPorts } from '../ports';
 import { MemoryCrashReporter } from '../web/memory_crash_reporter';
 import { createFirebaseAuthService } from './auth';
-import { createCrashlyticsReporter } from './crash';
 import { createFirestoreDocumentStore } from './document_store';
-import { createFirebaseFunctions } from './functions';
-import { createFirebasePresence } from './presence';
-import { createFirebaseRemoteConfig } from './remote_config';
-import { createFirebaseFileStorage } from './storage';
+import { isStoredUrl } from './storage_address';
+import { lazyCrashReporter, lazyFileStorage, lazyFunctions, lazyPresence, lazyRemoteConfig, lazySearch } from './lazy_ports';
 
 /** The project's settings, handed in by the platform picker. */
 export interface FirebaseSettings extends AlgoliaSettings {
@@ -66,10 +60,6 @@ export function createFirebaseBackend(settings: FirebaseSettings): BackendPorts 
   // In the phone shells the popup/redirect helpers cannot load, so auth is set up without them.
   const auth = lazy<Auth>(() => (native ? initializeAuth(app(), { persistence: indexedDBLocalPersistence }) : getAuth(app())));
   const firestore = lazy(() => getFirestore(app()));
-  const database = lazy(() => getDatabase(app()));
-  const functions = lazy(() => getFunctions(app(), settings.firebase.functionsRegion || undefined));
-  const remoteConfig = lazy(() => getRemoteConfig(app()));
-
   return {
     kind: 'firebase',
     async init() {
@@ -79,11 +69,21 @@ export function createFirebaseBackend(settings: FirebaseSettings): BackendPorts 
     },
     store: createFirestoreDocumentStore(firestore),
     auth: createFirebaseAuthService(auth, native),
-    storage: createFirebaseFileStorage(app),
-    presence: createFirebasePresence(database),
-    functions: createFirebaseFunctions(functions),
-    remoteConfig: createFirebaseRemoteConfig(remoteConfig),
-    crash: native ? createCrashlyticsReporter() : new MemoryCrashReporter(),
-    search: createAlgoliaSearch(settings),
+    // Everything the first screen does not use loads with its first call.
+    storage: lazyFileStorage(() => import('./storage').then((m) => m.createFirebaseFileStorage(app)), isStoredUrl),
+    presence: lazyPresence(async () => {
+      const [{ getDatabase }, { createFirebasePresence }] = await Promise.all([import('firebase/database'), import('./presence')]);
+      return createFirebasePresence(lazy(() => getDatabase(app())));
+    }),
+    functions: lazyFunctions(async () => {
+      const [{ getFunctions }, { createFirebaseFunctions }] = await Promise.all([import('firebase/functions'), import('./functions')]);
+      return createFirebaseFunctions(lazy(() => getFunctions(app(), settings.firebase.functionsRegion || undefined)));
+    }),
+    remoteConfig: lazyRemoteConfig(async () => {
+      const [{ getRemoteConfig }, { createFirebaseRemoteConfig }] = await Promise.all([import('firebase/remote-config'), import('./remote_config')]);
+      return createFirebaseRemoteConfig(lazy(() => getRemoteConfig(app())));
+    }),
+    crash: native ? lazyCrashReporter(() => import('./crash').then((m) => m.createCrashlyticsReporter())) : new MemoryCrashReporter(),
+    search: lazySearch(() => import('../algolia').then((m) => m.createAlgoliaSearch(settings))),
   };
 }

@@ -3,6 +3,7 @@ import { getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } fr
 import type { FirebaseApp } from 'firebase/app';
 import { PlatformError, type FileStorage } from '../ports';
 import { guarded } from './errors';
+import { isStoredUrl } from './storage_address';
 
 export function bucketUrl(bucket: string): string | undefined {
   const name = bucket.trim();
@@ -36,6 +37,6 @@ export function createFirebaseFileStorage(app: () => FirebaseApp): FileStorage {
         await uploadBytes(ref(storageOf(bucket), objectPath), blob, blob.type ? { contentType: blob.type } : undefined);
       }),
     getDownloadURL: (bucket, objectPath) => guarded(() => getDownloadURL(ref(storageOf(bucket), objectPath))),
-    isStoredUrl: (value) => typeof value === 'string' && value.startsWith('https'),
+    isStoredUrl,
   };
 }

@@ -13,8 +13,11 @@ import {
   type ProviderCredential,
   type RemoteConfig,
   type SearchIndex,
+  type Transaction,
+  type WriteBatch,
 } from '../ports';
-import { updateFields } from './shared/doc_model';
+import { assertDocumentPath } from '../values';
+import { updateFields, type Write } from './shared/doc_model';
 import type { LocalClient } from './client';
 import type { WireUser } from './shared/protocol';
 
@@ -63,6 +66,69 @@ async function readLocalUri(uri: string): Promise<{ bytes: Uint8Array; type: str
   return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type };
 }
 
+/** The port's three kinds of write as engine writes, checked when they are made. */
+const toWrite = {
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): Write {
+    assertDocumentPath(path);
+    return { kind: 'set', path, data, merge: options?.merge === true };
+  },
+  update(path: string, data: DocumentData | readonly FieldUpdate[]): Write {
+    assertDocumentPath(path);
+    return { kind: 'update', path, fields: updateFields(data) };
+  },
+  delete(path: string): Write {
+    assertDocumentPath(path);
+    return { kind: 'delete', path };
+  },
+};
+
+const spent = () => new PlatformError('failed-precondition', 'A batch or transaction cannot be used after its commit');
+
+function gather(writes: Write[], closed: boolean, write: Write): void {
+  if (closed) throw spent();
+  writes.push(write);
+}
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+/**
+ * Runs a transaction against the engine: its reads note each document's version, and its writes
+ * are committed only while those versions stand; otherwise it runs again, up to five times.
+ */
+async function runLocalTransaction<T>(client: LocalClient, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const reads = new Map<string, number | null>();
+    const writes: Write[] = [];
+    let closed = false;
+    const tx: Transaction = {
+      async get(path) {
+        if (closed) throw spent();
+        if (writes.length > 0) throw new PlatformError('invalid-argument', 'A transaction reads every document before it writes');
+        const { snap, version } = await client.getVersioned(path);
+        // Read twice and changed between: no version can match, so the commit is refused.
+        if (reads.has(path) && reads.get(path) !== version) reads.set(path, -1);
+        else reads.set(path, version);
+        return snap;
+      },
+      set: (path, data, options) => (gather(writes, closed, toWrite.set(path, data, options)), tx),
+      update: (path, data) => (gather(writes, closed, toWrite.update(path, data)), tx),
+      delete: (path) => (gather(writes, closed, toWrite.delete(path)), tx),
+    };
+    let result: T;
+    try {
+      result = await fn(tx);
+    } finally {
+      closed = true;
+    }
+    try {
+      await client.commitIfUnchanged([...reads], writes);
+      return result;
+    } catch (e) {
+      if ((e as PlatformError).code !== 'aborted' || attempt >= MAX_TRANSACTION_ATTEMPTS) throw e;
+    }
+  }
+}
+
 const TRANSLATED_PROVIDERS: Record<string, SimulatedProvider> = { 'apple.com': 'apple' };
 
 export function buildBackend(client: LocalClient): LocalBackend {
@@ -82,9 +148,25 @@ export function buildBackend(client: LocalClient): LocalBackend {
 
   const store: DocumentStore = {
     get: (path) => client.get(path),
-    set: (path, data, options) => client.write({ kind: 'set', path, data: data as DocumentData, merge: options?.merge === true }),
-    update: (path, data) => client.write({ kind: 'update', path, fields: updateFields(data as DocumentData | readonly FieldUpdate[]) }),
-    delete: (path) => client.write({ kind: 'delete', path }),
+    set: (path, data, options) => client.write(toWrite.set(path, data, options)),
+    update: (path, data) => client.write(toWrite.update(path, data)),
+    delete: (path) => client.write(toWrite.delete(path)),
+    batch() {
+      const writes: Write[] = [];
+      let committed = false;
+      const batch: WriteBatch = {
+        set: (path, data, options) => (gather(writes, committed, toWrite.set(path, data, options)), batch),
+        update: (path, data) => (gather(writes, committed, toWrite.update(path, data)), batch),
+        delete: (path) => (gather(writes, committed, toWrite.delete(path)), batch),
+        commit() {
+          if (committed) return Promise.reject(spent());
+          committed = true;
+          return client.writeAll(writes);
+        },
+      };
+      return batch;
+    },
+    runTransaction: (fn) => runLocalTransaction(client, fn),
     add: async (collection, data) => {
       const ref = client.newId(collection);
       await client.write({ kind: 'set', path: ref.path, data, merge: false });
@@ -197,19 +279,14 @@ export function buildBackend(client: LocalClient): LocalBackend {
     },
   };
 
-  let warned = false;
   const search: SearchIndex = {
-    async search() {
-      if (!warned) {
-        warned = true;
-        console.warn('The local back end has no search index yet: every search gives no hits.');
-      }
-      return { hits: [] };
-    },
+    search: (indexName, request) => client.request('search', { index: indexName, request: JSON.parse(JSON.stringify(request)) as unknown }),
   };
 
   return {
     kind: 'local',
+    // With nobody saved on this device the session counts as restored at once, so start-up does
+    // not wait for the connection; a saved session is checked with the server first.
     init: async () => {
       await client.sessionRestored();
     },

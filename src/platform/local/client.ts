@@ -66,10 +66,11 @@ interface ViewDoc {
   pending: boolean;
 }
 
+/** Writes committed together (one write, or a batch), shown at once and sent until stored. */
 interface PendingWrite {
   readonly writeId: string;
-  readonly write: Write;
-  readonly wire: WireWrite;
+  readonly writes: readonly Write[];
+  readonly wire: WireWrite[];
   readonly stamp: PendingTimestamp;
   readonly resolve: () => void;
   readonly reject: (e: Error) => void;
@@ -163,6 +164,10 @@ export class LocalClient {
   private readonly authListeners = new Set<(u: AuthUser | null) => void>();
   private readonly connectionListeners = new Set<(c: boolean) => void>();
   private restored = false;
+  /** Settles when the first connection attempt has been answered or has failed. */
+  private firstAttempt: Promise<void>;
+  private endFirstAttempt: () => void = () => {};
+  private firstAttemptOver = false;
   /** Sessions signed out while offline: revoked at the next connection (kept in memory only). */
   private readonly revokeLater = new Set<string>();
   private readonly restoredPromise: Promise<AuthUser | null>;
@@ -175,10 +180,14 @@ export class LocalClient {
     readonly filesPrefix: string,
   ) {
     this.restoredPromise = new Promise((r) => (this.resolveRestored = r));
+    this.firstAttempt = new Promise((r) => (this.endFirstAttempt = r));
     const saved = sessions.load();
     if (saved) {
       this.token = saved.token;
       this.user = saved.user.uid ? toUser(saved.user) : null;
+    } else {
+      // Nothing to restore: nobody is signed in, and the first screen need not wait for the server.
+      this.markRestored();
     }
   }
 
@@ -232,12 +241,20 @@ export class LocalClient {
       );
     }
     for (const fn of [...this.connectionListeners]) fn(true);
+    this.settleFirstAttempt();
   }
 
   /** The hello got no answer (socket lost) or an error: the saved session stands, and the client stays offline. */
   private onHelloFailed(e: Error): void {
     if ((e as PlatformError).code !== 'unavailable') console.warn(`Local back end refused the connection: ${e.message}`);
     this.markRestored();
+    this.settleFirstAttempt();
+  }
+
+  private settleFirstAttempt(): void {
+    if (this.firstAttemptOver) return;
+    this.firstAttemptOver = true;
+    this.endFirstAttempt();
   }
 
   private markRestored(): void {
@@ -258,6 +275,7 @@ export class LocalClient {
     }
     // Without a server the saved session stands until it can be checked.
     this.markRestored();
+    this.settleFirstAttempt();
     if (wasConnected) for (const fn of [...this.connectionListeners]) fn(false);
   }
 
@@ -280,8 +298,12 @@ export class LocalClient {
     else req.resolve(reply.ok);
   }
 
-  /** Sends a request; fails with "unavailable" while disconnected. */
+  /**
+   * Sends a request; fails with "unavailable" while disconnected. A request made while the first
+   * connection is still being set up waits for it, so that nothing fails only for being early.
+   */
   request<T = unknown>(op: string, args: Record<string, unknown> = {}): Promise<T> {
+    if (!this.connected && !this.firstAttemptOver && !this.stopped) return this.firstAttempt.then(() => this.request<T>(op, args));
     if (!this.connected) return Promise.reject(new PlatformError('unavailable', 'The local back end is not reachable'));
     return new Promise<T>((resolve, reject) => {
       const id = this.nextRequest++;
@@ -296,9 +318,17 @@ export class LocalClient {
 
   onConnectedChanged(fn: (c: boolean) => void): Unsubscribe {
     this.connectionListeners.add(fn);
-    queueMicrotask(() => {
-      if (this.connectionListeners.has(fn)) fn(this.connected);
-    });
+    if (this.firstAttemptOver) {
+      queueMicrotask(() => {
+        if (this.connectionListeners.has(fn)) fn(this.connected);
+      });
+    } else {
+      // While the first connection is being made the state is not known yet: a success reports
+      // itself, a failure is reported once it is certain.
+      void this.firstAttempt.then(() => {
+        if (this.connectionListeners.has(fn) && !this.connected) fn(false);
+      });
+    }
     return () => this.connectionListeners.delete(fn);
   }
 
@@ -364,9 +394,14 @@ export class LocalClient {
   // ------------------------------------------------------------ documents: reads and writes
 
   async get(path: string): Promise<DocumentSnapshot> {
+    return (await this.getVersioned(path)).snap;
+  }
+
+  /** A document as the engine has it, with its store version (null: absent). */
+  async getVersioned(path: string): Promise<{ snap: DocumentSnapshot; version: number | null }> {
     assertDocumentPath(path);
     const r = await this.request<{ doc: WireDoc | null }>('get', { path });
-    return new Snapshot(path, r.doc ? decodeMap(r.doc.d) : null, false);
+    return { snap: new Snapshot(path, r.doc ? decodeMap(r.doc.d) : null, false), version: r.doc ? r.doc.v : null };
   }
 
   async getQuery(q: Query): Promise<QuerySnapshot> {
@@ -378,28 +413,52 @@ export class LocalClient {
 
   /** Queues a write: shown at once, resolved when the engine has stored it. */
   write(write: Write): Promise<void> {
+    return this.writeAll([write]);
+  }
+
+  /** Queues writes that the engine stores all together or not at all; shown at once like one write. */
+  writeAll(writes: readonly Write[]): Promise<void> {
+    // A saved bare session names its user only once the first connection has checked it.
+    if (!this.user && this.token && !this.firstAttemptOver && !this.stopped) return this.firstAttempt.then(() => this.writeAll(writes));
     if (!this.user) return Promise.reject(new PlatformError('unauthenticated', 'Sign in first'));
-    const wire = encodeWrite(write);
+    if (writes.length === 0) return Promise.resolve();
+    let wire: WireWrite[];
+    try {
+      wire = writes.map(encodeWrite);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
     return new Promise<void>((resolve, reject) => {
-      const w: PendingWrite = { writeId: generateId(), write, wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
+      const w: PendingWrite = { writeId: generateId(), writes: [...writes], wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
       this.writes.push(w);
-      this.touchPath(write.path);
+      for (const x of writes) this.touchPath(x.path);
       if (this.connected) this.sendWrite(w);
     });
+  }
+
+  /**
+   * Commits a transaction's writes on condition that the documents it read still have the versions
+   * it saw; fails with "aborted" when one changed. Needs the connection: nothing is queued.
+   */
+  async commitIfUnchanged(reads: ReadonlyArray<readonly [string, number | null]>, writes: readonly Write[]): Promise<void> {
+    if (!this.user) throw new PlatformError('unauthenticated', 'Sign in first');
+    if (writes.length === 0) return;
+    await this.request('commit', { ws: writes.map(encodeWrite), reads: reads.map(([p, v]) => [p, v]), id: generateId() });
   }
 
   /** A write that cannot be sent stays queued: it goes out again after the next hello. */
   private sendWrite(w: PendingWrite): void {
     const id = this.nextRequest++;
     this.requests.set(id, { resolve: () => undefined, reject: () => undefined, write: w });
-    if (!this.transport.send({ i: id, op: 'write', a: { w: w.wire, id: w.writeId } })) this.requests.delete(id);
+    const msg = w.wire.length === 1 ? { i: id, op: 'write', a: { w: w.wire[0], id: w.writeId } } : { i: id, op: 'commit', a: { ws: w.wire, id: w.writeId } };
+    if (!this.transport.send(msg)) this.requests.delete(id);
   }
 
   private finishWrite(w: PendingWrite, err: Error | null): void {
     const i = this.writes.indexOf(w);
     if (i < 0) return;
     this.writes.splice(i, 1);
-    this.touchPath(w.write.path);
+    for (const x of w.writes) this.touchPath(x.path);
     if (err) w.reject(err);
     else w.resolve();
   }
@@ -524,22 +583,24 @@ export class LocalClient {
     let data: DocumentData | null = remote ? remote.data : null;
     let pending = false;
     for (const w of this.writes) {
-      if (w.write.path !== path) continue;
-      const replaces = w.write.kind === 'delete' || (w.write.kind === 'set' && !w.write.merge);
-      if (!known && !replaces) continue;
-      known = true;
-      pending = true;
-      try {
-        data = applyWrite(data, w.write, w.stamp);
-      } catch {
-        // An update of a missing document: the engine will refuse it, so nothing shows.
+      for (const write of w.writes) {
+        if (write.path !== path) continue;
+        const replaces = write.kind === 'delete' || (write.kind === 'set' && !write.merge);
+        if (!known && !replaces) continue;
+        known = true;
+        pending = true;
+        try {
+          data = applyWrite(data, write, w.stamp);
+        } catch {
+          // An update of a missing document: the engine will refuse it, so nothing shows.
+        }
       }
     }
     return known ? { data, pending } : undefined;
   }
 
   private deliverDoc(l: DocListener): void {
-    if (l.remote === undefined && !this.writes.some((w) => w.write.path === l.path)) return;
+    if (l.remote === undefined && !this.writes.some((w) => w.writes.some((x) => x.path === l.path))) return;
     const v = this.view(l.path, l.remote);
     if (!v) return;
     const last = l.last;
@@ -561,11 +622,12 @@ export class LocalClient {
       if (v?.data && queryMatches(q, v.data)) docs.push({ path, data: v.data, pending: v.pending });
     }
     for (const w of this.writes) {
-      const path = w.write.path;
-      if (seen.has(path) || parentOf(path) !== q.collection) continue;
-      seen.add(path);
-      const v = this.view(path, this.knownRemote(path));
-      if (v?.data && queryMatches(q, v.data)) docs.push({ path, data: v.data, pending: v.pending });
+      for (const { path } of w.writes) {
+        if (seen.has(path) || parentOf(path) !== q.collection) continue;
+        seen.add(path);
+        const v = this.view(path, this.knownRemote(path));
+        if (v?.data && queryMatches(q, v.data)) docs.push({ path, data: v.data, pending: v.pending });
+      }
     }
     docs.sort(l.cmp);
     if (q.limit !== null && docs.length > q.limit) docs.length = q.limit;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../../../server/engine';
+import { SIGNED_IN_ACCESS } from '../../../server/engine/access';
 import { documentStoreContract, Recorder } from '../contract/document_store.contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../ports';
 import { FieldPath, FieldValue, Timestamp, type DocumentData } from '../values';
@@ -7,7 +8,7 @@ import { createInProcessBackend } from './in_process';
 import { localBackendSuite, signInByPhone } from './local_backend.suite';
 
 documentStoreContract('in-process engine', async () => {
-  const engine = new Engine({ log: () => undefined });
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
   const phone = (n: string) => {
     const uid = engine.createUser({ phoneNumber: n });
     return createInProcessBackend(engine, { session: engine.mintSession(uid) });
@@ -28,7 +29,7 @@ documentStoreContract('in-process engine', async () => {
 
 localBackendSuite('in-process', async () => {
   let now = Date.now();
-  const engine = new Engine({ clock: () => now, log: () => undefined });
+  const engine = new Engine({ clock: () => now, log: () => undefined, access: SIGNED_IN_ACCESS });
   const clients: Array<{ close(): void }> = [];
   return {
     engine,
@@ -46,16 +47,19 @@ localBackendSuite('in-process', async () => {
   };
 });
 
+/** Two phones signed in to one engine. */
+async function twoPhones(phoneA: string, phoneB: string) {
+  const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
+  const a = createInProcessBackend(engine);
+  const b = createInProcessBackend(engine);
+  await Promise.all([a.init(), b.init()]);
+  const ua = await signInByPhone(a, engine, phoneA);
+  await signInByPhone(b, engine, phoneB);
+  return { engine, a, b, ua };
+}
+
 describe('in-process connection loss', () => {
-  async function setup() {
-    const engine = new Engine({ log: () => undefined });
-    const a = createInProcessBackend(engine);
-    const b = createInProcessBackend(engine);
-    await Promise.all([a.init(), b.init()]);
-    const ua = await signInByPhone(a, engine, '+819000000011');
-    await signInByPhone(b, engine, '+819000000012');
-    return { engine, a, b, ua };
-  }
+  const setup = () => twoPhones('+819000000011', '+819000000012');
 
   it('keeps listeners across a drop, queues writes while offline and confirms them once back', async () => {
     const { engine, a, b } = await setup();
@@ -116,9 +120,64 @@ describe('in-process connection loss', () => {
   });
 });
 
+describe('in-process batches and transactions', () => {
+  const setup = () => twoPhones('+819000000041', '+819000000042');
+
+  it('shows a batch made offline at once, and stores it as one commit once back', async () => {
+    const { engine, a } = await setup();
+    const queries = new Recorder<QuerySnapshot>();
+    a.store.onQuery({ collection: 'rooms' }, queries.push);
+    await queries.until(() => true);
+    a.disconnect();
+    const committed = a.store.batch().set('rooms/r1', { n: 1 }).set('rooms/r2', { n: 2 }).commit();
+    const shown = await queries.until((s) => s.docs.length === 2);
+    expect(shown.hasPendingWrites).toBe(true);
+    expect(engine.store.get('rooms/r1')).toBeNull();
+    a.reconnect();
+    await committed;
+    // One commit: both documents carry its one time.
+    expect(engine.store.get('rooms/r1')!.updateTime.compareTo(engine.store.get('rooms/r2')!.updateTime)).toBe(0);
+  });
+
+  it('needs the connection for a transaction', async () => {
+    const { a } = await setup();
+    a.disconnect();
+    await expect(a.store.runTransaction(async (tx) => tx.get('rooms/r'))).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('gives up with "aborted" after five attempts that each found their read changed', async () => {
+    const { engine, a, b } = await setup();
+    await a.store.set('rooms/busy', { n: 0 });
+    let attempts = 0;
+    const tx = a.store.runTransaction(async (t) => {
+      attempts++;
+      const n = (await t.get('rooms/busy')).data()!.n as number;
+      await b.store.set('rooms/busy', { n: n + 100 });
+      t.set('rooms/busy', { n: n + 1 });
+    });
+    await expect(tx).rejects.toMatchObject({ code: 'aborted' });
+    expect(attempts).toBe(5);
+    expect(engine.store.get('rooms/busy')!.data.n).toBe(500);
+  });
+
+  it('refuses a read after a write, and any use of a spent batch', async () => {
+    const { a } = await setup();
+    await expect(
+      a.store.runTransaction(async (t) => {
+        t.set('rooms/x', { n: 1 });
+        await t.get('rooms/x');
+      }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    const batch = a.store.batch().set('rooms/y', { n: 1 });
+    await batch.commit();
+    expect(() => batch.set('rooms/z', {})).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+});
+
 describe('in-process sign-out while offline', () => {
   it('revokes the session once the connection is back', async () => {
-    const engine = new Engine({ log: () => undefined });
+    const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
     const a = createInProcessBackend(engine);
     await a.init();
     await signInByPhone(a, engine, '+819000000021');
@@ -138,7 +197,7 @@ describe('in-process sign-out while offline', () => {
 
 describe('in-process field names', () => {
   async function signedIn() {
-    const engine = new Engine({ log: () => undefined });
+    const engine = new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS });
     const a = createInProcessBackend(engine);
     await a.init();
     await signInByPhone(a, engine, '+819000000031');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../../server/engine';
 import { CODE_ATTEMPTS, CODE_TTL_MS } from '../../../server/engine/auth';
 import { Recorder } from '../contract/document_store.contract';
+import { searchProfile } from '../contract/search_index.contract';
 import type { DocumentSnapshot, PhoneVerificationHandlers } from '../ports';
 import { FieldValue, Timestamp } from '../values';
 import type { LocalBackend } from './backend';
@@ -244,8 +245,9 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         await expect(a.functions.call('removeUser', { userId: them.uid })).rejects.toMatchObject({ code: 'permission-denied' });
         expect(ctx.engine.store.get(`users/${them.uid}`)).not.toBeNull();
         await a.functions.call('removeUser', { userId: me.uid });
-        for (const col of ['users', 'searchSetting', 'matching', 'restoreMessageRoom']) expect((await a.store.get(`${col}/${me.uid}`)).exists).toBe(false);
-        expect((await a.store.get(`matching/${me.uid}/unlikeToList/x`)).exists).toBe(false);
+        for (const col of ['users', 'searchSetting', 'matching', 'restoreMessageRoom']) expect(ctx.engine.store.get(`${col}/${me.uid}`)).toBeNull();
+        expect(ctx.engine.store.get(`matching/${me.uid}/unlikeToList/x`)).toBeNull();
+        await expect(a.store.get(`users/${me.uid}`)).rejects.toMatchObject({ code: 'unauthenticated' });
         expect(ctx.engine.auth.account(me.uid)).toBeNull();
         await a.auth.deleteCurrentUser();
         expect(a.auth.currentUser()).toBeNull();
@@ -300,6 +302,7 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         expect(on.isOnline).toEqual({ presence: true });
         expect(on.lastSeen).toBeInstanceOf(Timestamp);
         const watcher = await ctx.client();
+        await signInByPhone(watcher, ctx.engine, '+60199999998');
         const rec = new Recorder<DocumentSnapshot>();
         watcher.store.onDocument(`users/${me.uid}`, rec.push);
         await rec.until((s) => (s.data()?.isOnline as { presence?: boolean })?.presence === true);
@@ -319,8 +322,11 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         const a = await ctx.client();
         const states: boolean[] = [];
         a.presence.onConnectedChanged((c) => states.push(c));
+        // The client connects in the background: a listener added meanwhile hears "not connected" first.
+        await expect.poll(() => states.at(-1)).toBe(true);
         await new Promise((r) => setTimeout(r, 20));
-        expect(states).toEqual([true]);
+        expect(states.slice(states.indexOf(true))).toEqual([true]);
+        expect(states.slice(0, states.indexOf(true)).every((c) => !c)).toBe(true);
       });
     });
 
@@ -345,9 +351,17 @@ export function localBackendSuite(name: string, make: () => Promise<SuiteContext
         expect(reports.map((r) => [r.message, r.userId, r.stack])).toEqual([['Error: boom', 'login', 'at x']]);
       });
 
-      it('has no search index yet and says so by giving no hits', async () => {
+      it('searches for signed-in callers only, over profiles as they are written, hidden ones never', async () => {
         const a = await ctx.client();
-        expect(await a.search.search('users', { query: '' })).toEqual({ hits: [] });
+        await expect(a.search.search('users', { query: '' })).rejects.toMatchObject({ code: 'unauthenticated' });
+        const me = await signInByPhone(a, ctx.engine, '+819012340009');
+        const uids = async () => (await a.search.search<{ uid: string }>('users', { query: '', facetFilters: [`uid: -${me.uid}`] })).hits.map((h) => h.uid);
+        await a.store.set(`users/${me.uid}`, searchProfile(me.uid));
+        ctx.engine.systemWrite({ kind: 'set', path: 'users/other:line', data: searchProfile('other:line'), merge: false });
+        expect(await uids()).toEqual(['other:line']);
+        ctx.engine.systemWrite({ kind: 'update', path: 'users/other:line', fields: [[['hiddenSearching'], true]] });
+        expect(await uids()).toEqual([]);
+        await expect(a.search.search('users', { facetFilters: ['nocolon'] })).rejects.toMatchObject({ code: 'invalid-argument' });
       });
     });
 

@@ -2,6 +2,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { takeBackKey } from '../back_claim';
 import type { DeviceInfo, DevicePlatform } from '../ports';
 import { lookupByFetch } from '../web/connectivity';
 import { launchableUrl } from '../web/open_url';
@@ -14,6 +15,7 @@ export function createNativeDeviceInfo(localeName: string): DeviceInfo {
     platform,
     localeName: () => localeName,
     buildNumber: async () => (await App.getInfo()).build,
+    versionName: async () => (await App.getInfo()).version,
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
     async moveToBackground() {
       // iOS has no such call; there the app stays in front, as apps do on iOS.
@@ -26,6 +28,8 @@ export function createNativeDeviceInfo(localeName: string): DeviceInfo {
       window.open(launchableUrl(url), '_blank');
     },
     lookupHost: (host) => lookupByFetch(host),
-    onBackButton: (listener) => unsubscribeFrom(App.addListener('backButton', () => listener())),
+    onBackButton: (listener) => unsubscribeFrom(App.addListener('backButton', () => {
+        if (!takeBackKey()) listener();
+      })),
   };
 }

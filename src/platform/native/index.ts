@@ -1,13 +1,15 @@
 // The device ports of the Android and iOS shells.
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { DevicePorts, Geocoder, PlacePicker } from '../ports';
+import type { DevicePorts, Geocoder } from '../ports';
 import { LruImageCache } from '../web/image_cache';
 import { toLocaleName } from '../web/locale';
+import type { PlatformLook } from '../web/own_root';
+import { createPlacePicker } from '../web/place_picker';
 import { createNativeDeviceInfo } from './device_info';
 import { createNativeImagePicker } from './image_picker';
 import { createNativeLocation } from './location';
-import { NativeGeocoder, NativePlacePicker } from './plugins';
+import { NativeGeocoder } from './plugins';
 import { createNativeBadge, createNativePush } from './push';
 import { createNativeSignInKits } from './sign_in_kits';
 
@@ -17,7 +19,7 @@ export interface NativeSettings {
 }
 
 /** Reads the device language first, since the app asks for the locale name synchronously. */
-export async function createNativeDevicePorts(settings: NativeSettings): Promise<DevicePorts> {
+export async function createNativeDevicePorts(settings: NativeSettings, look?: PlatformLook): Promise<DevicePorts> {
   const tag = await Device.getLanguageTag().then(
     (r) => r.value,
     () => (typeof navigator !== 'undefined' ? navigator.language : ''),
@@ -26,9 +28,9 @@ export async function createNativeDevicePorts(settings: NativeSettings): Promise
   const geocoder: Geocoder = {
     reverse: async ({ latitude, longitude }) => (await NativeGeocoder.reverse({ latitude, longitude })).places ?? [],
   };
-  const placePicker: PlacePicker = {
-    pick: async ({ latitude, longitude }) => (await NativePlacePicker.pick({ latitude, longitude, apiKey: settings.googleMapsApiKey })).place ?? null,
-  };
+  const localeName = toLocaleName(tag);
+  // The same pickers as the browser build: they run in the shell's web view.
+  const placePicker = createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => localeName, look });
 
   return {
     push: createNativePush(),
@@ -44,6 +46,6 @@ export async function createNativeDevicePorts(settings: NativeSettings): Promise
     imagePicker: createNativeImagePicker(),
     imageCache: new LruImageCache(),
     signInKits: createNativeSignInKits(),
-    device: createNativeDeviceInfo(toLocaleName(tag)),
+    device: createNativeDeviceInfo(localeName),
   };
 }

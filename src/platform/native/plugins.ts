@@ -17,13 +17,6 @@ export interface GeocoderPlugin {
   reverse(options: { latitude: number; longitude: number }): Promise<{ places: PlaceMark[] }>;
 }
 
-export interface PlacePickerPlugin {
-  /** A map screen with place search; place is null when the user backs out. */
-  pick(options: { latitude: number; longitude: number; apiKey: string }): Promise<{
-    place: { latitude: number; longitude: number; address?: string } | null;
-  }>;
-}
-
 export interface KakaoPlugin {
   init(options: { appKey: string }): Promise<void>;
   /** Logs in through KakaoTalk or the Kakao account page; userId is null when the account has none. */
@@ -37,6 +30,5 @@ export interface LinePlugin {
 
 export const SystemSettings = registerPlugin<SystemSettingsPlugin>('VelmoraSystemSettings');
 export const NativeGeocoder = registerPlugin<GeocoderPlugin>('VelmoraGeocoder');
-export const NativePlacePicker = registerPlugin<PlacePickerPlugin>('VelmoraPlacePicker');
 export const KakaoLogin = registerPlugin<KakaoPlugin>('VelmoraKakao');
 export const LineLogin = registerPlugin<LinePlugin>('VelmoraLine');

@@ -162,6 +162,7 @@ export function createFakeDevicePorts(overrides: Partial<DevicePorts> = {}, init
       },
       localeName: () => state.localeName,
       buildNumber: async () => state.buildNumber,
+      versionName: async () => '1.0.0',
       lockPortrait: async () => note('device.lockPortrait'),
       moveToBackground: async () => note('device.moveToBackground'),
       openAppSettings: async () => note('device.openAppSettings'),

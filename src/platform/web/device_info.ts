@@ -1,16 +1,18 @@
 // DeviceInfo for the browser.
 import type { DeviceInfo } from '../ports';
 import { toLocaleName } from './locale';
+import { takeBackKey } from '../back_claim';
 import { launchableUrl } from './open_url';
 
 /** Dispatch this on window to press "back" in a browser (tests, or a page's own back control). */
 export const BACK_EVENT = 'velmora:back';
 
-export function createBrowserDeviceInfo(options: { buildNumber: string }): DeviceInfo {
+export function createBrowserDeviceInfo(options: { buildNumber: string; versionName?: string }): DeviceInfo {
   return {
     platform: 'web',
     localeName: () => toLocaleName(typeof navigator === 'undefined' ? '' : navigator.language),
     buildNumber: async () => options.buildNumber || '0',
+    versionName: async () => options.versionName ?? '',
     // The browser decides the orientation; installed web apps take it from their manifest.
     lockPortrait: async () => {},
     moveToBackground: async () => {},
@@ -22,7 +24,9 @@ export function createBrowserDeviceInfo(options: { buildNumber: string }): Devic
     lookupHost: async () => (typeof navigator === 'undefined' ? true : navigator.onLine),
     onBackButton(listener) {
       if (typeof window === 'undefined') return () => {};
-      const handler = () => listener();
+      const handler = () => {
+        if (!takeBackKey()) listener();
+      };
       window.addEventListener(BACK_EVENT, handler);
       return () => window.removeEventListener(BACK_EVENT, handler);
     },

@@ -1,19 +1,23 @@
 // The device ports of the browser build.
-import type { DevicePorts, PlatformTexts } from '../ports';
+import { version } from '../../../package.json';
+import type { DevicePorts } from '../ports';
+import type { PlatformLook } from './own_root';
 import { createBrowserDeviceInfo } from './device_info';
 import { createTableGeocoder } from './geocoder';
 import { LruImageCache } from './image_cache';
 import { createBrowserImagePicker } from './image_picker';
 import { createBrowserLocation } from './location';
+import { createPlacePicker } from './place_picker';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserBadge, createBrowserPush } from './push';
 import { createBrowserSignInKits } from './sign_in_kits';
 
 export { BACK_EVENT } from './device_info';
 
-/** `texts` gives the platform layer's texts for a device locale name; without them the location help stays closed. */
-export function createWebDevicePorts(settings: { readonly buildNumber: string }, texts?: (localeName: string) => PlatformTexts): DevicePorts {
-  const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber });
+/** `look` gives the platform layer's own screens their texts and theme; without it they stay closed. */
+export function createWebDevicePorts(settings: { readonly buildNumber: string; readonly googleMapsApiKey: string }, look?: PlatformLook): DevicePorts {
+  const texts = look?.texts;
+  const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber, versionName: version });
   const locationHelp = texts ? () => import('./location_help').then((m) => m.showLocationHelp(texts(device.localeName()), device.localeName())) : undefined;
   return {
     push: createBrowserPush(),
@@ -21,8 +25,7 @@ export function createWebDevicePorts(settings: { readonly buildNumber: string },
     preferences: createBrowserPreferences(),
     location: createBrowserLocation(undefined, locationHelp),
     geocoder: createTableGeocoder(),
-    // The map picker is a screen of its own; until it lands, the browser offers no choice.
-    placePicker: { pick: async () => null },
+    placePicker: createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => device.localeName(), look }),
     imagePicker: createBrowserImagePicker(),
     imageCache: new LruImageCache(),
     signInKits: createBrowserSignInKits(),

@@ -1,6 +1,9 @@
 // A multi-choice field: a button that opens a bottom sheet of the choices, and the chosen ones as
 // chips under it. The sheet picks by tick boxes or by chips; "OK" hands the choice over.
 import { useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import SearchIcon from '@mui/icons-material/Search';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,13 +33,15 @@ export interface ChoiceFieldProps {
   onConfirm: (indexes: number[]) => void;
   /** A chip under the button was tapped. */
   onRemove: (index: number) => void;
+  /** The sheet's heading gets a search toggle that filters the choices. */
+  searchable?: boolean;
 }
 
-export function ChoiceField({ nav, title, labels, selected, kind, limit, onOverLimit, onConfirm, onRemove }: ChoiceFieldProps) {
+export function ChoiceField({ nav, title, labels, selected, kind, limit, onOverLimit, onConfirm, onRemove, searchable }: ChoiceFieldProps) {
   const { w, h, sp } = useScale();
   const open = () => {
     nav.openDialog(
-      () => <ChoiceSheet labels={labels} initial={selected} kind={kind} limit={limit} onOverLimit={onOverLimit} onConfirm={onConfirm} />,
+      () => <ChoiceSheet labels={labels} initial={selected} kind={kind} limit={limit} onOverLimit={onOverLimit} onConfirm={onConfirm} searchable={searchable} />,
       { barrierDismissible: true, backKeyDismissible: true, name: 'choiceSheet' },
     );
   };
@@ -87,12 +92,22 @@ interface ChoiceSheetProps {
   limit?: number;
   onOverLimit?: (limit: number) => void;
   onConfirm: (indexes: number[]) => void;
+  searchable?: boolean;
 }
 
-function ChoiceSheet({ labels, initial, kind, limit, onOverLimit, onConfirm }: ChoiceSheetProps) {
+/** Indexes of the labels that hold the query, ignoring case; all of them for an empty query. */
+export function matchingChoices(labels: readonly string[], query: string): number[] {
+  const q = query.trim().toLocaleLowerCase();
+  return labels.flatMap((label, i) => (q === '' || label.toLocaleLowerCase().includes(q) ? [i] : []));
+}
+
+function ChoiceSheet({ labels, initial, kind, limit, onOverLimit, onConfirm, searchable }: ChoiceSheetProps) {
   const route = useRouteHandle();
   const { w, h, sp, r } = useScale();
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set(initial));
+  // Null while the search field is closed.
+  const [query, setQuery] = useState<string | null>(null);
+  const shown = matchingChoices(labels, query ?? '');
 
   const toggle = (i: number) => {
     if (chosen.has(i)) {
@@ -136,29 +151,47 @@ function ChoiceSheet({ labels, initial, kind, limit, onOverLimit, onConfirm }: C
         '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
       }}
     >
-      <Typography component="h2" sx={{ fontSize: sp(18), fontWeight: 700, px: `${w(20)}px`, pt: `${w(16)}px`, pb: `${w(8)}px`, color: 'rgba(0,0,0,0.87)' }}>
-        Select
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, px: `${w(20)}px`, pt: `${w(12)}px`, pb: `${w(4)}px`, minHeight: h(48) }}>
+        {query === null ? (
+          <Typography component="h2" sx={{ flex: 1, fontSize: sp(18), fontWeight: 700, color: 'rgba(0,0,0,0.87)' }}>
+            Select
+          </Typography>
+        ) : (
+          <InputBase
+            autoFocus
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder="Search"
+            slotProps={{ input: { 'aria-label': 'Search' } }}
+            sx={{ flex: 1, fontSize: sp(16), borderBottom: 2, borderColor: 'primary.main' }}
+          />
+        )}
+        {searchable && (
+          <IconButton aria-label={query === null ? 'Search' : 'Close search'} onClick={() => setQuery(query === null ? '' : null)} edge="end">
+            {query === null ? <SearchIcon /> : <CloseIcon />}
+          </IconButton>
+        )}
+      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: `${w(16)}px` }}>
         {kind === 'checkbox' ? (
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            {labels.map((label, i) => (
+            {shown.map((i) => (
               <FormControlLabel
                 key={i}
                 control={<Checkbox checked={chosen.has(i)} onChange={() => toggle(i)} />}
-                label={label}
+                label={labels[i]}
                 sx={{ m: 0, minHeight: h(40), '& .MuiFormControlLabel-label': { fontSize: sp(15) } }}
               />
             ))}
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${w(8)}px`, py: `${w(4)}px` }}>
-            {labels.map((label, i) => {
+            {shown.map((i) => {
               const on = chosen.has(i);
               return (
                 <Chip
                   key={i}
-                  label={label}
+                  label={labels[i]}
                   role="checkbox"
                   aria-checked={on}
                   onClick={() => toggle(i)}

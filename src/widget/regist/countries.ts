@@ -1,4 +1,5 @@
 // Every country by its two-letter code and English name, with the favourites first.
+import { useEffect, useState } from 'react';
 import countries from 'i18n-iso-countries';
 import en from 'i18n-iso-countries/langs/en.json';
 
@@ -50,26 +51,33 @@ export function countryName(code: string | undefined): string | undefined {
   return code ? englishName(code.toUpperCase()) : undefined;
 }
 
-type FlagTable = Readonly<Record<string, string>>;
+export type FlagTable = { readonly address: (code: string) => string | undefined };
 let flags: Promise<FlagTable> | null = null;
-const flagUrls = new Map<string, string>();
 
-/** The bundled flag pictures, loaded on first use as their own chunk. */
+/** The flag pictures' addresses, loaded on first use; each picture is fetched only when shown. */
 export function loadFlags(): Promise<FlagTable> {
-  flags ??= import('country-flag-icons/string/3x2').then((m) => m as unknown as FlagTable);
+  flags ??= import('../flag_urls').then((m) => ({ address: m.flagAddress }));
   flags.catch(() => (flags = null));
   return flags;
 }
 
 /** A picture address of the flag; undefined for a code without a flag. */
 export function flagUrl(table: FlagTable, code: string): string | undefined {
-  const upper = code.toUpperCase();
-  let url = flagUrls.get(upper);
-  if (url === undefined) {
-    const svg = /^[A-Z]{2}$/.test(upper) ? table[upper] : undefined;
-    if (typeof svg !== 'string') return undefined;
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-    flagUrls.set(upper, url);
-  }
-  return url;
+  return table.address(code);
+}
+
+/** The flag table once it has loaded; null until then and when it cannot be loaded. */
+export function useFlags(): FlagTable | null {
+  const [table, setTable] = useState<FlagTable | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadFlags().then(
+      (t) => live && setTable(t),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return table;
 }

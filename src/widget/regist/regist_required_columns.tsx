@@ -11,7 +11,7 @@ import { GetAge, GetAgeSetting, GetConstelattion } from '../../function/calcLato
 import { birthdayFromOwnTimestamp, ConvertDate } from '../../function/convert_date';
 import { DateTime } from '../../function/date_time';
 import type { DialogContext } from '../../function/dialog';
-import type { UserModel2 } from '../../model/user_model';
+import type { LanguageRows, UserModel2 } from '../../model/user_model';
 import { useScale } from '../../toolkit/scale';
 import { selectLanguageWidget } from '../language_rows';
 import { CountryPickerField } from './country_picker';
@@ -43,15 +43,22 @@ export function chooseBirthday(userModel2: UserModel2, day: Ymd, now: DateTime =
   userModel2.changeBirhtDay();
 }
 
+/** A profile whose language rows a page shows and counts. */
+export interface LanguageRowCounter {
+  _rowCnt: number;
+  _languageForShow: LanguageRows;
+  addLanguageRow(): void;
+}
+
 /** One empty row more, up to five. */
-export function addLanguageRow(userModel2: UserModel2): void {
+export function addLanguageRow(userModel2: LanguageRowCounter): void {
   if (userModel2._rowCnt >= LANGUAGE_ROWS_MAX) return;
   userModel2._rowCnt += 1;
   userModel2.addLanguageRow();
 }
 
 /** The last row goes, with its language; at least one row stays. */
-export function deleteLanguageRow(userModel2: UserModel2): void {
+export function deleteLanguageRow(userModel2: LanguageRowCounter): void {
   if (userModel2._rowCnt <= LANGUAGE_ROWS_MIN) return;
   delete userModel2._languageForShow[String(userModel2._rowCnt - 1)];
   userModel2._rowCnt -= 1;

@@ -6,16 +6,17 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { AlertFormState, type DialogContext } from '../../function/dialog';
 import { recordUncaught } from '../../function/error_routing';
-import type { UserModel2 } from '../../model/user_model';
+import type { ImageUrlMap, UserModel2 } from '../../model/user_model';
 import { getPlatform } from '../../platform';
 import { PlatformError } from '../../platform/ports';
 import { showAnimatedAlert } from '../../toolkit/alert_dialog';
+import { useListenable, type ChangeNotifier } from '../../toolkit/change_notifier';
 import { Phrases } from '../../toolkit/phrases';
-import { useListenable } from '../../toolkit/change_notifier';
 import { useScale } from '../../toolkit/scale';
 import { progressIndicadeWidget } from './progress_indicade';
 import { SectionTitle, SLOT_GREY } from './regist_style';
@@ -35,13 +36,19 @@ export function registImage(userModel2: UserModel2, ctx: DialogContext): ReactEl
   return <RegistImage ctx={ctx} userModel2={userModel2} />;
 }
 
+/** A profile whose photo slots a page edits: registration's or the stored one. */
+export interface PictureOwner extends ChangeNotifier {
+  _imgUrlList: ImageUrlMap;
+  inputProfileImg(): void;
+}
+
 /** A picked picture that nothing refers to any more gives its memory back. */
 function release(value: string | null | undefined): void {
   if (typeof value === 'string' && value.startsWith('blob:')) URL.revokeObjectURL(value);
 }
 
 /** Empties a slot; the other slots stay where they are. */
-export function _deleteImage(userModel2: UserModel2, slot: PictureSlot): void {
+export function _deleteImage(userModel2: PictureOwner, slot: PictureSlot): void {
   const old = userModel2._imgUrlList[slot];
   delete userModel2._imgUrlList[slot];
   userModel2.inputProfileImg();
@@ -52,7 +59,7 @@ export function _deleteImage(userModel2: UserModel2, slot: PictureSlot): void {
  * Lets the user pick one picture for the slot. A cancelled pick changes nothing; a failed one changes
  * nothing either and says so.
  */
-export async function _getImagePicker(ctx: DialogContext, userModel2: UserModel2, slot: PictureSlot, source: 'gallery' | 'camera'): Promise<void> {
+export async function _getImagePicker(ctx: DialogContext, userModel2: PictureOwner, slot: PictureSlot, source: 'gallery' | 'camera'): Promise<void> {
   let picked: string | null;
   try {
     picked = await getPlatform().imagePicker.pick(source, { ...PICTURE_PICK_OPTIONS });
@@ -70,7 +77,7 @@ export async function _getImagePicker(ctx: DialogContext, userModel2: UserModel2
 }
 
 /** The source dialog of a slot: Gallery or Camera; a tap outside closes it. */
-export function _getImage(ctx: DialogContext, userModel2: UserModel2, slot: PictureSlot): Promise<unknown> {
+export function _getImage(ctx: DialogContext, userModel2: PictureOwner, slot: PictureSlot): Promise<unknown> {
   return showAnimatedAlert(ctx.nav, {
     kind: 'noHeader',
     text: ctx.l10n.selectImageMsg,
@@ -83,41 +90,62 @@ export function _getImage(ctx: DialogContext, userModel2: UserModel2, slot: Pict
 }
 
 function RegistImage({ ctx, userModel2 }: { ctx: DialogContext; userModel2: UserModel2 }) {
-  useListenable(userModel2);
-  const { w, sp, r } = useScale();
+  const { w, sp } = useScale();
   return (
     <Box>
       <Typography sx={{ fontSize: sp(13), color: 'rgba(0,0,0,0.6)', mb: `${w(8)}px` }}>{ctx.l10n.registImageNote}</Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: `${w(10)}px` }}>
-        {PICTURE_SLOTS.map((slot) => {
-          const src = userModel2._imgUrlList[slot];
-          return (
-            <Box key={slot} data-testid={`picture-slot-${slot}`} sx={{ position: 'relative', aspectRatio: '3 / 4' }}>
-              <ButtonBase
-                onClick={() => void _getImage(ctx, userModel2, slot)}
-                aria-label={`${slot}`}
-                sx={{ position: 'absolute', inset: 0, bgcolor: SLOT_GREY, borderRadius: `${r(8)}px`, overflow: 'hidden' }}
-              >
-                {src ? (
-                  <Box component="img" src={src} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-                ) : (
-                  <AddAPhotoIcon sx={{ color: 'rgba(0,0,0,0.38)', fontSize: r(32) }} />
-                )}
-              </ButtonBase>
-              {src && (
-                <IconButton
-                  data-testid={`picture-delete-${slot}`}
-                  onClick={() => _deleteImage(userModel2, slot)}
-                  size="small"
-                  sx={{ position: 'absolute', top: -r(8), right: -r(8), p: 0, bgcolor: '#fff', '&:hover': { bgcolor: '#fff' } }}
-                >
-                  <CancelIcon sx={{ color: 'primary.main', fontSize: r(26) }} />
-                </IconButton>
-              )}
-            </Box>
-          );
-        })}
-      </Box>
+      <PictureSlots ctx={ctx} owner={userModel2} aspectRatio="3 / 4" />
+    </Box>
+  );
+}
+
+/** The three photo slots in one row: a tap picks a picture, the badge empties the slot. */
+export function PictureSlots({ ctx, owner, aspectRatio }: { ctx: DialogContext; owner: PictureOwner; aspectRatio: string }) {
+  useListenable(owner);
+  const { w } = useScale();
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: `${w(10)}px` }}>
+      {PICTURE_SLOTS.map((slot) => (
+        <PictureSlot key={slot} ctx={ctx} owner={owner} slot={slot} aspectRatio={aspectRatio} />
+      ))}
+    </Box>
+  );
+}
+
+function PictureSlot({ ctx, owner, slot, aspectRatio }: { ctx: DialogContext; owner: PictureOwner; slot: PictureSlot; aspectRatio: string }) {
+  const { r } = useScale();
+  const src = owner._imgUrlList[slot];
+  // The failure belongs to one address: a new picture in the slot is tried afresh.
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <Box data-testid={`picture-slot-${slot}`} sx={{ position: 'relative', aspectRatio }}>
+      <ButtonBase
+        onClick={() => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          void _getImage(ctx, owner, slot);
+        }}
+        aria-label={`${slot}`}
+        sx={{ position: 'absolute', inset: 0, bgcolor: SLOT_GREY, borderRadius: `${r(8)}px`, overflow: 'hidden' }}
+      >
+        {src && failed === src ? (
+          <BrokenImageIcon data-testid={`picture-error-${slot}`} sx={{ color: 'rgba(0,0,0,0.38)', fontSize: r(32) }} />
+        ) : src ? (
+          <Box component="img" src={src} alt="" onError={() => setFailed(src)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        ) : (
+          <AddAPhotoIcon sx={{ color: 'rgba(0,0,0,0.38)', fontSize: r(32) }} />
+        )}
+      </ButtonBase>
+      {src && (
+        <IconButton
+          data-testid={`picture-delete-${slot}`}
+          aria-label={`${ctx.l10n.deleteRegistLanguage} ${slot}`}
+          onClick={() => _deleteImage(owner, slot)}
+          size="small"
+          sx={{ position: 'absolute', top: -r(8), right: -r(8), p: 0, bgcolor: '#fff', '&:hover': { bgcolor: '#fff' } }}
+        >
+          <CancelIcon sx={{ color: 'primary.main', fontSize: r(26) }} />
+        </IconButton>
+      )}
     </Box>
   );
 }

@@ -61,6 +61,17 @@ describe('array union and removal', () => {
   });
 });
 
+describe('a pending write shows what the store will hold', () => {
+  const at = new Date(Date.UTC(2026, 11, 26, 9, 30));
+  it.each<[string, Write]>([
+    ['an update', { kind: 'update', path: 'c/d', fields: [[['t'], at]] }],
+    ['a set', { kind: 'set', path: 'c/d', data: { t: at }, merge: false }],
+    ['a merge', { kind: 'set', path: 'c/d', data: { t: at }, merge: true }],
+  ])('a date in %s reads as a timestamp, as it is stored', (_label, write) => {
+    expect(applyWrite({ t: null }, write, null)!.t).toEqual(Timestamp.fromDate(at));
+  });
+});
+
 describe('reserved field names', () => {
   const proto = JSON.parse('{"__proto__": {"a": 1}}') as DocumentData;
   it.each([

@@ -269,6 +269,9 @@ function transform(s: FieldValue, current: unknown, serverTime: unknown): unknow
 /** A value written whole: sentinels inside it act on an absent field. */
 function resolveTree(v: unknown, serverTime: unknown): unknown {
   if (v instanceof FieldValue) return transform(v, undefined, serverTime);
+  // The store keeps a date as a timestamp; a pending write shows what the store will hold.
+  if (v instanceof Date) return Timestamp.fromDate(v);
+  if (Array.isArray(v)) return v.map((x) => resolveTree(x, serverTime));
   if (!isPlainMap(v)) return v;
   const out: DocumentData = {};
   for (const k of Object.keys(v)) {
@@ -290,7 +293,7 @@ function mergeTree(base: DocumentData, data: DocumentData, serverTime: unknown):
     } else if (isPlainMap(v) && Object.keys(v).length > 0) {
       out[k] = mergeTree(isPlainMap(current) ? current : {}, v, serverTime);
     } else {
-      out[k] = v;
+      out[k] = resolveTree(v, serverTime);
     }
   }
   return out;

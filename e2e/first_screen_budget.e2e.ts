@@ -1,0 +1,85 @@
+// The first screen's JavaScript stays inside its budget, counted in bytes (gzip) so that the check
+// is the same on any machine: the local build (the default) and the production build (Firebase).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { measureFirstLoad, type FirstLoad } from './first_load';
+import { ROOT, launchBrowser, startLocalServer, type LocalServer } from './support';
+
+// Today's figures with a little room; a change that pulls a large module into the first screen fails.
+// The aim is 120 kB and 280 kB, which needs a first screen drawn without the material toolkit.
+const LOCAL_BUDGET = 175_000;
+const PRODUCTION_BUDGET = 430_000;
+
+let browser: Browser;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer({ VELMORA_DEMO_DATA: '0' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The budget's verdict, naming the largest files when it is broken. */
+function overBudget(load: FirstLoad, budget: number): string | null {
+  if (load.jsGzipBytes <= budget) return null;
+  const largest = [...load.scripts]
+    .sort((a, b) => b.gzipBytes - a.gzipBytes)
+    .slice(0, 3)
+    .map((s) => `${s.url} ${(s.gzipBytes / 1000).toFixed(1)} kB`);
+  return `first screen JavaScript ${(load.jsGzipBytes / 1000).toFixed(1)} kB gzip is over its budget of ${budget / 1000} kB; largest: ${largest.join(', ')}`;
+}
+
+/** Serves a built folder on 127.0.0.1, as any static host would. */
+async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
+  const http: Server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  const a = http.address();
+  return { url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, close: () => new Promise((r) => http.close(() => r())) };
+}
+
+test('the local build\'s first screen fits in its JavaScript budget', async () => {
+  const load = await measureFirstLoad(browser, server.url + '/');
+  expect(overBudget(load, LOCAL_BUDGET)).toBeNull();
+});
+
+test('the production build\'s first screen fits in its JavaScript budget', async () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-firebase-build-'));
+  try {
+    // Any values select the hosted back end; nothing is contacted before sign-in.
+    const env = {
+      ...process.env,
+      VITE_FIREBASE_API_KEY: 'budget-check',
+      VITE_FIREBASE_PROJECT_ID: 'demo-velmora',
+      VITE_FIREBASE_APP_ID: '1:1:web:1',
+      VITE_ALGOLIA_APP_ID: 'BUDGET',
+      VITE_ALGOLIA_SEARCH_KEY: 'budget',
+    };
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: ROOT, env, encoding: 'utf8' });
+    expect(built.status, built.stderr).toBe(0);
+    const site = await serveFolder(outDir);
+    try {
+      const load = await measureFirstLoad(browser, site.url);
+      expect(overBudget(load, PRODUCTION_BUDGET)).toBeNull();
+    } finally {
+      await site.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,17 @@
+// Every screen that lists users opens a profile through here, so that a profile that could not be
+// read (the empty profile, which has no id) never opens as a blank page.
+import type { UserModel } from '../model/user_model';
+import { pushRoute } from '../routes';
+import type { NavigatorApi } from '../toolkit/navigator';
+
+/** A profile that stands for a user: one with an id. */
+export function isKnownProfile(user: UserModel | null | undefined): user is UserModel {
+  return typeof user?._uid === 'string' && user._uid !== '';
+}
+
+/** Pushes the detail page of `userModel`; does nothing and gives false for a profile without an id. */
+export function openProfileDetail(nav: NavigatorApi, userModel: UserModel | null | undefined, myUserModel: UserModel): boolean {
+  if (!isKnownProfile(userModel)) return false;
+  void pushRoute(nav, 'profileDetail', { userModel, myUserModel });
+  return true;
+}

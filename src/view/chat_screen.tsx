@@ -1,0 +1,235 @@
+// One chat room: the other member's picture, name and online line, the report button, the room's
+// latest messages and the composer.
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ReportProblemIcon from '@mui/icons-material/ReportProblem';
+import { useRoomLists, useUserProfile } from '../app_shell';
+import { CalcDistance } from '../function/calcLator';
+import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { recordUncaught } from '../function/error_routing';
+import { reportQuietly } from '../function/report_crashlytics';
+import { MessageModel } from '../model/message_model';
+import type { MessageRoomlistModel, MessageRoomModel } from '../model/messageRoom_model';
+import { UNKNOWN_USER, type UserModel } from '../model/user_model';
+import { getPlatform } from '../platform';
+import type { DocumentRef } from '../platform/values';
+import { pushRoute } from '../routes';
+import { messageList } from '../service/collections';
+import { resumingSnapshots, DEFAULT_BACKOFF } from '../service/message_list_model';
+import { MessageService } from '../service/message_service';
+import { firstPicture, GetUserDataService } from '../service/user_data_service';
+import { lineClamp } from '../toolkit/line_clamp';
+import { useRouteHandle } from '../toolkit/navigator';
+import { useScale } from '../toolkit/scale';
+import { cardAdvertarWidget, CoverPicture, UnknownUserPicture } from '../widget/advertar_widget';
+import { relativeTimeOf } from '../widget/chat_list';
+import { messageWidget } from '../widget/message_widget';
+import { buildNormalMessageComposer } from '../widget/send_message_widget';
+
+/** The chat screen shows this many of the newest messages. */
+export const CHAT_MESSAGE_LIMIT = 50;
+const ONLINE_GREEN = '#4CAF50';
+const OFFLINE_GREY = '#9E9E9E';
+const AVATAR_SHIMMER = { sweepMs: 3000, pauseMs: 5000 };
+
+export interface ChatScreenProps {
+  roomRef: DocumentRef;
+}
+
+/** The room of the reference in the chat list, else in the top-like list. */
+export function findRoom(lists: MessageRoomlistModel, ref: DocumentRef): MessageRoomModel | null {
+  const same = (r: MessageRoomModel) => r._roomRef.path === ref.path;
+  return lists._messageRoomList.find(same) ?? lists._initilaTopLikeMessageRoomList.find(same) ?? null;
+}
+
+/** The room's newest messages, newest first; null until the first snapshot. */
+function useRoomMessages(roomRef: DocumentRef, myUid: string): Array<{ id: string; message: MessageModel }> | null {
+  const [messages, setMessages] = useState<Array<{ id: string; message: MessageModel }> | null>(null);
+  useEffect(() => {
+    const abort = new AbortController();
+    const store = getPlatform().store;
+    const read = new Map<string, MessageModel>();
+    const query = { collection: messageList(roomRef.id), orderBy: [{ field: 'intime', direction: 'desc' as const }], limit: CHAT_MESSAGE_LIMIT };
+    const report = (e: unknown) => reportQuietly(myUid, e);
+    void (async () => {
+      for await (const { snap, fresh } of resumingSnapshots(store, query, abort.signal, report, DEFAULT_BACKOFF)) {
+        if (fresh) read.clear();
+        for (const change of snap.docChanges) {
+          read.delete(change.doc.id);
+          if (change.type === 'removed') continue;
+          try {
+            read.set(change.doc.id, MessageModel.fromMap(change.doc.data() ?? {}));
+          } catch (e) {
+            void report(e);
+          }
+        }
+        const list = snap.docs.flatMap((d) => {
+          const message = read.get(d.id);
+          return message ? [{ id: d.id, message }] : [];
+        });
+        if (!abort.signal.aborted) setMessages(list);
+      }
+    })().catch((e) => recordUncaught(e, 'chat messages'));
+    return () => abort.abort();
+  }, [roomRef.path, roomRef.id, myUid]);
+  return messages;
+}
+
+type MemberProfile = { state: 'waiting' } | { state: 'read'; profile: UserModel | null };
+
+/**
+ * The other member's profile, followed live for as long as the screen shows that member, so that the
+ * online line stays current. A profile without an id (gone, or unreadable) counts as none.
+ */
+function useMemberProfile(uid: string | null): MemberProfile {
+  const [held, setHeld] = useState<{ uid: string | null; profile: MemberProfile }>({ uid, profile: { state: 'waiting' } });
+  useEffect(() => {
+    if (!uid) return;
+    const iterator = new GetUserDataService(uid).fetchUserProfileData()[Symbol.asyncIterator]();
+    let stopped = false;
+    void (async () => {
+      for (;;) {
+        const step = await iterator.next();
+        if (step.done || stopped) return;
+        const profile = step.value._uid ? step.value : null;
+        setHeld({ uid, profile: { state: 'read', profile } });
+      }
+    })().catch((e) => recordUncaught(e, 'member profile'));
+    return () => {
+      stopped = true;
+      iterator.return?.().catch((e) => recordUncaught(e, 'member profile'));
+    };
+  }, [uid]);
+  if (!uid) return { state: 'read', profile: null };
+  return held.uid === uid ? held.profile : { state: 'waiting' };
+}
+
+export function ChatScreen({ roomRef }: ChatScreenProps) {
+  const ctx = useDialogContext();
+  const me = useUserProfile();
+  const lists = useRoomLists();
+  const route = useRouteHandle();
+  const scroll = useRef<HTMLDivElement>(null);
+  const room = findRoom(lists, roomRef);
+  const myUid = me?._uid ?? '';
+  const messages = useRoomMessages(roomRef, myUid);
+  const member = useMemberProfile(room?._matchedUserModel._uid ?? null);
+  const last = room?._messageModel ?? null;
+  const roomUnread = last?._unread ?? false;
+
+  // The room left the user's rooms while open (deleted on another phone): nothing is left to show.
+  const closing = useRef(false);
+  useEffect(() => {
+    if (room || closing.current) return;
+    closing.current = true;
+    route?.remove();
+    void new AlertFormState().infoDialog(ctx, ctx.l10n.chatRoomGoneMsg);
+  }, [room, route, ctx]);
+
+  // Marks the room read whenever its last message is the other member's and unread.
+  const lastSender = last?._senderUid ?? null;
+  useEffect(() => {
+    if (!room || !myUid || lastSender === null) return;
+    new MessageService().setReadStates(room._roomRef, myUid, lastSender, roomUnread).catch((e) => recordUncaught(e, 'setReadStates'));
+  }, [room, myUid, lastSender, roomUnread]);
+
+  if (!room || !me) return <Box sx={{ height: '100%', bgcolor: '#FFFFFF' }} />;
+
+  return (
+    <Box data-testid="chat-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <ChatHeader ctx={ctx} room={room} me={me} member={member} onBack={() => route?.remove()} />
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onPointerDown={(e) => {
+          // A tap outside the controls puts the keyboard away.
+          const target = e.target as HTMLElement;
+          if (!target.closest('input, textarea, button, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+        }}
+      >
+        <Box
+          ref={scroll}
+          data-testid="message-list"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', bgcolor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30, py: 1 }}
+        >
+          {(messages ?? []).map(({ id, message }, i) => (
+            <Box key={id}>{messageWidget(ctx, message, message._senderUid === me._uid, roomUnread, i === 0)}</Box>
+          ))}
+        </Box>
+        {buildNormalMessageComposer(ctx, room, me, scroll)}
+      </Box>
+    </Box>
+  );
+}
+
+function ChatHeader({ ctx, room, me, member, onBack }: { ctx: DialogContext; room: MessageRoomModel; me: UserModel; member: MemberProfile; onBack: () => void }) {
+  const { w, sp, r } = useScale();
+  const other = room._matchedUserModel;
+  const otherUid = other._uid;
+  return (
+    <AppBar position="static" sx={{ boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)' }}>
+      <Toolbar disableGutters sx={{ justifyContent: 'flex-start', px: `${w(4)}px`, gap: `${w(4)}px` }}>
+        <IconButton aria-label={ctx.l10n.backLabel} onClick={onBack} sx={{ color: 'inherit' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box data-testid="chat-header" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          {member.state === 'waiting' ? (
+            <Box data-testid="chat-header-waiting" sx={{ width: r(40), height: r(40), borderRadius: '50%', bgcolor: '#E0E0E0' }} />
+          ) : member.profile === null ? (
+            <Typography sx={{ fontSize: sp(13), color: '#616161', whiteSpace: 'normal' }}>{ctx.l10n.unknownUserInfo}</Typography>
+          ) : (
+            <MemberHeader ctx={ctx} profile={member.profile} me={me} name={otherUid === null ? UNKNOWN_USER : (other._userName ?? UNKNOWN_USER)} />
+          )}
+        </Box>
+        <IconButton
+          aria-label={ctx.l10n.reportUserLabel}
+          disabled={!otherUid}
+          onClick={() => otherUid && new AlertFormState().reportUserDialog(ctx, otherUid, me)}
+          sx={{ color: '#FBC02D' }}
+        >
+          <ReportProblemIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function MemberHeader({ ctx, profile, me, name }: { ctx: DialogContext; profile: UserModel; me: UserModel; name: string }) {
+  const { w, sp, r } = useScale();
+  const online = profile._loginStatus;
+  const picture = cardAdvertarWidget(firstPicture(profile));
+  const openProfile = () => {
+    const from = profile._location;
+    const to = me._location;
+    profile._distance = new CalcDistance().calcDistanceBetween(from.latitude, from.longitude, to.latitude, to.longitude);
+    void pushRoute(ctx.nav, 'profileDetail', { userModel: profile, myUserModel: me });
+  };
+  return (
+    <>
+      <Box role="button" aria-label={name} onClick={openProfile} sx={{ position: 'relative', width: r(40), height: r(40), flexShrink: 0, cursor: 'pointer' }}>
+        <Box sx={{ width: '100%', height: '100%', borderRadius: `${r(30)}px`, bgcolor: '#E0E0E0', overflow: 'hidden' }}>
+          <CoverPicture url={picture.url} timing={AVATAR_SHIMMER} radius="50%" fallback={<UnknownUserPicture />} testId="chat-header-avatar" />
+        </Box>
+        <Box
+          data-testid="online-dot"
+          data-online={online}
+          sx={{ position: 'absolute', right: 0, bottom: 0, width: r(11), height: r(11), borderRadius: '50%', border: '2px solid #FFFFFF', bgcolor: online ? ONLINE_GREEN : OFFLINE_GREY }}
+        />
+      </Box>
+      <Box sx={{ width: w(15), flexShrink: 0 }} />
+      <Typography sx={{ width: w(100), flexShrink: 0, fontSize: sp(15), fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {name}
+      </Typography>
+      <Typography
+        data-testid="online-line"
+        sx={{ flex: 1, minWidth: 0, fontSize: sp(11), color: '#9E9E9E', ...lineClamp(2), whiteSpace: 'normal' }}
+      >
+        {online ? ctx.l10n.onlineNow : `${ctx.l10n.onlineSince}${relativeTimeOf(profile._lastSeen, ctx.l10n.localeName)}`}
+      </Typography>
+    </>
+  );
+}

@@ -1,0 +1,198 @@
+// The chat list of the messages tab: one row per room, newest activity first.
+import { memo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useAppModels } from '../app_models';
+import { useRoomLists, useUserProfile } from '../app_shell';
+import { ConvertDate } from '../function/convert_date';
+import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { recordUncaught } from '../function/error_routing';
+import { relativeTimeText } from '../function/relative_time';
+import type { MessageRoomModel } from '../model/messageRoom_model';
+import { UNKNOWN_USER, type UserModel } from '../model/user_model';
+import { pushRoute } from '../routes';
+import { GetUserDataService } from '../service/user_data_service';
+import { useListenable } from '../toolkit/change_notifier';
+import { useScale } from '../toolkit/scale';
+import { circleAdvatarWidget } from './advertar_widget';
+import { circleLoading } from './circle_loading_widget';
+import { shownMessageText } from './message_widget';
+
+/** The tint of a row whose last message is the other member's and unread. */
+export const NEW_ROW_TINT = '#FFEFEE';
+const LONG_PRESS_MS = 500;
+/** How far a finger may wander before a press no longer counts as a long press. */
+const PRESS_SLOP_PX = 10;
+
+/** Whether the room's last message is the other member's and still unread for the user. */
+export function isNewForUser(room: MessageRoomModel, myUid: string | null): boolean {
+  const last = room._messageModel;
+  return last._unread && last._senderUid !== myUid;
+}
+
+/**
+ * Opens the member's profile page from a fresh read; a member who has left, who no longer exists or
+ * whose profile cannot be read shows the notice instead.
+ */
+export async function openMemberProfile(ctx: DialogContext, memberUid: string | null, me: UserModel): Promise<void> {
+  const profile = memberUid ? await new GetUserDataService(memberUid).fetchUserProfileDataFuture(me) : null;
+  if (!profile?._uid) {
+    await new AlertFormState().errorDialog(ctx, ctx.l10n.unknownUserInfo);
+    return;
+  }
+  void pushRoute(ctx.nav, 'profileDetail', { userModel: profile, myUserModel: me });
+}
+
+/** A relative time of a stored instant; none reads as now. */
+export function relativeTimeOf(ts: Parameters<ConvertDate['timeStampToDateTime']>[0], locale: string): string {
+  return relativeTimeText(new ConvertDate().timeStampToDateTime(ts).ms, locale);
+}
+
+export function ChatList() {
+  const { normalMessageLimitModel } = useAppModels();
+  useListenable(normalMessageLimitModel);
+  const lists = useRoomLists();
+  const me = useUserProfile();
+  const ctx = useDialogContext();
+  const { w, h } = useScale();
+  if (!normalMessageLimitModel || !me) return circleLoading();
+  return (
+    <Box
+      data-testid="chat-list"
+      sx={{
+        height: '100%',
+        overflowY: 'scroll',
+        bgcolor: '#FFFFFF',
+        borderTopLeftRadius: `${w(30)}px`,
+        borderTopRightRadius: `${w(30)}px`,
+        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.06)',
+        pt: `${h(12)}px`,
+        pr: `${w(12)}px`,
+      }}
+    >
+      {lists._messageRoomList.map((room) => (
+        <ChatRow key={room._roomRef.path} room={room} me={me} ctx={ctx} />
+      ))}
+    </Box>
+  );
+}
+
+/** Rows are redrawn only for a room the stream has replaced (or a new profile or language). */
+const ChatRow = memo(function ChatRow({ room, me, ctx }: { room: MessageRoomModel; me: UserModel; ctx: DialogContext }) {
+  const { w, h, sp, r } = useScale();
+  const other = room._matchedUserModel;
+  const last = room._messageModel;
+  const fresh = isNewForUser(room, me._uid);
+  const press = useLongPress(() => {
+    if (!me._uid) return;
+    new AlertFormState().deleteChatRoomDialog(ctx, me._uid, room._roomRef, other).catch((e) => recordUncaught(e, 'deleteChatRoomDialog'));
+  });
+  const middle = { maxWidth: `${w(360 * 0.38)}px`, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
+
+  return (
+    <ButtonBase
+      component="div"
+      data-testid="chat-row"
+      data-new={fresh}
+      onClick={() => {
+        if (press.consumed()) return;
+        void pushRoute(ctx.nav, 'chatScreen', { roomRef: room._roomRef });
+      }}
+      {...press.handlers}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: `${w(12)}px`,
+        px: `${w(16)}px`,
+        py: `${h(10)}px`,
+        mb: `${h(4)}px`,
+        bgcolor: fresh ? NEW_ROW_TINT : '#FFFFFF',
+        borderTopRightRadius: `${w(20)}px`,
+        borderBottomRightRadius: `${w(20)}px`,
+        textAlign: 'left',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <Box
+        role="button"
+        aria-label={other._userName ?? UNKNOWN_USER}
+        data-testid="chat-row-avatar"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          openMemberProfile(ctx, other._uid, me).catch((err) => recordUncaught(err, 'openMemberProfile'));
+        }}
+        sx={{ borderRadius: '50%', cursor: 'pointer', flexShrink: 0 }}
+      >
+        {circleAdvatarWidget(other._advertar, r(35))}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${h(3)}px`, minWidth: 0, flex: 1 }}>
+        <Typography sx={{ ...middle, color: '#9E9E9E', fontSize: sp(13), fontWeight: 700 }}>{other._userName ?? UNKNOWN_USER}</Typography>
+        <Typography data-testid="chat-row-text" sx={{ ...middle, color: '#607D8B', fontSize: sp(11), fontWeight: 600 }}>
+          {shownMessageText(ctx.l10n, last)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px`, flexShrink: 0 }}>
+        <Typography data-testid="chat-row-time" sx={{ color: '#9E9E9E', fontSize: sp(11), whiteSpace: 'nowrap' }}>
+          {relativeTimeOf(last._intime, ctx.l10n.localeName)}
+        </Typography>
+        {fresh && (
+          <Box data-testid="new-mark" sx={{ width: w(40), height: w(20), borderRadius: `${w(10)}px`, bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ color: '#FFFFFF', fontSize: sp(12), fontWeight: 700, lineHeight: 1 }}>{ctx.l10n.newMark}</Typography>
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+});
+
+/**
+ * A press held still for half a second, or the context menu (a long press on touch screens, a right
+ * click with a mouse). The tap that ends a long press is swallowed.
+ */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    origin.current = null;
+  };
+  const fire = () => {
+    cancel();
+    fired.current = true;
+    onLongPress();
+  };
+  return {
+    consumed(): boolean {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+    handlers: {
+      onPointerDown: (e: ReactPointerEvent) => {
+        if (e.button !== 0) return;
+        fired.current = false;
+        origin.current = { x: e.clientX, y: e.clientY };
+        timer.current = setTimeout(fire, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: ReactPointerEvent) => {
+        const o = origin.current;
+        if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > PRESS_SLOP_PX) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+      onContextMenu: (e: { preventDefault(): void }) => {
+        e.preventDefault();
+        // A touch long press has already fired through the timer.
+        if (!fired.current) fire();
+      },
+    },
+  };
+}
