@@ -15,7 +15,7 @@ import { UserSearchListModel } from '../src/model/userSearchList_model';
 import { UserModel } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
-import { ROOT, launchBrowser, openPhone, openSignedInPhone, registerUser, shot, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
+import { ROOT, launchBrowser, openPhone, openSignedInPhone, registerUser, shot, signInByPhone, signInWithSmsCode, startLocalServer, untilStill, type LocalServer } from './support';
 
 const AIKO = '+819012345678';
 const BORA = '+821099998888';
@@ -67,7 +67,7 @@ async function candidatesOf({ backend, uid }: { backend: Backend; uid: string })
 
 const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).waitFor({ timeout: 30_000 });
 /** Lets a page's entry transition and pictures finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
+const settle = (page: Page) => untilStill(page);
 
 async function openMyPage(page: Page) {
   await onRoute(page, 'home');

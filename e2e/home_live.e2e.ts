@@ -6,7 +6,7 @@ import { UserModel } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { ReportUserService } from '../src/service/report_user_service';
-import { openSignedInPhone, registerUser, serverAndBrowser, shot, signInWithSmsCode } from './support';
+import { openSignedInPhone, registerUser, serverAndBrowser, shot, signInWithSmsCode, untilStill } from './support';
 
 const world = serverAndBrowser();
 
@@ -16,7 +16,7 @@ test('the home page opens signed in and shows the likes of demo users as they ar
   const badge = phone.page.getByTestId('footer-badge-2');
   await expect.poll(async () => Number((await badge.count()) ? await badge.innerText() : 0), { timeout: 30_000 }).toBeGreaterThan(0);
   // The badge scales in; let it finish before the picture.
-  await phone.page.waitForTimeout(800);
+  await untilStill(phone.page);
   await shot(phone.page, 'home-live-requests');
   expect(phone.errors).toEqual([]);
   expect(phone.outside).toEqual([]);

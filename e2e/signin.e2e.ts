@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { UserModel2 } from '../src/model/user_model';
 import { memorySessionStore } from '../src/platform/local/client';
 import { wsBackend } from '../server/test_support';
-import { launchBrowser, openPhone, sessionOf, shot, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
+import { launchBrowser, openPhone, sessionOf, shot, untilStill, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NEW_NUMBER = '+821011112222';
 const REGISTERED_NUMBER = '+819012345678';
@@ -67,7 +67,7 @@ test('a new phone number signs in with the code from the server and reaches regi
   await regist.waitFor({ timeout: 30_000 });
   expect(await regist.getAttribute('data-start-index')).toBe('0');
   expect(await page.locator('[data-route="login"]').count()).toBe(1);
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'signin-registration');
 
   expect(phone.errors).toEqual([]);
@@ -98,7 +98,7 @@ test('a registered user reaches the home page, stays signed in on reload, and lo
   await page.getByTestId('login-page').waitFor();
   await page.reload();
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(await page.locator('[data-route="home"]').count()).toBe(0);
 
   expect(phone.errors).toEqual([]);

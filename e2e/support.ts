@@ -8,10 +8,11 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { loadL10n } from '../src/l10n/l10n';
+import { loadL10n, lookupL10n, type L10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
+import type { ViteDevServer } from 'vite';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
 
@@ -117,6 +118,22 @@ export async function openPhone(browser: Browser, options: BrowserContextOptions
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors, outside };
+}
+
+/**
+ * Waits until the page stands still: two frames drawn (so that what a tap started has begun), the
+ * fonts loaded, and no finite CSS animation or transition running (spinners run for ever and count
+ * as still).
+ */
+export async function untilStill(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
@@ -266,4 +283,48 @@ export function serverAndBrowser(env: Record<string, string> = {}): { readonly s
       return browser;
     },
   };
+}
+
+/**
+ * Signs a new Japanese number in through the login page and resolves with the new user's id once
+ * registration page 1 shows. The country is picked from the list unless the device's locale already
+ * presets Japan (`pickJapan` false).
+ */
+export async function signInAsNewUser(server: LocalServer, page: Page, national: string, l10n: L10n, pickJapan = true): Promise<string> {
+  await page.goto(server.url + '/');
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('phone-number-input').waitFor();
+  if (pickJapan) {
+    await page.getByTestId('phone-country').click();
+    const picker = page.getByTestId('country-picker');
+    await picker.getByRole('textbox').fill('Japan');
+    await picker.getByRole('option', { name: /Japan/ }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('phone-number-input').fill(national);
+  await page.getByRole('button', { name: l10n.getVCButton }).click();
+  const code = page.getByLabel(l10n.smsCodeLabel);
+  await code.waitFor();
+  await code.pressSequentially(await lastSmsCode(server, `+81${national.replace(/\D/g, '').slice(1)}`));
+  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
+  const regist = page.getByTestId('regist-page');
+  await regist.waitFor({ timeout: 30_000 });
+  return (await regist.getAttribute('data-uid'))!;
+}
+
+/** The dev gallery (e2e/gallery) on a Vite dev server; `base` is its page, to which a query picks the view. */
+export async function startGallery(): Promise<{ vite: ViteDevServer; base: string }> {
+  const { createServer } = await import('vite');
+  // Dependencies found up front, so the dev server never reloads the page in the middle of a test.
+  const vite = await createServer({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['e2e/gallery/index.html'] },
+    logLevel: 'error',
+  });
+  await vite.listen();
+  const { port } = vite.httpServer!.address() as { port: number };
+  return { vite, base: `http://127.0.0.1:${port}/e2e/gallery/index.html` };
 }

@@ -1,5 +1,5 @@
 // Dev-only gallery: the home page and the shared dialogs with fake models, one view per address
-// (?view=home&tab=2&seasonal=1, ?view=matched, ...). Served by the dev server, never built.
+// (?view=home&tab=2&seasonal=1, ?view=matched, ?view=regist&page=3&locale=ja, ...). Served by the dev server, never built.
 import { createRoot } from 'react-dom/client';
 import { AlertFormState, type DialogContext } from '../../src/function/dialog';
 import { MatchingDataModel } from '../../src/model/matchingData_model';
@@ -13,6 +13,7 @@ import { AppTermsPage } from '../../src/view/app_terms_page';
 import { FaqPage } from '../../src/view/faq_page';
 import { HomePage } from '../../src/view/home_page';
 import { ProfileDetailPage } from '../../src/view/profiledetail_page';
+import { RegistPage } from '../../src/view/regist_page';
 import { showUpdateDialog } from '../../src/widget/updator';
 
 const params = new URLSearchParams(location.search);
@@ -125,6 +126,7 @@ const page = () => {
     shown._languageForShow = { '0': { English: 0 }, '1': { 'Korean(한국어)': 2 } };
     return <ProfileDetailPage userModel={shown} myUserModel={me} />;
   }
+  if (view === 'regist') return <RegistPage uid="me" startIndex={Number(params.get('page') ?? 0)} />;
   const open = dialogs[view];
   return (
     <ContextProbe
@@ -141,4 +143,4 @@ const page = () => {
 
 if (view === 'terms') Object.assign(fx.platform.device, { localeName: () => params.get('device') ?? 'en_US' });
 
-createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} page={page} />);
+createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} phrases page={page} />);

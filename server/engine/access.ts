@@ -5,7 +5,7 @@
 // the back end makes itself (presence mirror, demo users, account removal) do not pass here.
 import { PlatformError } from '../../src/platform/ports';
 import { Timestamp, isPlainMap, type DocumentData } from '../../src/platform/values';
-import { valuesEqual, type NormalQuery } from '../../src/platform/local/doc_model';
+import { valuesEqual, type NormalQuery } from '../../src/platform/local/shared/doc_model';
 
 /** What a write rule sees of a document and of the commit it is part of. */
 export interface WriteContext {

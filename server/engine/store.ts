@@ -10,10 +10,10 @@ import {
   sortedIndex,
   type NormalQuery,
   type Write,
-} from '../../src/platform/local/doc_model';
-import { decodeMap, encodeMap, type Encoded } from '../../src/platform/local/wire';
+} from '../../src/platform/local/shared/doc_model';
+import { decodeMap, encodeMap, type Encoded } from '../../src/platform/local/shared/wire';
 import { PlatformError } from '../../src/platform/ports';
-import type { WireDoc } from '../../src/platform/local/protocol';
+import type { WireDoc } from '../../src/platform/local/shared/protocol';
 import { checkDocumentLimits } from './limits';
 import type { Change, Persistence } from './persistence';
 

@@ -241,6 +241,7 @@ export interface L10n extends PlatformTexts {
   readonly moveLocationTitle: string;
   readonly saveLocationBtn: string;
   // The map place picker: `PlatformTexts`.
+  // The map place picker's texts: `PlatformTexts` (placePicker…).
 
   // My page and account pages
   /** The likes card of the my-page. */
@@ -258,6 +259,7 @@ export interface L10n extends PlatformTexts {
   readonly reportProblemTitle: string;
 
   // House
+  // The browser's location help sheet: `PlatformTexts` (locationHelp…).
 
   // Labels of the enumeration values
   genderList(value: Gender): string;

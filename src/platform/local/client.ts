@@ -25,9 +25,9 @@ import {
   type NormalQuery,
   type WireWrite,
   type Write,
-} from './doc_model';
-import type { EventMessage, ReplyMessage, RequestMessage, ServerMessage, WireDoc, WireUser } from './protocol';
-import { decodeMap } from './wire';
+} from './shared/doc_model';
+import type { EventMessage, ReplyMessage, RequestMessage, ServerMessage, WireDoc, WireUser } from './shared/protocol';
+import { decodeMap } from './shared/wire';
 
 export interface TransportHandlers {
   open(): void;

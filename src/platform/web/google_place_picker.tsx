@@ -5,14 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { APIProvider, Map, Marker, useMap, useMapsLibrary, type MapMouseEvent } from '@vis.gl/react-google-maps';
 import type { LatLng } from '../ports';
 import type { PickedPlace } from './offline_place_picker';
-import { PickerFrame, PickerSearchInput, type PlacePickerTexts } from './picker_frame';
-import { showInOwnRoot } from './own_root';
+import { PickerFrame, PickerSearchInput } from './picker_frame';
+import { showInOwnRoot, type PlatformLook } from './own_root';
 
 const START_ZOOM = 11;
 const PLACE_ZOOM = 14;
 
 /** Binds Places autocomplete to the search field; a chosen place moves the map and the pin. */
-function PlaceSearch({ hint, onPlace }: { hint: string; onPlace: (place: PickedPlace) => void }) {
+function PlaceSearch({ onPlace }: { onPlace: (place: PickedPlace) => void }) {
   const places = useMapsLibrary('places');
   const map = useMap();
   const input = useRef<HTMLInputElement>(null);
@@ -33,7 +33,7 @@ function PlaceSearch({ hint, onPlace }: { hint: string; onPlace: (place: PickedP
     return () => listener.remove();
   }, [places, map]);
 
-  return <PickerSearchInput hint={hint} inputRef={input} />;
+  return <PickerSearchInput inputRef={input} />;
 }
 
 /** The address of a tapped point, from the Maps geocoder. */
@@ -55,7 +55,7 @@ function usePinAddress(pin: PickedPlace | null): string | null {
   return pin.address ?? (found?.pin === pin ? found.address : null);
 }
 
-function GooglePicker({ initial, texts, onDone }: { initial: LatLng; texts: PlacePickerTexts; onDone: (place: PickedPlace | null) => void }) {
+function GooglePicker({ initial, onDone }: { initial: LatLng; onDone: (place: PickedPlace | null) => void }) {
   const [pin, setPin] = useState<PickedPlace | null>(null);
   const address = usePinAddress(pin);
   const onClick = (e: MapMouseEvent) => {
@@ -64,8 +64,7 @@ function GooglePicker({ initial, texts, onDone }: { initial: LatLng; texts: Plac
   };
   return (
     <PickerFrame
-      texts={texts}
-      search={<PlaceSearch hint={texts.placePickerSearchHint} onPlace={setPin} />}
+      search={<PlaceSearch onPlace={setPin} />}
       map={
         <Map
           style={{ position: 'absolute', inset: 0 }}
@@ -87,11 +86,11 @@ function GooglePicker({ initial, texts, onDone }: { initial: LatLng; texts: Plac
 }
 
 /** Opens the picker above the app; settles with the chosen place, or null when it is closed. */
-export function showGooglePlacePicker(initial: LatLng, apiKey: string, localeName: string, texts: PlacePickerTexts): Promise<PickedPlace | null> {
+export function showGooglePlacePicker(initial: LatLng, apiKey: string, localeName: string, look: PlatformLook): Promise<PickedPlace | null> {
   const language = localeName.split(/[_-]/)[0] || undefined;
-  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'google' }, (done) => (
+  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'google' }, localeName, look, (done) => (
     <APIProvider apiKey={apiKey} language={language}>
-      <GooglePicker initial={initial} texts={texts} onDone={done} />
+      <GooglePicker initial={initial} onDone={done} />
     </APIProvider>
   ));
 }

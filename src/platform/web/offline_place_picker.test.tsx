@@ -8,6 +8,7 @@ import { takeBackKey } from '../back_claim';
 import type { LatLng } from '../ports';
 import { MAX_K, minK, panBy, pointAt, projectionOf, searchCities, startView, zoomAt, type MapSize } from './map_view';
 import { OfflinePlacePicker, type PickedPlace } from './offline_place_picker';
+import { PlatformTextsProvider } from './own_root';
 
 const SIZE: MapSize = { width: 360, height: 540 };
 const KAJANG = { latitude: 2.9672815, longitude: 101.778 };
@@ -77,7 +78,9 @@ describe('the offline picker', () => {
     const onDone = vi.fn<(p: PickedPlace | null) => void>();
     render(
       <DesignScaleProvider>
-        <OfflinePlacePicker initial={KAJANG} texts={lookupL10n('en')} onDone={onDone} loadCountries={async () => land} />
+        <PlatformTextsProvider texts={lookupL10n('en')}>
+          <OfflinePlacePicker initial={KAJANG} onDone={onDone} loadCountries={async () => land} />
+        </PlatformTextsProvider>
       </DesignScaleProvider>,
     );
     return onDone;

@@ -21,8 +21,8 @@ import type { LatLng } from '../ports';
 import { CITIES, type CityRow } from './cities';
 import { createTableGeocoder } from './geocoder';
 import { panBy, pointAt, projectionOf, searchCities, startView, zoomAt, type MapSize, type MapView } from './map_view';
-import { PickerFrame, PickerSearchInput, type PlacePickerTexts } from './picker_frame';
-import { showInOwnRoot } from './own_root';
+import { PickerFrame, PickerSearchInput } from './picker_frame';
+import { showInOwnRoot, usePlatformTexts, type PlatformLook } from './own_root';
 
 export type PickedPlace = LatLng & { address?: string };
 
@@ -74,12 +74,12 @@ function drawPin(c: CanvasRenderingContext2D, x: number, y: number): void {
 
 export interface OfflinePlacePickerProps {
   initial: LatLng;
-  texts: PlacePickerTexts;
   onDone: (place: PickedPlace | null) => void;
   loadCountries?: LoadCountries;
 }
 
-export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries = loadBundled }: OfflinePlacePickerProps) {
+export function OfflinePlacePicker({ initial, onDone, loadCountries = loadBundled }: OfflinePlacePickerProps) {
+  const l10n = usePlatformTexts();
   const { w, sp } = useScale();
   const [query, setQuery] = useState('');
   const [pin, setPin] = useState<LatLng | null>(null);
@@ -118,8 +118,6 @@ export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries
     }
     const named = v.k >= NAMES_FROM_K;
     c.font = '11px Roboto, sans-serif';
-    // A name that would run into one already written is left out.
-    const written: Array<[number, number, number, number]> = [];
     for (const city of CITIES) {
       const p = projection([city[5], city[4]]);
       if (!p || p[0] < -40 || p[0] > width + 40 || p[1] < -20 || p[1] > height + 20) continue;
@@ -128,9 +126,6 @@ export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries
       c.arc(p[0], p[1], named ? 3 : 2, 0, 2 * Math.PI);
       c.fill();
       if (named) {
-        const box: [number, number, number, number] = [p[0] + 5, p[1] - 15, c.measureText(city[0]).width, 13];
-        if (written.some(([x, y, bw, bh]) => box[0] < x + bw && x < box[0] + box[2] && box[1] < y + bh && y < box[1] + box[3])) continue;
-        written.push(box);
         c.fillStyle = COLOURS.cityName;
         c.fillText(city[0], p[0] + 5, p[1] - 4);
       }
@@ -304,7 +299,7 @@ export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries
   const found = searchCities(query);
   const search = (
     <>
-      <PickerSearchInput hint={l10n.placePickerSearchHint} value={query} onChange={setQuery} />
+      <PickerSearchInput value={query} onChange={setQuery} />
       {query.trim() !== '' && (
         <Paper elevation={4} sx={{ position: 'absolute', left: 0, right: 0, top: '100%', mt: 0.5, maxHeight: 280, overflowY: 'auto' }}>
           {found.length === 0 ? (
@@ -340,8 +335,8 @@ export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries
       />
       <Box sx={{ position: 'absolute', right: w(12), bottom: w(12), display: 'flex', flexDirection: 'column', gap: 1 }}>
         {[
-          { label: l10n.placePickerZoomIn, factor: ZOOM_STEP, icon: <AddIcon /> },
-          { label: l10n.placePickerZoomOut, factor: 1 / ZOOM_STEP, icon: <RemoveIcon /> },
+          { label: 'Zoom in', factor: ZOOM_STEP, icon: <AddIcon /> },
+          { label: 'Zoom out', factor: 1 / ZOOM_STEP, icon: <RemoveIcon /> },
         ].map((b) => (
           <IconButton key={b.label} aria-label={b.label} onClick={() => zoomBy(b.factor)} sx={{ bgcolor: '#fff', boxShadow: 2, '&:hover': { bgcolor: '#f5f5f5' } }}>
             {b.icon}
@@ -353,7 +348,6 @@ export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries
 
   return (
     <PickerFrame
-      texts={l10n}
       search={search}
       map={map}
       address={pin ? (address ?? `${pin.latitude.toFixed(4)}, ${pin.longitude.toFixed(4)}`) : null}
@@ -364,6 +358,6 @@ export function OfflinePlacePicker({ initial, texts: l10n, onDone, loadCountries
 }
 
 /** Opens the picker above the app; settles with the chosen place, or null when it is closed. */
-export function showOfflinePlacePicker(initial: LatLng, texts: PlacePickerTexts): Promise<PickedPlace | null> {
-  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'offline' }, (done) => <OfflinePlacePicker initial={initial} texts={texts} onDone={done} />);
+export function showOfflinePlacePicker(initial: LatLng, localeName: string, look: PlatformLook): Promise<PickedPlace | null> {
+  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'offline' }, localeName, look, (done) => <OfflinePlacePicker initial={initial} onDone={done} />);
 }

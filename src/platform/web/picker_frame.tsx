@@ -9,15 +9,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useScale } from '../../toolkit/scale';
 import { claimBackKey } from '../back_claim';
-import type { PlatformTexts } from '../ports';
-
-export type PlacePickerTexts = Pick<PlatformTexts, 'placePickerSearchHint' | 'placePickerHint' | 'placePickerChoose' | 'placePickerClose' | 'placePickerNoMatch' | 'placePickerZoomIn' | 'placePickerZoomOut'>;
-
-/** The app's pink; the platform layer draws without the app's theme. */
-export const PICKER_PINK = '#E91E63';
+import { usePlatformTexts } from './own_root';
 
 export interface PickerFrameProps {
-  texts: PlacePickerTexts;
   /** The search field and whatever it shows under itself. */
   search: ReactNode;
   map: ReactNode;
@@ -28,7 +22,8 @@ export interface PickerFrameProps {
   onClose: () => void;
 }
 
-export function PickerFrame({ texts: l10n, search, map, address, onChoose, onClose }: PickerFrameProps) {
+export function PickerFrame({ search, map, address, onChoose, onClose }: PickerFrameProps) {
+  const l10n = usePlatformTexts();
   const { w, h, sp } = useScale();
   const close = useRef(onClose);
   close.current = onClose;
@@ -55,11 +50,11 @@ export function PickerFrame({ texts: l10n, search, map, address, onChoose, onClo
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{map}</Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(10)}px`, px: `${w(16)}px`, py: `${w(12)}px`, boxShadow: '0 -2px 6px rgba(0,0,0,0.12)', bgcolor: '#fff' }}>
-        <PlaceIcon sx={{ color: address ? PICKER_PINK : 'grey.400' }} />
-        <Typography data-testid="picked-place" sx={{ flex: 1, minWidth: 0, fontSize: sp(15), color: address ? 'rgba(0,0,0,0.87)' : 'rgba(0,0,0,0.6)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <PlaceIcon sx={{ color: address ? 'primary.main' : 'grey.400' }} />
+        <Typography data-testid="picked-place" sx={{ flex: 1, minWidth: 0, fontSize: sp(15), color: address ? 'rgba(0,0,0,0.87)' : 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {address ?? l10n.placePickerHint}
         </Typography>
-        <Button variant="contained" disabled={!onChoose} onClick={onChoose} sx={{ height: h(40), px: `${w(20)}px`, borderRadius: 999, fontSize: sp(15), fontWeight: 700, textTransform: 'none', bgcolor: PICKER_PINK, '&:hover': { bgcolor: '#C2185B' } }}>
+        <Button variant="contained" disabled={!onChoose} onClick={onChoose} sx={{ height: h(40), px: `${w(20)}px`, borderRadius: 999, fontSize: sp(15), bgcolor: 'primary.main' }}>
           {l10n.placePickerChoose}
         </Button>
       </Box>
@@ -68,7 +63,8 @@ export function PickerFrame({ texts: l10n, search, map, address, onChoose, onClo
 }
 
 /** The search field of the top bar. */
-export function PickerSearchInput({ hint, value, onChange, inputRef }: { hint: string; value?: string; onChange?: (text: string) => void; inputRef?: React.Ref<HTMLInputElement> }) {
+export function PickerSearchInput({ value, onChange, inputRef }: { value?: string; onChange?: (text: string) => void; inputRef?: React.Ref<HTMLInputElement> }) {
+  const l10n = usePlatformTexts();
   const { h, sp } = useScale();
   return (
     <Box
@@ -77,8 +73,8 @@ export function PickerSearchInput({ hint, value, onChange, inputRef }: { hint: s
       type="search"
       value={value}
       onChange={(e: React.ChangeEvent<HTMLInputElement>) => onChange?.(e.target.value)}
-      placeholder={hint}
-      aria-label={hint}
+      placeholder={l10n.placePickerSearchHint}
+      aria-label={l10n.placePickerSearchHint}
       sx={{ width: '100%', height: h(40), border: 'none', outline: 'none', bgcolor: 'grey.100', borderRadius: 999, px: 2, fontSize: sp(15), fontFamily: 'inherit' }}
     />
   );
