@@ -11,7 +11,7 @@ import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentData } from '../src/platform/values';
 import { encodePng, portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, sessionOf, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
+import { launchBrowser, openPhone, sessionOf, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
 
 const l10n = lookupL10n('en');
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { loadL10n, lookupL10n, type L10n } from '../src/l10n/l10n';
+import { loadL10n, type L10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
