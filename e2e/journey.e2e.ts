@@ -22,6 +22,8 @@ const en = lookupL10n('en');
 // No demo users: the candidates are the journey's own people.
 const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' });
 const phones: Phone[] = [];
+/** Where every phone of the journey is: Kuala Lumpur, the default position. */
+const HOME = { latitude: 2.9672815, longitude: 101.778 };
 const clients: LocalBackend[] = [];
 let pictures: string[] = [];
 
@@ -65,13 +67,14 @@ function noTrouble() {
 }
 
 async function newPhone(options: Parameters<typeof openPhone>[1] = {}): Promise<Phone> {
-  const phone = await openPhone(world.browser, options);
+  const phone = await openPhone(world.browser, { geolocation: HOME, ...options });
+  await phone.context.grantPermissions(['geolocation']);
   phones.push(phone);
   return phone;
 }
 
 async function signedInPhone(uid: string): Promise<Phone> {
-  const phone = await openSignedInPhone(world.browser, world.server, uid);
+  const phone = await openSignedInPhone(world.browser, world.server, uid, { geolocation: HOME, permissions: ['geolocation'] });
   phones.push(phone);
   return phone;
 }
@@ -89,7 +92,9 @@ async function walkRegistration(phone: Phone, name: string, female: boolean, fil
   const { page } = phone;
   await page.getByTestId('regist-page').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: en.registSettingButton }).click();
-  await expect.poll(() => page.getByText('Please wait...').count(), { timeout: 30_000 }).toBe(0);
+  await page.getByText(en.locationCompleteTitle).waitFor({ timeout: 30_000 });
+  await page.getByTestId('dialog-outside').last().click({ position: { x: 5, y: 5 } });
+  await page.getByText(en.locationCompleteTitle).waitFor({ state: 'detached' });
   await next(page, 1);
   if (female) await page.getByRole('button', { name: en.genderList(Gender.female) }).click();
   await page.getByLabel(en.usernameLabel).fill(name);
@@ -125,6 +130,59 @@ async function expectRegistered(uid: string, name: string, female: boolean) {
   return me;
 }
 
+/** The filter page from the discovery screen: within 30 km, then Search; resolves once the new list is in. */
+async function narrowFilters(phone: Phone, shots: string) {
+  const { page } = phone;
+  await page.getByTestId('search-tune').click();
+  await page.getByTestId('SearchSettingPage').waitFor();
+  await page.getByTestId('address-line').waitFor();
+  const thumb = page.getByRole('slider', { name: 'Distance', exact: true });
+  await thumb.focus();
+  await thumb.press('Home');
+  for (let i = 0; i < 21; i++) await thumb.press('ArrowRight');
+  await expect.poll(() => page.getByTestId('Distance-range').textContent()).toBe('0 ~ 30 km');
+  await picture(phone, `${shots}-filters`);
+  await page.getByTestId('SearchSettingPage').getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('SearchSettingPage').waitFor({ state: 'detached' });
+}
+
+/** The candidates once the newest search has finished, as the discovery screen has them. */
+async function candidates(page: Page): Promise<string[]> {
+  await expect.poll(() => page.evaluate(() => window.__velmora?.candidates?.()?.loading ?? true), { timeout: 30_000 }).toBe(false);
+  return (await page.evaluate(() => window.__velmora!.candidates!()))!.uids;
+}
+
+/** The top card's user, once no card is flying; null when the stack is empty. */
+async function topCard(page: Page, previous: string | null = null): Promise<string | null> {
+  const handle = await page.waitForFunction(
+    (prev) => {
+      const card = document.querySelector('[data-testid="swipe-card-top"] [data-testid="candidate-card"]');
+      if (card && card.getAttribute('data-uid') !== prev && !document.querySelector('[data-testid="swipe-card-flying"]')) return card.getAttribute('data-uid');
+      return !card && document.querySelector('[data-testid="search-empty"]') ? 'none' : false;
+    },
+    previous,
+    { timeout: 30_000 },
+  );
+  const uid = (await handle.jsonValue()) as string;
+  return uid === 'none' ? null : uid;
+}
+
+const frame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** A drag of the top card by the mouse, one step a frame. */
+async function drag(page: Page, dx: number, dy: number) {
+  const box = (await page.getByTestId('swipe-stack').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 - 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x + (dx * box.width * i) / 12, y + (dy * box.height * i) / 12);
+    await frame(page);
+  }
+  await page.mouse.up();
+}
+
 test('five phones, from the first sign-in to a restored room', { timeout: 600_000 }, async () => {
   const { server } = world;
 
@@ -145,7 +203,60 @@ test('five phones, from the first sign-in to a restored room', { timeout: 600_00
   const bUid = (await b.page.getByTestId('regist-page').getAttribute('data-uid', { timeout: 30_000 }))!;
   await walkRegistration(b, 'Bomi', true, pictures[1], 'b');
   const asB = await expectRegistered(bUid, 'Bomi', true);
+
+  // C and D, registered elsewhere; E comes later. C is a man, so not among A's candidates.
+  const cUid = await registerUser(server, { phoneNumber: '+60123450003', name: 'Chul', male: true, photo: true });
+  const dUid = await registerUser(server, { phoneNumber: '+60123450004', name: 'Dana', male: false, photo: true });
+  const asC = await clientAs(cUid);
+  const asD = await clientAs(dUid);
+
+  // B narrows the filters and finds A (and C) on the stack.
+  await narrowFilters(b, 'b');
+  expect((await candidates(b.page)).sort()).toEqual([aUid, cUid].sort());
+  await b.page.locator(`[data-testid="candidate-card"][data-uid="${aUid}"]`).first().waitFor({ timeout: 30_000 });
+  await picture(b, 'b-discovery');
+
+  // A narrows the filters and meets B and D on the stack: a top like with the button for B (an
+  // immediate match), a drag to the left for D.
+  await narrowFilters(a, 'a');
+  expect((await docOf(asA, `searchSetting/${aUid}`)).searchDistanceTo).toBe(30);
+  expect((await candidates(a.page)).sort()).toEqual([bUid, dUid].sort());
+  let top = await topCard(a.page);
+  await picture(a, 'a-discovery');
+  while (top) {
+    if (top === bUid) {
+      await a.page.getByTestId('topLikeButton').click();
+      await a.page.getByTestId('matched-panel').waitFor({ timeout: 20_000 });
+      await picture(a, 'a-matched-dialog');
+      await a.page.mouse.click(4, 4);
+      await a.page.getByTestId('matched-panel').waitFor({ state: 'detached' });
+    } else {
+      expect(top).toBe(dUid);
+      await drag(a.page, -0.6, 0);
+    }
+    top = await topCard(a.page, top);
+  }
+  await a.page.getByTestId('search-empty').waitFor();
+  await picture(a, 'a-discovery-empty');
+  await expect
+    .poll(async () => {
+      const m = await docOf(asA, `matching/${aUid}`);
+      return [keysOf(m.topLikeTo), keysOf(m.unlikeTo), keysOf(m.swipedList).sort()];
+    }, { timeout: 20_000 })
+    .toEqual([[bUid], [dUid], [bUid, dUid].sort()]);
+  // A top like is a match at once: B has A among the matches.
+  const ofB = await docOf(asB, `matching/${bUid}`);
+  expect([keysOf(ofB.topLikeFrom), keysOf(ofB.matchingList)]).toEqual([[aUid], [aUid]]);
+  const roomOf = async (client: LocalBackend, uid: string, other: string) =>
+    (await client.store.getQuery({ collection: 'messages', where: [{ field: 'userList', op: 'array-contains', value: uid }] })).docs.find((d) => (d.data()?.userList as string[]).includes(other));
+  await expect.poll(async () => Boolean(await roomOf(asB, bUid, aUid)), { timeout: 20_000 }).toBe(true);
+
+  // The room is at the top of B's messages.
+  await b.page.getByRole('tab').nth(3).click();
+  await b.page.getByTestId('MessagePage').waitFor();
+  await picture(b, 'b-messages-top-like');
+  await a.page.getByRole('tab').nth(3).click();
+  await a.page.getByTestId('MessagePage').waitFor();
+  await picture(a, 'a-messages-top-like');
   noTrouble();
-  void asA;
-  void asB;
 });
