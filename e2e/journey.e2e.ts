@@ -15,7 +15,8 @@ import { Gender } from '../src/enum/gender';
 import { loadAllL10n, lookupL10n } from '../src/l10n/l10n';
 import { memorySessionStore } from '../src/platform/local/client';
 import type { LocalBackend } from '../src/platform/local/backend';
-import type { DocumentData } from '../src/platform/values';
+import { unlikeToDoc } from '../src/service/collections';
+import { Timestamp, type DocumentData } from '../src/platform/values';
 import { openPhone, openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot, signInAsNewUser, untilStill, type Phone } from './support';
 
 const en = lookupL10n('en');
@@ -258,5 +259,132 @@ test('five phones, from the first sign-in to a restored room', { timeout: 600_00
   await a.page.getByRole('tab').nth(3).click();
   await a.page.getByTestId('MessagePage').waitFor();
   await picture(a, 'a-messages-top-like');
+  const roomAB = (await roomOf(asA, aUid, bUid))!.ref.path;
+  noTrouble();
+
+  // B opens the room from the top-like strip and writes; A is online. A opens it from the chat list,
+  // B's message turns "Read", and A answers.
+  await b.page.getByTestId('top-like-avatar').first().waitFor({ timeout: 20_000 });
+  await picture(b, 'b-top-like-strip');
+  await b.page.getByTestId('top-like-avatar').first().click();
+  await b.page.getByTestId('chat-screen').waitFor();
+  await expect.poll(() => b.page.getByTestId('online-line').innerText(), { timeout: 20_000 }).toBe('online');
+  await b.page.getByRole('textbox').fill('Hi Akira, thanks for the top like!');
+  await b.page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => b.page.getByTestId('read-mark').innerText(), { timeout: 20_000 }).toBe('Unread');
+  const rowWith = (phone: Phone, name: string) => phone.page.getByTestId('chat-row').filter({ hasText: name });
+  await expect.poll(() => rowWith(a, 'Bomi').getAttribute('data-new'), { timeout: 20_000 }).toBe('true');
+  await picture(a, 'a-messages-new');
+  await rowWith(a, 'Bomi').click();
+  await a.page.getByTestId('chat-screen').waitFor();
+  await expect.poll(() => b.page.getByTestId('read-mark').innerText(), { timeout: 20_000 }).toBe('Read');
+  await a.page.getByRole('textbox').fill('Hello Bomi!');
+  await a.page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => b.page.getByTestId('message-bubble').count(), { timeout: 20_000 }).toBe(3);
+  await expect.poll(() => a.page.getByTestId('read-mark').innerText(), { timeout: 20_000 }).toBe('Read');
+  await picture(a, 'a-chat');
+  await picture(b, 'b-chat');
+  const texts = async (client: LocalBackend) =>
+    (await client.store.getQuery({ collection: `${roomAB}/messageList` })).docs.map((d) => d.data()!).sort((x, y) => (x.intime as { toMillis(): number }).toMillis() - (y.intime as { toMillis(): number }).toMillis()).map((m) => [m.senderUid, m.text]);
+  expect((await texts(asB)).slice(1)).toEqual([
+    [bUid, 'Hi Akira, thanks for the top like!'],
+    [aUid, 'Hello Bomi!'],
+  ]);
+  noTrouble();
+
+  // B deletes the room from the chat list and brings it back from the deleted rooms.
+  await b.page.getByRole('button', { name: 'Back' }).click();
+  await rowWith(b, 'Akira').click({ button: 'right' });
+  await b.page.getByText(en.deleteChatDialogMsg).waitFor();
+  await picture(b, 'b-delete-room');
+  await b.page.getByRole('button', { name: en.deleteRegistLanguage, exact: true }).click();
+  await expect.poll(async () => (await docOf(asA, roomAB)).userList, { timeout: 20_000 }).toEqual([aUid]);
+  await expect.poll(() => rowWith(b, 'Akira').count()).toBe(0);
+  const records = async (client: LocalBackend, uid: string) => (await client.store.getQuery({ collection: `restoreMessageRoom/${uid}/restoreMessageList` })).docs.length;
+  expect(await records(asB, bUid)).toBe(1);
+  await b.page.getByRole('button', { name: 'Deleted chats' }).click();
+  const deletedRow = b.page.getByTestId('deleted-room-row').filter({ hasText: 'Akira' });
+  await deletedRow.waitFor({ timeout: 20_000 });
+  await picture(b, 'b-deleted-rooms');
+  await deletedRow.getByRole('button', { name: 'Rewind' }).click();
+  await b.page.getByRole('button', { name: 'Yes I want to!' }).click();
+  await expect.poll(async () => ((await docOf(asA, roomAB)).userList as string[]).sort(), { timeout: 20_000 }).toEqual([aUid, bUid].sort());
+  await deletedRow.waitFor({ state: 'detached', timeout: 20_000 });
+  expect(await records(asB, bUid)).toBe(0);
+  await b.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await rowWith(b, 'Akira').waitFor({ timeout: 20_000 });
+  await picture(b, 'b-room-restored');
+  noTrouble();
+
+  // C, looking for men, likes A on the stack; A sees the request and accepts it.
+  await asC.store.update(`searchSetting/${cUid}`, { searchGender: [0], searchDistanceTo: 30 });
+  const c = await signedInPhone(cUid);
+  expect(await topCard(c.page)).toBe(aUid);
+  await c.page.getByTestId('likeButton').click();
+  await expect.poll(async () => keysOf((await docOf(asA, `matching/${aUid}`)).likeFrom), { timeout: 20_000 }).toEqual([cUid]);
+  await a.page.getByRole('button', { name: 'Back' }).click();
+  await a.page.getByRole('tab').nth(2).click();
+  const requestOf = (phone: Phone, uid: string) => phone.page.locator(`[data-testid="request-card"][data-uid="${uid}"]`);
+  await requestOf(a, cUid).locator('img').first().waitFor({ timeout: 20_000 });
+  await picture(a, 'a-requests');
+  await requestOf(a, cUid).getByTestId('request-like').click();
+  await a.page.getByTestId('matched-panel').waitFor({ timeout: 20_000 });
+  await picture(a, 'a-request-matched');
+  await a.page.mouse.click(4, 4);
+  await a.page.getByTestId('matched-panel').waitFor({ state: 'detached' });
+  await expect.poll(async () => keysOf((await docOf(asC, `matching/${cUid}`)).matchingList), { timeout: 20_000 }).toEqual([aUid]);
+  const ofA = await docOf(asA, `matching/${aUid}`);
+  expect([keysOf(ofA.matchingList), keysOf(ofA.likeFrom)]).toEqual([[cUid], []]);
+  await expect.poll(async () => Boolean(await roomOf(asC, cUid, aUid)), { timeout: 20_000 }).toBe(true);
+  noTrouble();
+
+  // A likes D, passed on the stack, from the history; D accepts the request.
+  await a.page.getByRole('tab').nth(0).click();
+  await a.page.getByTestId('nav-row-seeSwipeHistory').click();
+  const tile = a.page.locator(`[data-testid="history-tile"][data-uid="${dUid}"]`);
+  await tile.locator('img').first().waitFor({ timeout: 20_000 });
+  await picture(a, 'a-history');
+  await tile.getByTestId('history-like').click();
+  await tile.waitFor({ state: 'detached', timeout: 20_000 });
+  await expect.poll(async () => keysOf((await docOf(asD, `matching/${dUid}`)).likeFrom), { timeout: 20_000 }).toEqual([aUid]);
+  // The pass is gone from the history's list.
+  await expect.poll(async () => (await asA.store.get(unlikeToDoc(aUid, dUid))).exists, { timeout: 20_000 }).toBe(false);
+  await a.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await a.page.getByTestId('HistoryPage').waitFor({ state: 'detached' });
+  const d = await signedInPhone(dUid);
+  await d.page.getByRole('tab').nth(2).click();
+  await requestOf(d, aUid).locator('img').first().waitFor({ timeout: 20_000 });
+  await picture(d, 'd-requests');
+  await requestOf(d, aUid).getByTestId('request-like').click();
+  await d.page.getByTestId('matched-panel').waitFor({ timeout: 20_000 });
+  await d.page.mouse.click(4, 4);
+  await d.page.getByTestId('matched-panel').waitFor({ state: 'detached' });
+  await expect.poll(async () => keysOf((await docOf(asA, `matching/${aUid}`)).matchingList).sort(), { timeout: 20_000 }).toEqual([cUid, dUid].sort());
+  await expect.poll(async () => Boolean(await roomOf(asD, dUid, aUid)), { timeout: 20_000 }).toBe(true);
+  noTrouble();
+
+  // The room of A and D has waited 73 hours for an answer: both phones see it expire, and A brings
+  // it back for both from who-I-lost.
+  const roomAD = (await roomOf(asA, aUid, dUid))!.ref.path;
+  // Written as D, whose acceptance made the room and who is its sender.
+  await asD.store.update(roomAD, { intime: Timestamp.fromMillis(Date.now() - 73 * 3_600_000) });
+  for (const p of [a, d]) {
+    await p.page.reload();
+    await p.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  }
+  await expect.poll(async () => (await docOf(asA, roomAD)).userList, { timeout: 20_000 }).toEqual([]);
+  await a.page.getByRole('tab').nth(0).click();
+  await a.page.getByTestId('nav-row-seeFaildMatched').click();
+  const lost = a.page.locator(`[data-testid="lost-tile"][data-uid="${dUid}"]`);
+  await lost.locator('img').first().waitFor({ timeout: 20_000 });
+  await picture(a, 'a-who-i-lost');
+  await lost.getByTestId('lost-rewind').click();
+  await a.page.getByRole('button', { name: 'Yes I want to!' }).click();
+  await expect.poll(async () => ((await docOf(asA, roomAD)).userList as string[]).sort(), { timeout: 20_000 }).toEqual([aUid, dUid].sort());
+  await lost.waitFor({ state: 'detached', timeout: 20_000 });
+  await a.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await d.page.getByRole('tab').nth(3).click();
+  await rowWith(d, 'Akira').waitFor({ timeout: 20_000 });
+  await picture(d, 'd-room-restored');
   noTrouble();
 });
