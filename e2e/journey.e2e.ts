@@ -13,11 +13,14 @@ import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
 import { Gender } from '../src/enum/gender';
 import { loadAllL10n, lookupL10n } from '../src/l10n/l10n';
+import { SearchingSettingModel } from '../src/model/searchingSetting_model';
 import { memorySessionStore } from '../src/platform/local/client';
 import type { LocalBackend } from '../src/platform/local/backend';
 import { unlikeToDoc } from '../src/service/collections';
+import { CITIES } from '../src/platform/web/cities';
+import { greatCircleMetres } from '../src/platform/web/geocoder';
 import { Timestamp, type DocumentData } from '../src/platform/values';
-import { openPhone, openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot, signInAsNewUser, untilStill, type Phone } from './support';
+import { openPhone, openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot, signInAsNewUser, signInByPhone, untilStill, type Phone } from './support';
 
 const en = lookupL10n('en');
 // No demo users: the candidates are the journey's own people.
@@ -25,6 +28,9 @@ const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' });
 const phones: Phone[] = [];
 /** Where every phone of the journey is: Kuala Lumpur, the default position. */
 const HOME = { latitude: 2.9672815, longitude: 101.778 };
+const TOKYO_ROW = CITIES.find((c) => c[0] === 'Tokyo')!;
+const TOKYO = { latitude: TOKYO_ROW[4], longitude: TOKYO_ROW[5] };
+const A_NUMBER = '+819011112222';
 const clients: LocalBackend[] = [];
 let pictures: string[] = [];
 
@@ -386,5 +392,137 @@ test('five phones, from the first sign-in to a restored room', { timeout: 600_00
   await d.page.getByRole('tab').nth(3).click();
   await rowWith(d, 'Akira').waitFor({ timeout: 20_000 });
   await picture(d, 'd-room-restored');
+  noTrouble();
+
+  // A edits the profile: a new name, a second photo and Japanese; B sees the new name in the chat.
+  await a.page.getByRole('tab').nth(0).click();
+  await a.page.getByTestId('nav-row-editProfile').click();
+  await a.page.getByTestId('edit-form').waitFor();
+  await a.page.getByRole('textbox', { name: 'User name' }).fill('Akira K');
+  await a.page.getByTestId('picture-slot-2').getByRole('button').first().click();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.page.getByRole('dialog').filter({ hasText: en.selectImageMsg }).getByRole('button', { name: en.selectGallery }).click();
+  await (await chooser).setFiles(pictures[2]);
+  await a.page.getByTestId('picture-delete-2').waitFor();
+  await a.page.getByTestId('language-row-1').getByRole('button').first().click();
+  await a.page.getByTestId('language-dialog').getByRole('textbox', { name: 'Find' }).fill('japan');
+  await a.page.getByTestId('language-dialog').getByRole('button', { name: 'Japanese(日本語)' }).click();
+  await a.page.getByTestId('language-row-1').getByText('Japanese(日本語)').waitFor();
+  await picture(a, 'a-edit-profile');
+  await a.page.getByRole('button', { name: 'Update' }).click();
+  const updated = a.page.getByRole('dialog').filter({ hasText: 'Update completed!' });
+  await updated.waitFor({ timeout: 30_000 });
+  await updated.getByRole('button', { name: 'Ok' }).click();
+  await a.page.getByRole('heading', { name: 'Akira K' }).waitFor({ timeout: 30_000 });
+  await picture(a, 'a-mypage-edited');
+  const profileA = await docOf(asA, `users/${aUid}`);
+  expect(profileA.username).toBe('Akira K');
+  expect(keysOf(profileA.imageUrlList).sort()).toEqual(['1', '2']);
+  expect(profileA.languageForShow).toMatchObject({ '0': { English: 0 }, '1': { 'Japanese(日本語)': expect.any(Number) } });
+  await rowWith(b, 'Akira').click();
+  await b.page.getByTestId('chat-screen').waitFor();
+  // The header keeps the name the room was made with; the profile behind its picture is the new one.
+  await b.page.getByTestId('chat-header').getByRole('button', { name: 'Akira' }).click();
+  const detail = b.page.getByTestId('ProfileDetailPage');
+  await detail.getByText('Akira K').first().waitFor({ timeout: 20_000 });
+  await detail.getByText('Japanese(日本語)').first().waitFor();
+  await expect.poll(() => detail.getByTestId('detail-picture').count()).toBe(2);
+  await picture(b, 'b-sees-edit');
+  await b.page.getByRole('button', { name: 'close' }).click();
+  await detail.waitFor({ state: 'detached' });
+  noTrouble();
+
+  // A picks Tokyo on the offline map as saved place 1 and searches from there.
+  await a.page.getByRole('tab').nth(1).click();
+  await a.page.getByTestId('search-tune').click();
+  await a.page.getByRole('button', { name: 'search position' }).click();
+  const position = a.page.getByTestId('SearchLocationSetting');
+  await position.waitFor();
+  await a.page.getByTestId('saved-place-1').click();
+  const map = a.page.getByTestId('offline-map');
+  await map.waitFor();
+  await a.page.getByPlaceholder('Search for a city').fill('Tokyo');
+  await a.page.getByText('Tokyo', { exact: true }).click();
+  const box = (await map.boundingBox())!;
+  await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => a.page.getByTestId('picked-place').textContent()).toBe('Tokyo, Japan');
+  await picture(a, 'a-map-picker');
+  await a.page.getByRole('button', { name: 'Choose' }).click();
+  await a.page.getByTestId('place-picker').waitFor({ state: 'detached' });
+  await a.page.getByRole('radio', { name: 'Move to 1' }).check();
+  await picture(a, 'a-search-position');
+  await a.page.getByRole('button', { name: 'SAVE' }).click();
+  await position.waitFor({ state: 'detached' });
+  await expect.poll(async () => (await docOf(asA, `searchSetting/${aUid}`)).selectLocationIndex, { timeout: 20_000 }).toBe(1);
+  const setting = SearchingSettingModel.fromMap(await docOf(asA, `searchSetting/${aUid}`));
+  expect(greatCircleMetres(setting._searchLocation!, TOKYO)).toBeLessThan(5_000);
+  expect(greatCircleMetres(setting._selectlocation1!, setting._searchLocation!)).toBeLessThan(50);
+  await expect.poll(() => a.page.getByTestId('address-line').textContent(), { timeout: 20_000 }).toBe('Tokyo, Japan');
+  await a.page.getByTestId('SearchSettingPage').getByRole('button', { name: 'Search', exact: true }).click();
+  await a.page.getByTestId('search-empty').waitFor({ timeout: 30_000 });
+  await picture(a, 'a-discovery-tokyo');
+  noTrouble();
+
+  // A hides the profile: E, new, finds A before and no longer after.
+  const eUid = await registerUser(server, { phoneNumber: '+60123450005', name: 'Eun', male: false, photo: true });
+  const asE = await clientAs(eUid);
+  await asE.store.update(`searchSetting/${eUid}`, { searchDistanceTo: 30 });
+  const e = await signedInPhone(eUid);
+  expect(await candidates(e.page)).toContain(aUid);
+  await e.page.locator(`[data-testid="candidate-card"][data-uid="${aUid}"]`).first().waitFor({ timeout: 30_000 });
+  await picture(e, 'e-finds-a');
+  await a.page.getByRole('tab').nth(0).click();
+  await a.page.getByRole('button', { name: 'System Settings' }).click();
+  await a.page.getByTestId('switch-hidden-profile').click();
+  await picture(a, 'a-settings-hidden');
+  await a.page.getByRole('button', { name: 'Update' }).click();
+  const saved = a.page.getByRole('dialog').filter({ hasText: 'Update completed!' });
+  await saved.waitFor({ timeout: 30_000 });
+  await saved.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await docOf(asA, `users/${aUid}`)).hiddenProfile, { timeout: 20_000 }).toBe(true);
+  await e.page.reload();
+  await e.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await e.page.waitForFunction('Boolean(window.__velmora && window.__velmora.matching)', null, { timeout: 30_000 });
+  expect(await candidates(e.page)).not.toContain(aUid);
+  await e.page.locator('[data-testid="swipe-card-top"], [data-testid="search-empty"]').first().waitFor({ timeout: 30_000 });
+  expect(await e.page.locator(`[data-testid="candidate-card"][data-uid="${aUid}"]`).count()).toBe(0);
+  await picture(e, 'e-no-longer-finds-a');
+  noTrouble();
+
+  // A logs out, opens the problem report from the login page's help dialog, and signs in again.
+  await a.page.getByRole('button', { name: en.logoutBtn }).click();
+  await a.page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  // Logging out changes no stored document; the page has forgotten the user.
+  expect(await a.page.evaluate(() => localStorage.getItem('velmora.local.session'))).toBeNull();
+  await a.page.getByTestId('login-problem').click();
+  await picture(a, 'a-login-help');
+  await a.page.getByRole('dialog').getByRole('button', { name: 'Still have a problem? Please contact us!' }).click();
+  await a.page.getByTestId('ReportProblemPage').waitFor();
+  await picture(a, 'a-problem-report');
+  await a.page.getByRole('button', { name: 'back' }).click();
+  await a.page.getByTestId('ReportProblemPage').waitFor({ state: 'detached' });
+  await a.page.getByTestId('dialog-outside').last().click({ position: { x: 5, y: 5 } });
+  await signInByPhone(server, a, A_NUMBER, '090-1111-2222', 'en', null, 'Japan');
+  await a.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await a.page.getByRole('tab').nth(0).click();
+  await a.page.getByRole('heading', { name: 'Akira K' }).waitFor({ timeout: 30_000 });
+  await picture(a, 'a-signed-in-again');
+  expect((await docOf(asA, `users/${aUid}`)).username).toBe('Akira K');
+  noTrouble();
+
+  // C deletes the account from the FAQ and can no longer sign in to it: the number starts anew.
+  await c.page.getByRole('tab').nth(0).click();
+  await c.page.getByRole('button', { name: 'System Settings' }).click();
+  await c.page.getByText(en.showQandABtn).click();
+  await c.page.getByText(en.deleteAccountTitle).click();
+  await picture(c, 'c-faq-delete');
+  await c.page.getByRole('button', { name: en.deleteAccountBtn, exact: true }).click();
+  await c.page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await expect.poll(async () => (await asA.store.get(`users/${cUid}`)).exists, { timeout: 20_000 }).toBe(false);
+  await picture(c, 'c-deleted');
+  await signInByPhone(server, c, '+60123450003', '12-345 0003', 'en', null, 'Malaysia');
+  const again = await c.page.getByTestId('regist-page').getAttribute('data-uid', { timeout: 30_000 });
+  expect(again).not.toBe(cUid);
+  await picture(c, 'c-starts-anew');
   noTrouble();
 });
