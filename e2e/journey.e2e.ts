@@ -526,3 +526,46 @@ test('five phones, from the first sign-in to a restored room', { timeout: 600_00
   await picture(c, 'c-starts-anew');
   noTrouble();
 });
+
+test.each([
+  ['ja', 'ja-JP', '+60123450011'],
+  ['ko', 'ko-KR', '+60123450012'],
+  ['zh', 'zh-CN', '+60123450013'],
+] as const)('the main pages in %s', { timeout: 180_000 }, async (language, locale, number) => {
+  const { server, browser } = world;
+  const l10n = lookupL10n(language);
+  const login = await openPhone(browser, { locale });
+  phones.push(login);
+  await login.page.goto(server.url + '/');
+  await login.page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await picture(login, `${language}-login`);
+  await login.page.getByTestId('login-problem').click();
+  await picture(login, `${language}-login-help`);
+
+  const uid = await registerUser(server, { phoneNumber: number, name: `${language.toUpperCase()} user`, male: true, photo: true });
+  const phone = await openSignedInPhone(browser, server, uid, { locale, geolocation: HOME, permissions: ['geolocation'] });
+  phones.push(phone);
+  const { page } = phone;
+  await page.locator('[data-testid="swipe-card-top"], [data-testid="search-empty"]').first().waitFor({ timeout: 30_000 });
+  await picture(phone, `${language}-discovery`);
+  await page.getByTestId('search-tune').click();
+  await page.getByTestId('SearchSettingPage').waitFor();
+  await page.getByTestId('address-line').waitFor();
+  await picture(phone, `${language}-filters`);
+  await page.getByTestId('SearchSettingPage').getByRole('button').first().click();
+  await page.getByTestId('SearchSettingPage').waitFor({ state: 'detached' });
+  for (const [index, name] of [[2, 'requests'], [3, 'messages'], [0, 'mypage']] as const) {
+    await page.getByRole('tab').nth(index).click();
+    await picture(phone, `${language}-${name}`);
+  }
+  await page.getByRole('button', { name: l10n.systemSettingTitle }).click();
+  await page.getByTestId('switch-hidden-profile').waitFor();
+  await picture(phone, `${language}-settings`);
+  // The browser's Back closes the settings.
+  await page.goBack();
+  await page.getByTestId('switch-hidden-profile').waitFor({ state: 'detached' });
+  await page.getByTestId('nav-row-editProfile').click();
+  await page.getByTestId('edit-form').waitFor();
+  await picture(phone, `${language}-edit-profile`);
+  noTrouble();
+});
