@@ -11,7 +11,7 @@ import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentData } from '../src/platform/values';
 import { encodePng, portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { launchBrowser, openPhone, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
+import { launchBrowser, openPhone, sessionOf, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
 
 const l10n = lookupL10n('en');
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
@@ -57,8 +57,7 @@ afterAll(async () => {
 });
 
 async function documentsOf(uid: string): Promise<Record<string, DocumentData | undefined>> {
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
+  const token = await sessionOf(server, uid);
   const backend = wsBackend(server.url, memorySessionStore(token));
   try {
     await backend.init();

@@ -178,6 +178,8 @@ function roomWrite(c: WriteContext): boolean {
   const added = list.filter((x) => !was.includes(x));
   const removed = was.filter((x) => !list.includes(x));
   const member = was.includes(uid);
+  // A restore of a room that the other user's restore has already brought the caller back into.
+  if (changed.length === 0) return readsRoom(uid, before);
   if (member && only(changed, SEND_KEYS) && sameSet(list, was) && field(after, 'senderUid') === uid) {
     const to = field(after, 'recieverUid');
     return typeof to === 'string' && to !== uid && users.includes(to);

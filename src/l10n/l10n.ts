@@ -240,6 +240,7 @@ export interface L10n extends PlatformTexts {
   readonly currentLocationTitle: string;
   readonly moveLocationTitle: string;
   readonly saveLocationBtn: string;
+  // The map place picker: `PlatformTexts`.
   // The map place picker's texts: `PlatformTexts` (placePicker…).
 
   // My page and account pages

@@ -314,6 +314,8 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly placePickerChoose = 'Choose';
   readonly placePickerClose = 'Close';
   readonly placePickerNoMatch = 'No city found';
+  readonly placePickerZoomIn = 'Zoom in';
+  readonly placePickerZoomOut = 'Zoom out';
 
   // My page and account pages
   readonly myPageLikeTitle = 'Who likes me?';

@@ -313,6 +313,8 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly placePickerChoose = '決定';
   readonly placePickerClose = '閉じる';
   readonly placePickerNoMatch = '該当する都市がありません';
+  readonly placePickerZoomIn = '拡大';
+  readonly placePickerZoomOut = '縮小';
 
   // My page and account pages
   readonly myPageLikeTitle = '私にいいねした人';

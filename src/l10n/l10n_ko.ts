@@ -313,6 +313,8 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly placePickerChoose = '선택';
   readonly placePickerClose = '닫기';
   readonly placePickerNoMatch = '검색된 도시가 없어요';
+  readonly placePickerZoomIn = '확대';
+  readonly placePickerZoomOut = '축소';
 
   // My page and account pages
   readonly myPageLikeTitle = '나를 좋아하는 사람';

@@ -313,6 +313,8 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly placePickerChoose = '选择';
   readonly placePickerClose = '关闭';
   readonly placePickerNoMatch = '没有找到城市';
+  readonly placePickerZoomIn = '放大';
+  readonly placePickerZoomOut = '缩小';
 
   // My page and account pages
   readonly myPageLikeTitle = '谁喜欢我？';

@@ -374,4 +374,6 @@ export interface PlatformTexts {
   readonly placePickerChoose: string;
   readonly placePickerClose: string;
   readonly placePickerNoMatch: string;
+  readonly placePickerZoomIn: string;
+  readonly placePickerZoomOut: string;
 }

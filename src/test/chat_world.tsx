@@ -86,10 +86,8 @@ export async function chatWorld(): Promise<ChatWorld> {
     me,
     fx,
     room(id, spec = {}) {
-      const { members = ['amy', 'bob'] } = spec;
-      const m = messageData(spec);
-      const { recieverDeviceToken: _r, senderDeviceToken: _s, ...last } = m;
-      set(messageRoomDoc(id), { userList: members, ...last, senderDeviceToken: m.senderDeviceToken, recieverDeviceToken: m.recieverDeviceToken });
+      // A room document carries its last message's keys.
+      set(messageRoomDoc(id), { userList: spec.members ?? ['amy', 'bob'], ...messageData(spec) });
     },
     message(roomId, id, spec = {}) {
       set(messageDoc(roomId, id), messageData(spec));

@@ -24,6 +24,11 @@ export function usePlatformTexts(): PlatformTexts {
   return texts;
 }
 
+/** Gives a platform screen its texts outside its own root (its tests). */
+export function PlatformTextsProvider({ texts, children }: { texts: PlatformTexts; children?: ReactNode }) {
+  return <TextsContext.Provider value={texts}>{children}</TextsContext.Provider>;
+}
+
 /** Draws the screen until it calls `done`; settles with the value given to `done`. */
 export function showInOwnRoot<T>(marker: Record<string, string>, localeName: string, look: PlatformLook, render: (done: (value: T) => void) => ReactNode): Promise<T> {
   const host = document.createElement('div');
