@@ -2,7 +2,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lookupL10n } from '../l10n/l10n';
-import { messageRoomDoc } from '../service/collections';
+import { messageRoomDoc, messageRoomRef } from '../service/collections';
+import { MessageService } from '../service/message_service';
 import { stored } from '../service/social_test_support';
 import { eventually } from '../service/test_platform';
 import { useChatWorld } from '../test/chat_world';
@@ -56,6 +57,15 @@ describe('the deleted-rooms page', () => {
     await showRows(1, locale);
     await eventually(() => expect(rows()).toHaveLength(1));
     expect(part(rows()[0], 'deleted-room-text')).toBe(lookupL10n(locale).topLikeMatchingInitialMessage);
+  });
+
+  it('lists a like room the user deletes while it still holds only its match message', async () => {
+    world().room('r', { initial: true, status: 0 });
+    await showRows(0);
+    const ctx = { nav: world().fx.nav, l10n: lookupL10n('en'), models: world().fx.models };
+    await new MessageService().blockMessage(ctx, 'amy', messageRoomRef('r'));
+    await eventually(() => expect(rows()).toHaveLength(1));
+    expect(world().fx.values.restoreRooms.value.map((r) => r._messageModel._initialMessage)).toEqual([false]);
   });
 
   it('rewinds a deleted room back into the chat list', async () => {

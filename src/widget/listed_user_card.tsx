@@ -39,7 +39,7 @@ export function ListedUserCard({ testId, uid, picture, faded = false, radius, ra
       data-uid={uid ?? ''}
       data-faded={faded}
       onClick={onTap}
-      sx={{ position: 'relative', aspectRatio: String(ratio), borderRadius: `${r(radius)}px`, overflow: 'hidden', bgcolor: '#E0E0E0', cursor: 'pointer', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}
+      sx={{ position: 'relative', alignSelf: 'start', width: '100%', aspectRatio: String(ratio), borderRadius: `${r(radius)}px`, overflow: 'hidden', bgcolor: '#E0E0E0', cursor: 'pointer', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}
     >
       <Box data-testid="listed-user-picture" sx={{ position: 'absolute', inset: 0, opacity: faded ? 0.3 : 1 }}>
         {picture !== null && <CoverPicture url={cardAdvertarWidget(picture).url} timing={CARD_SHIMMER} fallback={null} />}

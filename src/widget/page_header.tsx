@@ -59,7 +59,7 @@ export function NoticeCard({ icon, text, lines, testId }: { icon: ReactNode; tex
 export function CardGrid({ testId, children }: { testId: string; children: ReactNode }) {
   const { w } = useScale();
   return (
-    <Box data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${w(8)}px`, p: `${w(8)}px`, alignContent: 'start' }}>
+    <Box data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gridAutoRows: 'max-content', gap: `${w(8)}px`, p: `${w(8)}px`, alignContent: 'start' }}>
       {children}
     </Box>
   );
