@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../model/user_model';
 import { lookupL10n } from '../l10n/l10n';
 import { messageRoomDoc, messageRoomRef } from '../service/collections';
 import { MessageService } from '../service/message_service';
 import { stored } from '../service/social_test_support';
 import { eventually } from '../service/test_platform';
+import { GetUserDataService } from '../service/user_data_service';
 import { useChatWorld } from '../test/chat_world';
 import { MessageRoomDeleteHistoryPage } from './messageRoomDeleteHistory_page';
 
@@ -79,11 +81,14 @@ describe('the deleted-rooms page', () => {
     await eventually(() => expect(world().fx.values.roomLists.value._messageRoomList.map((r) => r._roomRef.id)).toEqual(['r']));
   });
 
-  it('gives the notice on a picture tap for a member whose account is gone, and opens no page', async () => {
+  it.each([
+    ['whose account is gone', () => world().engine.systemWrite({ kind: 'delete', path: 'users/bob' })],
+    ['whose profile read failed (a profile without an id)', () => vi.spyOn(GetUserDataService.prototype, 'fetchUserProfileDataFuture').mockResolvedValue(new UserModel())],
+  ])('gives the notice on a picture tap for a member %s, and opens no page', async (_name, arrange) => {
     deleted('r');
     await showRows(1);
     await eventually(() => expect(rows()).toHaveLength(1));
-    world().engine.systemWrite({ kind: 'delete', path: 'users/bob' });
+    arrange();
     fireEvent.click(within(rows()[0]).getByTestId('deleted-room-avatar'));
     await eventually(() => expect(screen.getByText('This user has left the app or has been banded.')).toBeInTheDocument());
     expect(routeNames()).not.toContain('profileDetail');

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../model/user_model';
 import { messageRoomDoc } from '../service/collections';
 import { stored, storedList } from '../service/social_test_support';
 import { eventually } from '../service/test_platform';
+import { GetUserDataService } from '../service/user_data_service';
 import { useChatWorld } from '../test/chat_world';
 import { WhoILostPage } from './who_i_lost_page';
 
@@ -59,11 +61,14 @@ describe('the who-I-lost page', () => {
     await eventually(() => expect(world().fx.values.roomLists.value._messageRoomList.map((r) => r._roomRef.id)).toEqual(['lost']));
   });
 
-  it('gives the notice for a member whose account is gone', async () => {
+  it.each([
+    ['whose account is gone', () => world().engine.systemWrite({ kind: 'delete', path: 'users/bob' })],
+    ['whose profile read failed (a profile without an id)', () => vi.spyOn(GetUserDataService.prototype, 'fetchUserProfileDataFuture').mockResolvedValue(new UserModel())],
+  ])('gives the notice on a tap for a member %s', async (_name, arrange) => {
     world().restorable('lost', { initial: true });
     await showLost(1);
     await eventually(() => expect(tiles()).toHaveLength(1));
-    world().engine.systemWrite({ kind: 'delete', path: 'users/bob' });
+    arrange();
     fireEvent.click(tiles()[0]);
     await eventually(() => expect(screen.getByText('This user has left the app or has been banded.')).toBeInTheDocument());
     expect(routeNames()).not.toContain('profileDetail');
