@@ -70,6 +70,27 @@ export default tseslint.config(
     },
   },
   {
+    // The server shares the value types, the port errors, the search filter syntax and the wire
+    // protocol with the client; the development tools around it (bench, harness, test support) use the
+    // client itself, and the demo data speaks with the app's English texts.
+    files: ['server/**/*.ts'],
+    ignores: [...TEST_FILES, 'server/bench.ts', 'server/harness/**', 'server/seed/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/**',
+              from: ['./src/*.{ts,tsx}', './src/!(platform)/**', './src/platform/!(local)/**', './src/platform/local/*.ts', './src/platform/!(values|ports|facet_filter).ts'],
+              message: 'The server shares only platform/values.ts, ports.ts, facet_filter.ts and platform/local/shared/ with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/routes.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },

@@ -15,7 +15,7 @@ import { UserSearchListModel } from '../src/model/userSearchList_model';
 import { UserModel } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
-import { ROOT, launchBrowser, openPhone, openSignedInPhone, registerUser, shot, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
+import { ROOT, launchBrowser, openPhone, openSignedInPhone, registerUser, shot, signInByPhone, signInWithSmsCode, startLocalServer, untilStill, type LocalServer } from './support';
 
 const AIKO = '+819012345678';
 const BORA = '+821099998888';
@@ -67,7 +67,7 @@ async function candidatesOf({ backend, uid }: { backend: Backend; uid: string })
 
 const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).waitFor({ timeout: 30_000 });
 /** Lets a page's entry transition and pictures finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
+const settle = (page: Page) => untilStill(page);
 
 async function openMyPage(page: Page) {
   await onRoute(page, 'home');
@@ -92,7 +92,7 @@ afterAll(async () => {
 
 test('edit the profile, hide it from another phone, log out and back in', async () => {
   const aiko = await registerUser(server, { phoneNumber: AIKO, name: 'Aiko', male: true, photo: true });
-  await registerUser(server, { phoneNumber: BORA, name: 'Bora', male: false, photo: true });
+  const boraUid = await registerUser(server, { phoneNumber: BORA, name: 'Bora', male: false, photo: true });
   const bora = await otherPhone(BORA);
 
   const phone = await openSignedInPhone(browser, server, aiko);
@@ -145,6 +145,9 @@ test('edit the profile, hide it from another phone, log out and back in', async 
 
   // Secret mode: Bora, who has not swiped Aiko, finds her until then and no longer after.
   await expect.poll(() => candidatesOf(bora), { timeout: 20_000 }).toContain(aiko);
+  const boraPhone = await openSignedInPhone(browser, server, boraUid);
+  const aikoCard = boraPhone.page.locator(`[data-testid="candidate-card"][data-uid="${aiko}"]`);
+  await aikoCard.first().waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'System Settings' }).click();
   await page.getByTestId('switch-hidden-profile').waitFor();
   await page.getByText(/^VELMORA ver\. \d/).waitFor();
@@ -158,6 +161,14 @@ test('edit the profile, hide it from another phone, log out and back in', async 
   await saved.waitFor({ timeout: 30_000 });
   await saved.getByRole('button', { name: 'Ok' }).click();
   await expect.poll(() => candidatesOf(bora), { timeout: 20_000 }).not.toContain(aiko);
+  // Bora's next search, at her next start, no longer brings Aiko's card.
+  await boraPhone.page.reload();
+  await boraPhone.page.getByTestId('search-empty').waitFor({ timeout: 30_000 });
+  expect(await aikoCard.count()).toBe(0);
+  await shot(boraPhone.page, 'account-hidden-from-other-phone');
+  expect(boraPhone.errors).toEqual([]);
+  expect(boraPhone.outside).toEqual([]);
+  await boraPhone.context.close();
 
   // Log out, and back in with the phone number.
   await page.getByRole('button', { name: 'LOG OUT' }).click();

@@ -2,7 +2,7 @@
 // the `local` adapters (the test-mode harness page), and each sees the other's writes live.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { lastSmsCode, launchBrowser, openPhone, startLocalServer, type LocalServer, type Phone } from './support';
+import { lastSmsCode, launchBrowser, openPhone, sessionOf, startLocalServer, type LocalServer, type Phone } from './support';
 
 let server: LocalServer;
 let browser: Browser;
@@ -62,11 +62,12 @@ test("two phones signed in with their own numbers see each other's writes live",
   const uidB = await signIn(b, '+819011110002');
   expect(uidA).not.toBe(uidB);
 
-  await listen(a, 'rooms/live');
-  await listen(b, 'rooms/live');
-  await a.page.evaluate(() => window.velmora.backend.store.set('rooms/live', { text: 'hello from A', at: window.velmora.values.FieldValue.serverTimestamp() }));
+  // Each writes their own profile; the other reads it live.
+  await listen(a, `users/${uidB}`);
+  await listen(b, `users/${uidA}`);
+  await a.page.evaluate((p) => window.velmora.backend.store.set(p, { text: 'hello from A', at: window.velmora.values.FieldValue.serverTimestamp() }), `users/${uidA}`);
   expect(await waitForText(b, 'hello from A')).toEqual({ text: 'hello from A', pending: false });
-  await b.page.evaluate(() => window.velmora.backend.store.update('rooms/live', { text: 'hello from B' }));
+  await b.page.evaluate((p) => window.velmora.backend.store.set(p, { text: 'hello from B' }), `users/${uidB}`);
   expect(await waitForText(a, 'hello from B')).toEqual({ text: 'hello from B', pending: false });
 
   // A reload keeps the session: the page signs in again from localStorage.
@@ -85,8 +86,7 @@ test('a page starts signed in from a session handed off by the test', async () =
   const seeded = await openHarness();
   const uid = await signIn(seeded, '+819011110003');
   await seeded.context.close();
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
+  const token = await sessionOf(server, uid);
   const phone = await openPhone(browser);
   await phone.context.addInitScript((t) => localStorage.setItem('velmora.local.session', t), token);
   await phone.page.goto(`${server.url}/__test/harness`);

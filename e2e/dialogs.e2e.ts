@@ -1,9 +1,8 @@
 // The home page and the shared dialogs drawn in Chromium at 360 × 690 from fake models.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { Browser } from 'playwright-core';
-import { ROOT, launchBrowser, openPhone, shot, type Phone } from './support';
+import { launchBrowser, startGallery, openPhone, shot, untilStill, type Phone } from './support';
 
 let vite: ViteDevServer;
 let base: string;
@@ -11,17 +10,7 @@ let browser: Browser;
 let phone: Phone;
 
 beforeAll(async () => {
-  // Dependencies found up front, so the dev server never reloads the page in the middle of a test.
-  vite = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: ['e2e/gallery/index.html'] },
-    logLevel: 'error',
-  });
-  await vite.listen();
-  const { port } = vite.httpServer!.address() as { port: number };
-  base = `http://127.0.0.1:${port}/e2e/gallery/index.html`;
+  ({ vite, base } = await startGallery());
   browser = await launchBrowser();
   phone = await openPhone(browser);
 });
@@ -35,7 +24,7 @@ afterAll(async () => {
 async function open(query: string) {
   await phone.page.goto(`${base}?${query}`);
   await phone.page.getByTestId('home-page').or(phone.page.getByRole('dialog')).first().waitFor({ timeout: 60000 });
-  await phone.page.waitForTimeout(700);
+  await untilStill(phone.page);
 }
 
 describe('home page', () => {
@@ -74,7 +63,7 @@ describe('shared dialogs', () => {
     await expect(dialog.count()).resolves.toBe(1);
     await phone.page.mouse.click(5, 5);
     await phone.page.evaluate(() => window.dispatchEvent(new Event('velmora:back')));
-    await phone.page.waitForTimeout(500);
+    await untilStill(phone.page);
     await expect(dialog.count()).resolves.toBe(1);
     await shot(phone.page, `dialog-${view}`);
   });

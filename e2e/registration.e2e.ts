@@ -11,7 +11,7 @@ import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentData } from '../src/platform/values';
 import { encodePng, portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { lastSmsCode, launchBrowser, openPhone, shot, startLocalServer, type LocalServer, type Phone } from './support';
+import { launchBrowser, openPhone, sessionOf, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
 
 const l10n = lookupL10n('en');
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
@@ -57,8 +57,7 @@ afterAll(async () => {
 });
 
 async function documentsOf(uid: string): Promise<Record<string, DocumentData | undefined>> {
-  const res = await fetch(`${server.url}/__test/session`, { method: 'POST', body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
+  const token = await sessionOf(server, uid);
   const backend = wsBackend(server.url, memorySessionStore(token));
   try {
     await backend.init();
@@ -70,36 +69,16 @@ async function documentsOf(uid: string): Promise<Record<string, DocumentData | u
   }
 }
 
-async function signIn(phone: Phone, national: string): Promise<string> {
-  const { page } = phone;
-  await page.goto(server.url + '/');
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('phone-number-input').waitFor();
-  await page.getByTestId('phone-country').click();
-  const picker = page.getByTestId('country-picker');
-  await picker.getByRole('textbox').fill('Japan');
-  await picker.getByRole('option', { name: /Japan/ }).click();
-  await picker.waitFor({ state: 'detached' });
-  await page.getByTestId('phone-number-input').fill(national);
-  await page.getByRole('button', { name: l10n.getVCButton }).click();
-  const code = page.getByLabel(l10n.smsCodeLabel);
-  await code.waitFor();
-  await code.pressSequentially(await lastSmsCode(server, `+81${national.replace(/\D/g, '').slice(1)}`));
-  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
-  const regist = page.getByTestId('regist-page');
-  await regist.waitFor({ timeout: 30_000 });
-  return (await regist.getAttribute('data-uid'))!;
-}
+/** Signs a new Japanese number in through the login page; resolves with the new user's id on registration page 1. */
+const signIn = (phone: Phone, national: string) => signInAsNewUser(server, phone.page, national, l10n);
 
 const pageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
 const closeTopDialog = (page: Page) => page.getByTestId('dialog-outside').last().click({ position: { x: 5, y: 5 } });
-const settle = (page: Page) => page.waitForTimeout(450);
 
 async function next(page: Page, to: number) {
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect.poll(() => pageIndex(page)).toBe(to);
-  await settle(page);
+  await untilStill(page);
 }
 
 async function pickPicture(page: Page, slot: string, file: string) {
@@ -119,11 +98,11 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   const uid = await signIn(phone, '090-1111-2222');
 
   // Page 1: the position.
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-1-location');
   await page.getByRole('button', { name: l10n.registSettingButton }).click();
   await page.getByText(l10n.locationCompleteTitle).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-1-location-complete');
   await closeTopDialog(page);
   await next(page, 1);
@@ -131,7 +110,7 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   // Page 2: Next without a name stops with the first message only.
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByText(l10n.registUserNameRequiredError).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-warning');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: l10n.genderList(Gender.female) }).click();
@@ -145,7 +124,7 @@ test('a new user walks the four pages, registers with two pictures and lands on 
 
   await page.getByTestId('country-field').click();
   await page.getByTestId('country-dialog').waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-country-list');
   await page.getByTestId('country-dialog').getByRole('button', { name: 'Malaysia' }).click();
   await page.getByTestId('country-dialog').waitFor({ state: 'detached' });
@@ -153,7 +132,7 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.getByTestId('language-row-0').getByRole('button').first().click();
   const dialog = page.getByTestId('language-dialog');
   await dialog.getByPlaceholder('Find').fill('JAP');
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-language-dialog');
   await dialog.getByRole('button', { name: 'Japanese(日本語)' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -164,14 +143,14 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.getByRole('option', { name: 'Advanced' }).click();
   await page.getByRole('button', { name: l10n.addLanguageBtn }).click();
   await page.getByTestId('language-row-2').scrollIntoViewIfNeeded();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-2-languages');
   await next(page, 2);
 
   // Page 3: a file that is no picture changes nothing; two pictures go into slots 1 and 2.
   await pickPicture(page, '1', pictures[2]);
   await page.getByText(l10n.pictureUnreadableMsg).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-3-not-a-picture');
   await closeTopDialog(page);
   await page.getByText(l10n.pictureUnreadableMsg).waitFor({ state: 'detached' });
@@ -184,10 +163,10 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.getByTestId('picture-slot-3').getByRole('button').first().click();
   // The earlier source dialog may still be leaving: wait for the one that is on screen now.
   await page.getByRole('dialog').filter({ hasText: l10n.selectImageMsg }).last().waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-3-source-dialog');
   await closeTopDialog(page);
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-3-pictures');
   await next(page, 3);
 
@@ -198,30 +177,30 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await sheet.getByLabel('INTJ').check();
   await sheet.getByLabel('ENFP').click();
   await page.getByText(l10n.selectedItemOverLimit(1)).waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-mbti-limit');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-mbti-sheet');
   await sheet.getByRole('button', { name: 'OK', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: l10n.hobbyTitle }).click();
   for (const i of [0, 3, 7]) await sheet.getByRole('checkbox').nth(i).click();
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-hobby-sheet');
   await sheet.getByRole('button', { name: 'OK', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-4-details');
 
   await page.getByRole('button', { name: l10n.registBtn }).click();
   await page.getByText(l10n.registCompleteMsg).waitFor({ timeout: 30_000 });
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-5-complete');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.locator('[data-route="home"]').waitFor({ timeout: 30_000 });
   await expect.poll(() => page.locator('[data-route]').count(), { timeout: 5000 }).toBe(1);
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'regist-6-home');
 
   const docs = await documentsOf(uid);

@@ -3,8 +3,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { UserModel2 } from '../src/model/user_model';
+import { memorySessionStore } from '../src/platform/local/client';
 import { wsBackend } from '../server/test_support';
-import { launchBrowser, openPhone, shot, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
+import { launchBrowser, openPhone, sessionOf, shot, untilStill, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NEW_NUMBER = '+821011112222';
 const REGISTERED_NUMBER = '+819012345678';
@@ -29,9 +30,9 @@ async function seedRegisteredUser(): Promise<string> {
   }
 }
 
-/** The "login" flag of a profile, read as any client would. */
+/** The "login" flag of a profile, read by its own user on another device. */
 async function profileLogin(uid: string): Promise<unknown> {
-  const backend = wsBackend(server.url);
+  const backend = wsBackend(server.url, memorySessionStore(await sessionOf(server, uid)));
   try {
     await backend.init();
     return (await backend.store.get(`users/${uid}`)).data()?.login;
@@ -66,7 +67,7 @@ test('a new phone number signs in with the code from the server and reaches regi
   await regist.waitFor({ timeout: 30_000 });
   expect(await regist.getAttribute('data-start-index')).toBe('0');
   expect(await page.locator('[data-route="login"]').count()).toBe(1);
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'signin-registration');
 
   expect(phone.errors).toEqual([]);
@@ -97,7 +98,7 @@ test('a registered user reaches the home page, stays signed in on reload, and lo
   await page.getByTestId('login-page').waitFor();
   await page.reload();
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(await page.locator('[data-route="home"]').count()).toBe(0);
 
   expect(phone.errors).toEqual([]);

@@ -8,10 +8,11 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
-import { lookupL10n } from '../src/l10n/l10n';
+import { loadL10n, type L10n } from '../src/l10n/l10n';
 import { UserModel2 } from '../src/model/user_model';
 import { combinePlatform, setPlatform } from '../src/platform/index';
-import type { AuthService, AuthUser } from '../src/platform/ports';
+import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
+import type { ViteDevServer } from 'vite';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
 
@@ -119,6 +120,22 @@ export async function openPhone(browser: Browser, options: BrowserContextOptions
   return { context, page, errors, outside };
 }
 
+/**
+ * Waits until the page stands still: two frames drawn (so that what a tap started has begun), the
+ * fonts loaded, and no finite CSS animation or transition running (spinners run for ever and count
+ * as still).
+ */
+export async function untilStill(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS, `${name}.png`);
   await page.screenshot({ path });
@@ -144,7 +161,8 @@ export async function signInWithSmsCode(server: LocalServer, auth: AuthService, 
 /** Phone number, code from the server, "Regist"; `pickCountry` chooses the region in the list first. */
 export async function signInByPhone(server: LocalServer, phone: Phone, number: string, national: string, language: 'en' | 'ko', shots: string | null, pickCountry?: string) {
   const { page } = phone;
-  const l10n = lookupL10n(language);
+  // Every language but English is loaded on first use.
+  const l10n = await loadL10n(language);
   await page.getByTestId('login-phone').click();
   const field = page.getByTestId('phone-number-input');
   await field.waitFor();
@@ -184,15 +202,26 @@ export interface NewUser {
   photo?: boolean;
 }
 
-/** Registers a user the way the wizard's last step does, through the app's own service; gives the id. */
-export async function registerUser(server: LocalServer, user: NewUser): Promise<string> {
+/** Signs a client in by phone number and runs `fn` with the app's services pointed at it; then closes it. */
+export async function asUser<T>(server: LocalServer, phoneNumber: string, fn: (platform: Platform, uid: string) => Promise<T>): Promise<T> {
   const backend = wsBackend(server.url);
   await backend.init();
   try {
-    const signedIn = await signInWithSmsCode(server, backend.auth, user.phoneNumber);
-    setPlatform(combinePlatform(backend, createFakeDevicePorts()));
+    const signedIn = await signInWithSmsCode(server, backend.auth, phoneNumber);
+    const platform = combinePlatform(backend, createFakeDevicePorts());
+    setPlatform(platform);
+    return await fn(platform, signedIn.uid);
+  } finally {
+    setPlatform(null);
+    backend.close();
+  }
+}
+
+/** Registers a user the way the wizard's last step does, through the app's own service; gives the id. */
+export function registerUser(server: LocalServer, user: NewUser): Promise<string> {
+  return asUser(server, user.phoneNumber, async (_platform, uid) => {
     const profile = new UserModel2('en_MY');
-    profile._uid = signedIn.uid;
+    profile._uid = uid;
     profile._username = user.name;
     profile._gender = { '0': user.male, '1': !user.male };
     profile._languageForShow = { '0': { English: 0 } };
@@ -201,25 +230,23 @@ export async function registerUser(server: LocalServer, user: NewUser): Promise<
       profile._imgUrlList = { '1': URL.createObjectURL(new Blob([png], { type: 'image/png' })) };
     }
     const service = new UserDataService();
-    service.uid = signedIn.uid;
+    service.uid = uid;
     await service.registUser(profile);
-    return signedIn.uid;
-  } finally {
-    setPlatform(null);
-    backend.close();
-  }
+    return uid;
+  });
 }
 
 /** A session token of an existing account (test mode only). */
 export async function sessionOf(server: LocalServer, uid: string): Promise<string> {
   const res = await fetch(`${server.url}/__test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  if (!res.ok) throw new Error(`no session for ${uid}: ${res.status}`);
   return ((await res.json()) as { token: string }).token;
 }
 
 /** A phone whose page opens the app signed in as the user, from a session the server hands off; at the home page. */
-export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string): Promise<Phone> {
+export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
   const token = await sessionOf(server, uid);
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser, options);
   await phone.context.addInitScript(
     ([t, id]) => {
       localStorage.setItem('velmora.local.session', t);
@@ -229,6 +256,8 @@ export async function openSignedInPhone(browser: Browser, server: LocalServer, u
   );
   await phone.page.goto(server.url + '/');
   await phone.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  // The matching test hook loads beside the first screen.
+  await phone.page.waitForFunction('Boolean(window.__velmora && window.__velmora.matching)', null, { timeout: 30_000 });
   return phone;
 }
 
@@ -254,4 +283,48 @@ export function serverAndBrowser(env: Record<string, string> = {}): { readonly s
       return browser;
     },
   };
+}
+
+/**
+ * Signs a new Japanese number in through the login page and resolves with the new user's id once
+ * registration page 1 shows. The country is picked from the list unless the device's locale already
+ * presets Japan (`pickJapan` false).
+ */
+export async function signInAsNewUser(server: LocalServer, page: Page, national: string, l10n: L10n, pickJapan = true): Promise<string> {
+  await page.goto(server.url + '/');
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('phone-number-input').waitFor();
+  if (pickJapan) {
+    await page.getByTestId('phone-country').click();
+    const picker = page.getByTestId('country-picker');
+    await picker.getByRole('textbox').fill('Japan');
+    await picker.getByRole('option', { name: /Japan/ }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('phone-number-input').fill(national);
+  await page.getByRole('button', { name: l10n.getVCButton }).click();
+  const code = page.getByLabel(l10n.smsCodeLabel);
+  await code.waitFor();
+  await code.pressSequentially(await lastSmsCode(server, `+81${national.replace(/\D/g, '').slice(1)}`));
+  await page.getByRole('button', { name: l10n.smsCodeRegistBtn }).click();
+  const regist = page.getByTestId('regist-page');
+  await regist.waitFor({ timeout: 30_000 });
+  return (await regist.getAttribute('data-uid'))!;
+}
+
+/** The dev gallery (e2e/gallery) on a Vite dev server; `base` is its page, to which a query picks the view. */
+export async function startGallery(): Promise<{ vite: ViteDevServer; base: string }> {
+  const { createServer } = await import('vite');
+  // Dependencies found up front, so the dev server never reloads the page in the middle of a test.
+  const vite = await createServer({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['e2e/gallery/index.html'] },
+    logLevel: 'error',
+  });
+  await vite.listen();
+  const { port } = vite.httpServer!.address() as { port: number };
+  return { vite, base: `http://127.0.0.1:${port}/e2e/gallery/index.html` };
 }

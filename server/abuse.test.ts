@@ -137,3 +137,38 @@ describe('socket limits', () => {
     expect(await call(...request(limit))).toMatchObject({ err: { code: 'resource-exhausted' } });
   });
 });
+
+describe('document requests of an outsider, over the raw protocol', () => {
+  const room = { userList: ['bob', 'amy'], senderUid: 'amy', recieverUid: 'bob', text: 'hi', unread: true, initialMessage: true, status: 0 };
+  const set = (path: string, data: Record<string, unknown>) => ({ w: { kind: 'set', path, data } });
+  const everyRoom = { q: { c: 'messages', w: [], o: [], l: null } };
+
+  it.each<[string, 'signed out' | 'amy', string, Record<string, unknown>, string]>([
+    ['a profile read', 'signed out', 'get', { path: 'users/bob' }, 'unauthenticated'],
+    ['every room listed', 'signed out', 'query', everyRoom, 'unauthenticated'],
+    ['a room listened to', 'signed out', 'listen', { s: 1, path: 'messages/room1' }, 'unauthenticated'],
+    ['the messages of a room listened to', 'signed out', 'listenQuery', { s: 1, q: { c: 'messages/room1/messageList', w: [], o: [], l: null } }, 'unauthenticated'],
+    ["a photo's download address", 'signed out', 'storage.url', { bucket: '', path: 'profileimages/bob/image1' }, 'unauthenticated'],
+    ['every room listed', 'amy', 'query', everyRoom, 'permission-denied'],
+    ['a room of others read', 'amy', 'get', { path: 'messages/others' }, 'permission-denied'],
+    ["another user's banCount set to 2", 'amy', 'write', { w: { kind: 'update', path: 'users/bob', fields: [[['banCount'], 2]] } }, 'permission-denied'],
+    ["another user's bookkeeping wiped", 'amy', 'commit', { ws: [set('matching/bob', {}).w] }, 'permission-denied'],
+    ['a message as another sender', 'amy', 'write', set('messages/room1/messageList/m2', { senderUid: 'bob', recieverUid: 'amy', text: 'forged' }), 'permission-denied'],
+    ['a forged reporter record', 'amy', 'write', set('reports/bob/reporters/cat', { uid: 'cat', reason: 1 }), 'permission-denied'],
+    ['a write to an unknown collection', 'amy', 'write', set('anything/x', { n: 1 }), 'permission-denied'],
+    ["another user's download address", 'amy', 'storage.url', { bucket: '', path: 'profileimages/bob/image1' }, 'permission-denied'],
+  ])('refuses %s (%s)', async (_label, who, op, args, code) => {
+    const engine = new Engine({ log: () => undefined });
+    for (const [path, data] of [['users/bob', { uid: 'bob', banCount: 0 }], ['matching/bob', { likeCnt: 0 }], ['messages/room1', room], ['messages/others', { ...room, userList: ['bob', 'cat'], senderUid: 'cat' }]] as const) {
+      engine.systemWrite({ kind: 'set', path, data, merge: false });
+    }
+    const snapshot = () => JSON.stringify(['users/bob', 'matching/bob', 'messages/room1'].map((p) => engine.store.get(p)?.data));
+    const before = snapshot();
+    const s = await server({ engine });
+    const call = requester((await open(s)).ws);
+    await call('hello', { session: who === 'amy' ? engine.mintSession(engine.createUser({ uid: 'amy' })) : null });
+    expect(await call(op, args)).toMatchObject({ err: { code } });
+    expect(snapshot()).toBe(before);
+    expect(engine.store.get('messages/room1/messageList/m2')).toBeNull();
+  });
+});

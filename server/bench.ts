@@ -16,6 +16,9 @@ import { createInProcessBackend } from '../src/platform/local/in_process';
 import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentSnapshot, QuerySnapshot, SearchIndex } from '../src/platform/ports';
 import { FieldValue, GeoPoint, Timestamp } from '../src/platform/values';
+import { MessageModel } from '../src/model/message_model';
+import { MessageRoomModel } from '../src/model/messageRoom_model';
+import { messageList, messageRoomDoc } from '../src/service/collections';
 import { Engine, SqlitePersistence } from './engine';
 import { SIGNED_IN_ACCESS } from './engine/access';
 import { startServer } from './server';
@@ -70,6 +73,63 @@ async function latency(engine: Engine, label: string): Promise<void> {
   }
   console.log(`${label}: first snapshot of a 200-document query (20 runs): median ${ms(percentile(times, 50))}, worst ${ms(Math.max(...times))}`);
   writer.close();
+  reader.close();
+  await server.close();
+}
+
+/**
+ * A chat message written on one phone as the send operation writes it (the room's last message and
+ * the message document, both started at once) until it shows in the other phone's live message list
+ * (the chat screen's query), both phones on the server's WebSocket.
+ */
+async function chatLatency(engine: Engine, label: string): Promise<void> {
+  const server = await startServer({ engine, port: 0, log: () => undefined });
+  const aUid = engine.createUser({ phoneNumber: '+819000000011' });
+  const bUid = engine.createUser({ phoneNumber: '+819000000012' });
+  const roomId = 'benchroom';
+  const message = new MessageModel();
+  message._senderUid = aUid;
+  message._senderAdvertar = `${server.url}/a.png`;
+  message._senderName = 'A';
+  message._senderDeviceToken = 't-a';
+  message._recieverUid = bUid;
+  message._recieverAdvertar = `${server.url}/b.png`;
+  message._recieverName = 'B';
+  message._recieverDeviceToken = 't-b';
+  message._intime = null;
+  const room = new MessageRoomModel();
+  room._uidList = [bUid, aUid];
+  room._messageModel = message;
+  engine.systemWrite({ kind: 'set', path: messageRoomDoc(roomId), data: { ...room.toMap(), initialMessage: true, intime: Timestamp.now(), senderDeviceToken: 't-a', recieverDeviceToken: 't-b' }, merge: false });
+
+  const sender = wsBackend(server.url, memorySessionStore(engine.mintSession(aUid)));
+  const reader = wsBackend(server.url, memorySessionStore(engine.mintSession(bUid)));
+  await Promise.all([sender.init(), reader.init()]);
+  await Promise.all([sender.auth.sessionRestored(), reader.auth.sessionRestored()]);
+
+  let waiting: { text: string; resolve: () => void } | null = null;
+  const stop = reader.store.onQuery({ collection: messageList(roomId), orderBy: [{ field: 'intime', direction: 'desc' }], limit: 50 }, (s: QuerySnapshot) => {
+    const w = waiting;
+    if (w && s.docs.some((d) => d.data()?.text === w.text)) w.resolve();
+  });
+  const samples: number[] = [];
+  for (let n = -5; n < 200; n++) {
+    message._text = `message ${n}`;
+    const seen = new Promise<void>((resolve) => (waiting = { text: message._text, resolve }));
+    const t0 = performance.now();
+    const { userList: _members, ...roomUpdate } = room.toMap();
+    void sender.store.update(messageRoomDoc(roomId), roomUpdate);
+    void sender.store.set(`${messageList(roomId)}/${sender.store.newDocument(messageList(roomId)).id}`, message.toMap());
+    await seen;
+    // The first few warm the connection and are not counted.
+    if (n >= 0) samples.push(performance.now() - t0);
+  }
+  stop();
+  const p50 = percentile(samples, 50);
+  const p99 = percentile(samples, 99);
+  const verdict = p50 <= 20 && p99 <= 50 ? 'within' : 'OVER';
+  console.log(`${label}: a chat message from one phone to the other's message list (200 messages): p50 ${ms(p50)}, p99 ${ms(p99)} (${verdict} the goal of p50 <= 20 ms, p99 <= 50 ms)`);
+  sender.close();
   reader.close();
   await server.close();
 }
@@ -273,7 +333,40 @@ async function slowReader(): Promise<void> {
   engine.close();
 }
 
+/**
+ * A heavy user's bookkeeping: swipes (each an entry in "swipedList" and "unlikeTo") and received likes
+ * (entries in "likeFrom") grow by 500 at a time towards 25,000; prints where the document stops taking writes.
+ */
+async function heavyUser(): Promise<void> {
+  const engine = new Engine({ log: () => undefined });
+  const path = 'matching/heavyuser';
+  engine.systemWrite({ kind: 'set', path, data: { swipedList: {}, unlikeTo: {}, likeFrom: {}, likeCnt: 0 }, merge: false });
+  // Ids as long as the hosted back end's (28 characters).
+  const id = (n: number) => `u${String(n).padStart(27, '0')}`;
+  const now = Timestamp.now();
+  let actions = 0;
+  let refused = '';
+  while (actions < 25_000 && !refused) {
+    const fields: Array<readonly [readonly string[], unknown]> = [];
+    for (let k = 0; k < 500; k++, actions++) {
+      // Two swipes for every like received.
+      if (actions % 3 === 2) fields.push([['likeFrom', id(actions)], now]);
+      else fields.push([['swipedList', id(actions)], now], [['unlikeTo', id(actions)], now]);
+    }
+    try {
+      engine.systemWrite({ kind: 'update', path, fields });
+    } catch (e) {
+      refused = (e as Error).message;
+    }
+  }
+  const doc = engine.store.get(path)!.data as Record<string, Record<string, unknown>>;
+  const held = Object.keys(doc.swipedList).length + Object.keys(doc.likeFrom).length;
+  console.log(`heavy user: the bookkeeping document took ${held} swipes and received likes; ${refused ? `the next 500 were refused: ${refused}` : 'none was refused'}`);
+  engine.close();
+}
+
 async function main(): Promise<void> {
+  await heavyUser();
   await search();
   await fanOut('rooms');
   await fanOut('window');
@@ -281,6 +374,9 @@ async function main(): Promise<void> {
   await latency(new Engine({ log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine in memory');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   await latency(new Engine({ persistence: new SqlitePersistence(join(dir, 'bench.sqlite')), log: () => undefined, access: SIGNED_IN_ACCESS }), 'server, engine over SQLite');
+  // The chat runs under the app's own access rules.
+  await chatLatency(new Engine({ log: () => undefined }), 'server, engine in memory');
+  await chatLatency(new Engine({ persistence: new SqlitePersistence(join(dir, 'chat.sqlite')), log: () => undefined }), 'server, engine over SQLite');
   rmSync(dir, { recursive: true, force: true });
   await throughput();
 }

@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { PlatformError } from '../src/platform/ports';
-import { MAX_MESSAGE_BYTES } from '../src/platform/local/protocol';
+import { MAX_MESSAGE_BYTES } from '../src/platform/local/shared/protocol';
 import type { Engine } from './engine';
 import { MAX_FILE_BYTES } from './engine/files';
 import { harnessPage, harnessScript } from './harness';
@@ -122,6 +122,33 @@ function openRegularFile(path: string): { fd: number; size: number } | null {
   }
   closeSync(fd);
   return null;
+}
+
+/** The compressed copies the build writes beside its text files, in the order the server prefers them. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/**
+ * The encodings an Accept-Encoding header allows, by name: a listed coding with q > 0, or one that
+ * "*" covers without being listed with q=0.
+ */
+export function acceptedEncodings(header: string | undefined): (encoding: string) => boolean {
+  const q = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name.trim(), Number.isFinite(value) ? value : 0);
+  }
+  return (encoding) => {
+    const own = q.get(encoding);
+    if (own !== undefined) return own > 0;
+    const any = q.get('*');
+    return any !== undefined && any > 0;
+  };
 }
 
 function isRegularFile(path: string): boolean {
@@ -283,13 +310,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // The folder changed under us (a build running): as if not built.
       if (!opened) return notBuilt();
     }
-    const { fd, size } = opened;
     const ext = extname(target).toLowerCase();
     const immutable = target.startsWith(join(distDir, 'assets') + sep);
+    // A compressed copy made by the build goes out in place of the file when the caller takes it.
+    const accepts = acceptedEncodings(req.headers['accept-encoding']);
+    const plain = target;
+    let encoding: string | null = null;
+    for (const c of PRECOMPRESSED) {
+      if (!accepts(c.encoding)) continue;
+      const copy = openRegularFile(target + c.suffix);
+      if (!copy) continue;
+      closeSync(opened.fd);
+      opened = copy;
+      encoding = c.encoding;
+      target += c.suffix;
+      break;
+    }
+    const { fd, size } = opened;
     res.writeHead(200, {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'content-length': size,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+      // Caches keep one answer per encoding of every file that has compressed copies.
+      ...(encoding || PRECOMPRESSED.some((c) => isRegularFile(plain + c.suffix)) ? { vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD' || size === 0) {
       closeSync(fd);

@@ -104,7 +104,7 @@ describe('the per-user values without a user', () => {
 });
 
 describe('the per-user values of a signed-in user', () => {
-  it('open the streams of the table in order, the pass history only at its first read', async () => {
+  it('open the user\'s streams in order, the pass history only at its first read', async () => {
     const placeholders = spyPlaceholders();
     const values = new PerUserValues();
 

@@ -113,7 +113,8 @@ export class PerUserValues {
     }
     if (uid === NO_USER) return;
 
-    // In the order of the table; 7 and 8 only once a screen has read them.
+    // The user's own documents first, then the room and request lists and presence; the candidates and
+    // the pass history only once a screen has read them.
     this.follow(later((s) => new s.GetUserDataService(uid).fetchUserProfileData()), (v) => this.deliver(this.profile, v));
     this.follow(later((s) => new s.GetUserDataService(uid).fetchUserMatchingData()), (v) => this.deliver(this.matchingData, v));
     this.follow(later((s) => new s.GetUserDataService(uid).fetchUserSearchSeettingData()), (v) => this.deliver(this.searchSetting, v));
@@ -280,51 +281,51 @@ function useCell<T>(cell: ValueCell<T>): T {
   return useListenable(cell).value;
 }
 
-/** 1: the signed-in user's profile; null until its first document. */
+/** The signed-in user's profile; null until its first document. */
 export function useUserProfile(): UserModel | null {
   return useCell(usePerUserValues().profile);
 }
 
-/** 2: the matching bookkeeping; null until its first document. */
+/** The matching bookkeeping; null until its first document. */
 export function useMatchingData(): MatchingDataModel | null {
   return useCell(usePerUserValues().matchingData);
 }
 
-/** 3: the search filters; null until their first document. */
+/** The search filters; null until their first document. */
 export function useSearchSetting(): SearchingSettingModel | null {
   return useCell(usePerUserValues().searchSetting);
 }
 
-/** 4: the restorable rooms; an empty list until the first delivery. */
+/** The restorable rooms; an empty list until the first delivery. */
 export function useRestoreRooms(): DeleteRoomDataModel[] {
   return useCell(usePerUserValues().restoreRooms);
 }
 
-/** 5: the room lists; both empty until the first delivery. */
+/** The room lists; both empty until the first delivery. */
 export function useRoomLists(): MessageRoomlistModel {
   return useCell(usePerUserValues().roomLists);
 }
 
-/** 6: the matching requests received; empty until the first delivery. */
+/** The matching requests received; empty until the first delivery. */
 export function useMatchingRequests(): MatchingRequestModelList {
   return useCell(usePerUserValues().matchingRequests);
 }
 
-/** 7: the discovery candidates, a new model after every change of 1, 2 or 3; read it afresh each time. */
+/** The discovery candidates, a new model after every change of the profile, the bookkeeping or the filters; read it afresh each time. */
 export function useCandidates(): UserSearchListModel | null {
   const values = usePerUserValues();
   useLayoutEffect(() => values.readCandidates(), [values]);
   return useCell(values.candidates);
 }
 
-/** 8: the pass history; its stream opens at the first read. */
+/** The pass history; its stream opens at the first read. */
 export function useUnlikeHistory(): UnlikeUserModelList {
   const values = usePerUserValues();
   useLayoutEffect(() => values.readUnlikeHistory(), [values]);
   return useCell(values.unlikeHistory);
 }
 
-/** 9: the presence model; it holds nothing and exists to mark the user present. */
+/** The presence model; it holds nothing and exists to mark the user present. */
 export function usePresence(): OnlinePresencePageViewModel {
   return usePerUserValues().presence;
 }

@@ -17,6 +17,8 @@ import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
 import { ErrorBoundary } from './toolkit/error_boundary';
+import { mirrorIntoHistory } from './toolkit/history_mirror';
+import { PhraseLanguageProvider } from './toolkit/phrases';
 import { useListenable } from './toolkit/change_notifier';
 import { whenIdle } from './toolkit/idle';
 import { preloadRoute, routeElement } from './routes';
@@ -54,11 +56,11 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   // The login page's code loads while the platform starts, so that it draws as soon as the UI does.
   const loginCode = preloadRoute('login');
 
-  // 1. The UI binding is the DOM itself; 2. portrait only (not awaited).
+  // The platform, then portrait only (not awaited).
   let platform: Platform | null = options.platform ?? null;
   if (!platform) {
     try {
-      platform = await createPlatform({ texts: textsOfLocaleName });
+      platform = await createPlatform({ texts: textsOfLocaleName, theme: () => buildTheme(false) });
     } catch (error) {
       console.error(error);
     }
@@ -68,10 +70,10 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   // The texts of the device's language load beside the other steps; the first screen waits for them.
   const texts = loadL10n(resolveLocale(parseDeviceLocale(deviceLocaleName())).languageCode).catch((error: unknown) => recordUncaught(error, 'texts'));
 
-  // 3. Created at its first lookup.
+  // The version check service, created at its first lookup.
   if (!locator.isRegistered(VersionCheckService)) locator.registerLazySingleton(VersionCheckService, () => new VersionCheckService());
 
-  // 4. The back end (awaited). A back end that cannot start leaves the app on the login page.
+  // The back end (awaited). A back end that cannot start leaves the app on the login page.
   let backendReady = false;
   if (platform) {
     try {
@@ -83,17 +85,17 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     }
   }
 
-  // 5. LINE kit (not awaited, result ignored).
+  // The LINE kit (not awaited, result ignored).
   platform?.signInKits.setupLine(settings.lineChannelId).catch(() => {});
 
-  // 6. Crash collection (not awaited); 7. every toolkit and uncaught error goes to it.
+  // Crash collection (not awaited); every toolkit and uncaught error goes to it.
   if (platform) {
     platform.crash.setCollectionEnabled(true).catch(() => {});
     setErrorReporter(platform.crash);
   }
   installGlobalErrorHandlers();
 
-  // 8. The saved user id.
+  // The saved user id.
   let savedUid: string | null = null;
   if (platform) {
     try {
@@ -103,7 +105,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     }
   }
 
-  // 9. Whether the saved user is let in; any error gives false. The home page's code loads meanwhile.
+  // Whether the saved user is let in; any error gives false. The home page's code loads meanwhile.
   const homeCode = savedUid ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services'))]) : null;
   let isLogin = false;
   if (savedUid && backendReady) {
@@ -115,10 +117,12 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     }
   }
 
-  // 10. The user interface under the app-wide models, inside the guarded handlers.
+  // The user interface under the app-wide models, inside the guarded handlers.
   await Promise.all([isLogin ? homeCode : loginCode, texts]);
   const models = createAppModels(isLogin ? savedUid! : null, undefined, platform?.device.localeName());
   const nav = createNavigatorHandle();
+  // In a browser, Back and Forward walk the same stack, by the same rules, as the phone's back key.
+  if ((platform?.device.platform ?? 'web') === 'web') mirrorIntoHistory(nav);
   const container = options.container ?? document.getElementById('root')!;
   const root = createRoot(container, {
     onUncaughtError: (error) => recordUncaught(error, 'render'),
@@ -134,7 +138,9 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   );
   installLoginTestHook(nav, models);
   // The browser tests' hook into the matching service; only the local back end has one, loaded aside.
-  if (settings.backend === 'local') void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook'));
+  if (settings.backend === 'local') {
+    whenIdle(() => void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook')));
+  }
   // What a sign-in leads to loads once the first screen is up, so that it is there when needed.
   whenIdle(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
@@ -201,11 +207,13 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
         <DesignScaleProvider>
           <ErrorBoundary onError={() => {}}>
             <PerUserValuesProvider onStreamError={onStreamError} dialogContext={dialogContext}>
-              <NavigatorProvider
-                handle={navigator}
-                initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
-                subscribeBackKey={subscribeBackKey}
-              />
+              <PhraseLanguageProvider language={locale}>
+                <NavigatorProvider
+                  handle={navigator}
+                  initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
+                  subscribeBackKey={subscribeBackKey}
+                />
+              </PhraseLanguageProvider>
             </PerUserValuesProvider>
           </ErrorBoundary>
         </DesignScaleProvider>

@@ -1,5 +1,5 @@
 // Dev-only gallery: the home page and the shared dialogs with fake models, one view per address
-// (?view=home&tab=2&seasonal=1, ?view=matched, ...). Served by the dev server, never built.
+// (?view=home&tab=2&seasonal=1, ?view=matched, ?view=regist&page=3&locale=ja, ...). Served by the dev server, never built.
 import { createRoot } from 'react-dom/client';
 import { AlertFormState, type DialogContext } from '../../src/function/dialog';
 import { MatchingDataModel } from '../../src/model/matchingData_model';
@@ -12,6 +12,8 @@ import { ContextProbe, FixtureApp, makeFixture } from '../../src/test/app_fixtur
 import { AppTermsPage } from '../../src/view/app_terms_page';
 import { FaqPage } from '../../src/view/faq_page';
 import { HomePage } from '../../src/view/home_page';
+import { ProfileDetailPage } from '../../src/view/profiledetail_page';
+import { RegistPage } from '../../src/view/regist_page';
 import { showUpdateDialog } from '../../src/widget/updator';
 
 const params = new URLSearchParams(location.search);
@@ -37,12 +39,27 @@ const me = user('me', 'Jun', portrait('#90CAF9', '#5C6BC0'));
 const mina = user('mina', 'Mina', portrait('#F8BBD0', '#EC407A'));
 const t = Timestamp.fromMillis(Date.now());
 
-function room(unread: boolean, receiver: string): MessageRoomModel {
+let roomCount = 0;
+
+/** A listed room of me and Mina whose last message `receiver` got. */
+function room(unread: boolean, receiver: string, text = 'See you on Saturday!'): MessageRoomModel {
+  const sender = receiver === 'me' ? mina : me;
+  const other = new MessageInfoModel();
+  other._uid = mina._uid;
+  other._advertar = mina._imgUrlList['1'] ?? null;
+  other._userName = mina._username;
+  other._deviceToken = null;
   const m = new MessageModel();
   m._unread = unread;
   m._recieverUid = receiver;
+  m._senderUid = sender._uid;
+  for (const key of ['_recieverAdvertar', '_recieverName', '_recieverDeviceToken', '_senderAdvertar', '_senderName', '_senderDeviceToken'] as const) m[key] = null;
+  m._intime = Timestamp.fromMillis(Date.now() - ++roomCount * 47 * 60_000);
+  m._text = text;
   const r = new MessageRoomModel();
+  r._roomRef = new DocumentRef(`messages/gallery${roomCount}`);
   r._messageModel = m;
+  r._matchedUserModel = other;
   return r;
 }
 
@@ -99,6 +116,17 @@ let opened = false;
 const page = () => {
   if (view === 'terms') return <AppTermsPage />;
   if (view === 'faq') return <FaqPage />;
+  if (view === 'profileDetail') {
+    const shown = user('mina', 'Mina', null);
+    shown._imgUrlList = { '1': portrait('#F8BBD0', '#EC407A'), '2': portrait('#B3E5FC', '#0288D1'), '3': portrait('#DCEDC8', '#689F38') };
+    shown._comment = 'Coffee first, then adventures.';
+    shown._nationality = ['HK'];
+    shown._mbti = { ...shown._mbti, '4': true };
+    shown._hobby = { ...shown._hobby, '2': true, '7': true };
+    shown._languageForShow = { '0': { English: 0 }, '1': { 'Korean(한국어)': 2 } };
+    return <ProfileDetailPage userModel={shown} myUserModel={me} />;
+  }
+  if (view === 'regist') return <RegistPage uid="me" startIndex={Number(params.get('page') ?? 0)} />;
   const open = dialogs[view];
   return (
     <ContextProbe
@@ -115,4 +143,4 @@ const page = () => {
 
 if (view === 'terms') Object.assign(fx.platform.device, { localeName: () => params.get('device') ?? 'en_US' });
 
-createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} page={page} />);
+createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} phrases page={page} />);

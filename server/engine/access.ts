@@ -5,7 +5,7 @@
 // the back end makes itself (presence mirror, demo users, account removal) do not pass here.
 import { PlatformError } from '../../src/platform/ports';
 import { Timestamp, isPlainMap, type DocumentData } from '../../src/platform/values';
-import { valuesEqual, type NormalQuery } from '../../src/platform/local/doc_model';
+import { valuesEqual, type NormalQuery } from '../../src/platform/local/shared/doc_model';
 
 /** What a write rule sees of a document and of the commit it is part of. */
 export interface WriteContext {
@@ -178,6 +178,8 @@ function roomWrite(c: WriteContext): boolean {
   const added = list.filter((x) => !was.includes(x));
   const removed = was.filter((x) => !list.includes(x));
   const member = was.includes(uid);
+  // A restore of a room that the other user's restore has already brought the caller back into.
+  if (changed.length === 0) return readsRoom(uid, before);
   if (member && only(changed, SEND_KEYS) && sameSet(list, was) && field(after, 'senderUid') === uid) {
     const to = field(after, 'recieverUid');
     return typeof to === 'string' && to !== uid && users.includes(to);

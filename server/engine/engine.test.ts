@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReplyMessage, ServerMessage } from '../../src/platform/local/protocol';
+import type { ReplyMessage, ServerMessage } from '../../src/platform/local/shared/protocol';
 import { Timestamp } from '../../src/platform/values';
 import { CODE_TTL_MS } from './auth';
 import { Engine, type EngineOptions } from './engine';

@@ -4,8 +4,8 @@
 // its persistence.
 import { FieldValue, PathError, assertDocumentPath, isWellFormedText } from '../../src/platform/values';
 import { PlatformError } from '../../src/platform/ports';
-import { decodeQuery, decodeWrite, type NormalQuery, type Write } from '../../src/platform/local/doc_model';
-import type { EventMessage, RequestMessage, ServerMessage, WireUser } from '../../src/platform/local/protocol';
+import { decodeQuery, decodeWrite, type NormalQuery, type Write } from '../../src/platform/local/shared/doc_model';
+import type { EventMessage, RequestMessage, ServerMessage, WireUser } from '../../src/platform/local/shared/protocol';
 import { APP_ACCESS, denied, type AccessPolicy } from './access';
 import { AuthEngine, type Account } from './auth';
 import { FileStore, USER_FOLDER, type FileMeta } from './files';

@@ -1,4 +1,5 @@
 import { DocumentRef, GeoPoint, Timestamp } from '../../src/platform/values';
+import { Engine } from './index';
 import { MAX_DOCUMENT_BYTES, checkDocumentLimits, documentSize } from './limits';
 
 describe('documentSize', () => {
@@ -29,5 +30,18 @@ describe('checkDocumentLimits', () => {
     const check = () => checkDocumentLimits('users/ab', data);
     if (refused) expect(check).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     else expect(check).not.toThrow();
+  });
+});
+
+describe('the engine keeps the hosted limits', () => {
+  it('refuses a bookkeeping write that passes 20,000 fields and keeps what was stored', () => {
+    const engine = new Engine({ log: () => undefined });
+    const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => [['swipedList', `u${from + i}`], true] as const);
+
+    const stored = Object.fromEntries(Array.from({ length: 19_998 }, (_, i) => [`u${i}`, true]));
+    engine.systemWrite({ kind: 'set', path: 'matching/me', data: { swipedList: stored }, merge: false });
+    expect(() => engine.systemWrite({ kind: 'update', path: 'matching/me', fields: entries(19_998, 5) })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(Object.keys(engine.store.get('matching/me')!.data.swipedList as object)).toHaveLength(19_998);
+    engine.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeQuery } from '../../src/platform/local/doc_model';
+import { normalizeQuery } from '../../src/platform/local/shared/doc_model';
 import { MemoryPersistence } from './persistence';
 import { DocumentStore, type DocRecord } from './store';
 

@@ -10,10 +10,11 @@ import {
   sortedIndex,
   type NormalQuery,
   type Write,
-} from '../../src/platform/local/doc_model';
-import { decodeMap, encodeMap, type Encoded } from '../../src/platform/local/wire';
+} from '../../src/platform/local/shared/doc_model';
+import { decodeMap, encodeMap, type Encoded } from '../../src/platform/local/shared/wire';
 import { PlatformError } from '../../src/platform/ports';
-import type { WireDoc } from '../../src/platform/local/protocol';
+import type { WireDoc } from '../../src/platform/local/shared/protocol';
+import { checkDocumentLimits } from './limits';
 import type { Change, Persistence } from './persistence';
 
 export interface DocRecord {
@@ -26,7 +27,9 @@ export interface DocRecord {
   enc?: { [key: string]: Encoded };
 }
 
-const MAX_DOCUMENT_BYTES = 1024 * 1024;
+// The stored JSON form is larger than the hosted store's count of the same document (a time takes 8
+// bytes there); this bound only keeps one record of the database within reason.
+const MAX_STORED_TEXT = 8 * 1024 * 1024;
 
 export function wireDoc(rec: DocRecord): WireDoc {
   return { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version };
@@ -214,14 +217,18 @@ export class DocumentStore {
     let version = this.version;
     for (const { path, before, after: data } of staged.values()) {
       if (data === null) {
-        if (before !== null) changes.push(['doc', path, null]);
-        if (before !== null) out.push({ path, before, after: null });
+        if (before !== null) {
+          changes.push(['doc', path, null]);
+          out.push({ path, before, after: null });
+        }
         continue;
       }
+      // The hosted store's own limits, so that what production refuses is refused here too.
+      checkDocumentLimits(path, data);
       const after: DocRecord = { path, data, version: ++version, createTime: before?.createTime ?? now, updateTime: now };
       const enc = (after.enc = encodeMap(data));
       const text = JSON.stringify({ d: enc, v: after.version, c: tsPair(after.createTime), u: tsPair(now) });
-      if (text.length > MAX_DOCUMENT_BYTES) throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
+      if (text.length > MAX_STORED_TEXT) throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
       changes.push(['doc', path, text]);
       out.push({ path, before, after });
     }

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import geohash from 'ngeohash';
 import { L10nEn } from '../../src/l10n/l10n_en';
 import { FieldPath, FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
-import type { Write } from '../../src/platform/local/doc_model';
+import type { Write } from '../../src/platform/local/shared/doc_model';
 import type { Engine } from '../engine';
 import { portrait } from './png';
 

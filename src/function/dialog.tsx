@@ -27,6 +27,7 @@ import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { useListenable } from '../toolkit/change_notifier';
 import { useRouteHandle } from '../toolkit/navigator';
 import { lineClamp } from '../toolkit/line_clamp';
+import { Phrases } from '../toolkit/phrases';
 import { pushRoute, replaceAllWithRoute } from '../routes';
 import { useScale } from '../toolkit/scale';
 import { showErrorDialog } from './error_dialog';
@@ -228,9 +229,11 @@ function PlainAlert({ title, content, actions }: { title: string; content: strin
   return (
     <MaterialCard>
       <Typography component="h2" sx={{ px: `${w(24)}px`, pt: `${w(24)}px`, pb: `${w(12)}px`, fontSize: sp(20), fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>
-        {title}
+        <Phrases text={title} />
       </Typography>
-      <Typography sx={{ px: `${w(24)}px`, fontSize: sp(16), color: 'rgba(0,0,0,0.6)', ...lineClamp(3), wordBreak: 'break-word' }}>{content}</Typography>
+      <Typography sx={{ px: `${w(24)}px`, fontSize: sp(16), color: 'rgba(0,0,0,0.6)', ...lineClamp(3), wordBreak: 'break-word' }}>
+        <Phrases text={content} />
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: `${w(8)}px`, p: `${w(8)}px`, mt: `${w(12)}px` }}>
         {actions.map((a) => (
           <Button

@@ -3,6 +3,7 @@
 import Typography from '@mui/material/Typography';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { lineClamp } from '../toolkit/line_clamp';
+import { Phrases } from '../toolkit/phrases';
 import type { NavigatorApi } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
 
@@ -16,7 +17,7 @@ function ErrorBody({ message }: { message: string }) {
   const { w, sp } = useScale();
   return (
     <Typography data-testid="error-message" sx={{ p: `${w(16)}px`, fontSize: sp(15), textAlign: 'center', color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', ...lineClamp(MAX_ERROR_LINES), wordBreak: 'break-word' }}>
-      {message}
+      <Phrases text={message} />
     </Typography>
   );
 }

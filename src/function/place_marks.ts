@@ -29,7 +29,10 @@ export class PlaceMarkLookup {
 
   /** The device position, read and stored as the user's own once for this screen. */
   currentPlace(): CurrentPlace {
-    this.current ??= getCurrentPlace(this.uid);
+    if (!this.current) {
+      this.current = getCurrentPlace(this.uid);
+      this.current.placeMarks.catch((e) => void reportQuietly(this.uid, e));
+    }
     return this.current;
   }
 }

@@ -264,7 +264,7 @@ describe('plain texts', () => {
   ];
   const keptInEnglish: Record<string, readonly string[]> = {
     en: textKeys,
-    ja: [...sameEverywhere],
+    ja: [...sameEverywhere, 'locationHelpOk'],
     ko: [
       ...sameEverywhere,
       'footerTitleDiscovery',

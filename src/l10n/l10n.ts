@@ -253,12 +253,8 @@ export interface L10n extends PlatformTexts {
   readonly currentLocationTitle: string;
   readonly moveLocationTitle: string;
   readonly saveLocationBtn: string;
-  /** The map place picker. */
-  readonly placePickerSearchHint: string;
-  readonly placePickerHint: string;
-  readonly placePickerChoose: string;
-  readonly placePickerClose: string;
-  readonly placePickerNoMatch: string;
+  // The map place picker: `PlatformTexts`.
+  // The map place picker's texts: `PlatformTexts` (placePicker…).
 
   // My page and account pages
   /** The likes card of the my-page. */
@@ -276,6 +272,7 @@ export interface L10n extends PlatformTexts {
   readonly reportProblemTitle: string;
 
   // House
+  // The browser's location help sheet: `PlatformTexts` (locationHelp…).
 
   // Labels of the enumeration values
   genderList(value: Gender): string;

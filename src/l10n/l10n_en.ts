@@ -322,6 +322,8 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly placePickerChoose = 'Choose';
   readonly placePickerClose = 'Close';
   readonly placePickerNoMatch = 'No city found';
+  readonly placePickerZoomIn = 'Zoom in';
+  readonly placePickerZoomOut = 'Zoom out';
 
   // My page and account pages
   readonly myPageLikeTitle = 'Who likes me?';
@@ -334,6 +336,14 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly reportProblemTitle = 'Report app problems';
 
   // House
+  readonly locationHelpTitle = 'Allow your position';
+  readonly locationHelpIntro = 'This browser is keeping your position from VELMORA. To allow it:';
+  readonly locationHelpChromium = 'Tap the icon to the left of the address, open Permissions (or Site settings) and set Location to Allow.';
+  readonly locationHelpSafari = 'Tap “aA” to the left of the address, open Website Settings and set Location to Allow. If it is still blocked, turn on Settings › Privacy & Security › Location Services › Safari Websites.';
+  readonly locationHelpFirefox = 'Tap the lock to the left of the address and remove the block on Location.';
+  readonly locationHelpOther = 'Open this site’s settings from the browser’s menu and allow Location.';
+  readonly locationHelpAfter = 'Then come back and try again.';
+  readonly locationHelpOk = 'OK';
 
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {

@@ -321,6 +321,8 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly placePickerChoose = '決定';
   readonly placePickerClose = '閉じる';
   readonly placePickerNoMatch = '該当する都市がありません';
+  readonly placePickerZoomIn = '拡大';
+  readonly placePickerZoomOut = '縮小';
 
   // My page and account pages
   readonly myPageLikeTitle = '私にいいねした人';
@@ -333,6 +335,14 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly reportProblemTitle = 'アプリの不具合を報告';
 
   // House
+  readonly locationHelpTitle = '位置情報を許可してください';
+  readonly locationHelpIntro = 'このブラウザは、VELMORAへの位置情報の提供をブロックしています。次の手順で許可できます。';
+  readonly locationHelpChromium = 'アドレスバーの左にあるアイコンをタップし、「権限」（または「サイトの設定」）で位置情報を「許可」にしてください。';
+  readonly locationHelpSafari = 'アドレスバーの左にある「ぁあ」をタップし、「Webサイトの設定」で位置情報を「許可」にしてください。それでもブロックされる場合は、「設定」›「プライバシーとセキュリティ」›「位置情報サービス」›「Safari Webサイト」をオンにしてください。';
+  readonly locationHelpFirefox = 'アドレスバーの左にある鍵のアイコンをタップし、位置情報のブロックを解除してください。';
+  readonly locationHelpOther = 'ブラウザのメニューからこのサイトの設定を開き、位置情報を許可してください。';
+  readonly locationHelpAfter = '許可したら、この画面に戻ってもう一度お試しください。';
+  readonly locationHelpOk = 'OK';
 
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {

@@ -321,6 +321,8 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly placePickerChoose = '선택';
   readonly placePickerClose = '닫기';
   readonly placePickerNoMatch = '검색된 도시가 없어요';
+  readonly placePickerZoomIn = '확대';
+  readonly placePickerZoomOut = '축소';
 
   // My page and account pages
   readonly myPageLikeTitle = '나를 좋아하는 사람';
@@ -333,6 +335,14 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly reportProblemTitle = '앱 문제 신고';
 
   // House
+  readonly locationHelpTitle = '위치 정보를 허용해 주세요';
+  readonly locationHelpIntro = '이 브라우저가 VELMORA에 위치 정보를 제공하지 않도록 막고 있습니다. 다음과 같이 허용할 수 있습니다.';
+  readonly locationHelpChromium = '주소창 왼쪽의 아이콘을 탭한 뒤 권한(또는 사이트 설정)에서 위치를 허용으로 바꿔 주세요.';
+  readonly locationHelpSafari = '주소창 왼쪽의 ‘가가’를 탭하고 웹 사이트 설정에서 위치를 허용으로 바꿔 주세요. 그래도 막혀 있다면 설정 › 개인정보 보호 및 보안 › 위치 서비스 › Safari 웹 사이트를 켜 주세요.';
+  readonly locationHelpFirefox = '주소창 왼쪽의 자물쇠를 탭하고 위치 차단을 해제해 주세요.';
+  readonly locationHelpOther = '브라우저 메뉴에서 이 사이트의 설정을 열고 위치를 허용해 주세요.';
+  readonly locationHelpAfter = '허용한 뒤 이 화면으로 돌아와 다시 시도해 주세요.';
+  readonly locationHelpOk = '확인';
 
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {

@@ -321,6 +321,8 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly placePickerChoose = '选择';
   readonly placePickerClose = '关闭';
   readonly placePickerNoMatch = '没有找到城市';
+  readonly placePickerZoomIn = '放大';
+  readonly placePickerZoomOut = '缩小';
 
   // My page and account pages
   readonly myPageLikeTitle = '谁喜欢我？';
@@ -333,6 +335,14 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly reportProblemTitle = '报告应用问题';
 
   // House
+  readonly locationHelpTitle = '请允许使用位置信息';
+  readonly locationHelpIntro = '此浏览器正在阻止 VELMORA 获取你的位置。可以按以下步骤允许：';
+  readonly locationHelpChromium = '点按地址栏左侧的图标，打开“权限”（或“网站设置”），将“位置”设为“允许”。';
+  readonly locationHelpSafari = '点按地址栏左侧的“大小”，打开“网站设置”，将“位置”设为“允许”。如果仍被阻止，请在“设置”›“隐私与安全性”›“定位服务”中打开“Safari 浏览器网站”。';
+  readonly locationHelpFirefox = '点按地址栏左侧的锁形图标，解除对“位置”的阻止。';
+  readonly locationHelpOther = '请在浏览器菜单中打开此网站的设置，并允许使用位置。';
+  readonly locationHelpAfter = '允许后回到此页面，再试一次。';
+  readonly locationHelpOk = '好';
 
   // Labels, chosen by the value's name
   protected get labels(): L10nLabelTables {

@@ -323,7 +323,7 @@ export class UserModel2 extends ProfileFields {
     [this._age, this._constellation] = ageAndSign(this._birthday);
   }
 
-  /** The new user's document: keys 1 to 30 (no presence mirror, which the back end adds). */
+  /** The new user's whole document (without the presence mirror, which the back end adds). */
   toMap(): DocumentData {
     return {
       imageUrlList: { ...this._imgUrlList },

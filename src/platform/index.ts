@@ -1,7 +1,8 @@
 // Chooses the adapters from the build settings and holds the one Platform of the run.
 import { settings } from '../config/settings';
 import { isNativePlatform } from './native/is_native';
-import type { BackendPorts, DevicePorts, Platform, PlatformTexts } from './ports';
+import type { BackendPorts, DevicePorts, Platform } from './ports';
+import type { PlatformLook } from './web/own_root';
 
 let current: Platform | null = null;
 
@@ -19,17 +20,15 @@ export function combinePlatform(backend: BackendPorts, device: DevicePorts): Pla
   return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };
 }
 
-export interface PlatformOptions {
-  /** The texts of the platform layer's own sheets for a device locale name such as "ja_JP". */
-  texts: (localeName: string) => PlatformTexts;
-}
+/** How the platform layer's own sheets and screens speak and look: the texts for a device locale name such as "ja_JP", and the app's theme. */
+export type PlatformOptions = PlatformLook;
 
 /**
  * Builds the platform for the app: `local` by default, `firebase` when its settings are given. The
  * modules load side by side, so start-up waits for one round trip, not a chain of them.
  */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
-  const device = createDevicePorts();
+  const device = createDevicePorts(options);
   if (settings.backend === 'firebase') {
     const [firebase, ports] = await Promise.all([import('./firebase'), device]);
     return combinePlatform(firebase.createFirebaseBackend(settings), ports);
@@ -41,6 +40,6 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   return combinePlatform(backend, { ...ports, signInKits: kits.createLocalSignInKits({ texts: options.texts }) });
 }
 
-function createDevicePorts(): Promise<DevicePorts> {
-  return isNativePlatform() ? import('./native').then((m) => m.createNativeDevicePorts(settings)) : import('./web').then((m) => m.createWebDevicePorts(settings));
+function createDevicePorts(look: PlatformLook): Promise<DevicePorts> {
+  return isNativePlatform() ? import('./native').then((m) => m.createNativeDevicePorts(settings, look)) : import('./web').then((m) => m.createWebDevicePorts(settings, look));
 }

@@ -357,4 +357,23 @@ export interface PlatformTexts {
   readonly localKitEmailInvalid: string;
   readonly localKitSignIn: string;
   readonly localKitCancel: string;
+  /** The browser's sheet that explains how to allow the position once the browser has blocked it. */
+  readonly locationHelpTitle: string;
+  readonly locationHelpIntro: string;
+  /** The steps in Chrome and the other Chromium browsers (Edge, Samsung Internet, Opera). */
+  readonly locationHelpChromium: string;
+  readonly locationHelpSafari: string;
+  readonly locationHelpFirefox: string;
+  /** The steps in any other browser. */
+  readonly locationHelpOther: string;
+  readonly locationHelpAfter: string;
+  readonly locationHelpOk: string;
+  /** The map place picker. */
+  readonly placePickerSearchHint: string;
+  readonly placePickerHint: string;
+  readonly placePickerChoose: string;
+  readonly placePickerClose: string;
+  readonly placePickerNoMatch: string;
+  readonly placePickerZoomIn: string;
+  readonly placePickerZoomOut: string;
 }

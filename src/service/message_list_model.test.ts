@@ -88,6 +88,41 @@ function rooms(options: { documentLimit?: number; now?: number; ctx?: () => Dial
 
 const reported = () => vi.mocked(me.platform.crash.recordError).mock.calls.map(([e]) => String(e));
 
+/** The store's query listeners, made to fail on demand as a dropped connection does. */
+function failingListener() {
+  const store = me.platform.store;
+  const onQuery = store.onQuery.bind(store);
+  let opened = 0;
+  let refusals = 0;
+  let failNext: (() => void) | null = null;
+  vi.spyOn(store, 'onQuery').mockImplementation((q, next, error) => {
+    opened++;
+    if (refusals > 0) {
+      refusals--;
+      queueMicrotask(() => error?.(new Error('connection lost')));
+      return () => {};
+    }
+    return onQuery(
+      q,
+      (snap: QuerySnapshot) => {
+        const before = failNext;
+        if (!before) return next(snap);
+        failNext = null;
+        before();
+        error?.(new Error('connection lost'));
+      },
+      error,
+    );
+  });
+  return {
+    opened: () => opened,
+    /** The next snapshot fails instead, after `meanwhile` has run. */
+    failNext: (meanwhile: () => void = () => {}) => void (failNext = meanwhile),
+    /** The next `n` listeners are refused at once. */
+    refuse: (n: number) => void (refusals = n),
+  };
+}
+
 let stops: Array<() => unknown> = [];
 
 beforeEach(async () => {
@@ -227,31 +262,23 @@ describe('the room stream', () => {
   it('opens a failed listener again after a wait, without the rooms that went meanwhile', async () => {
     writeRoom('gone', { age: 2 });
     writeRoom('stays', { age: 1 });
-    const store = me.platform.store;
-    const onQuery = store.onQuery.bind(store);
-    let failNext = false;
-    let opened = 0;
-    vi.spyOn(store, 'onQuery').mockImplementation((q, next, error) => {
-      opened++;
-      return onQuery(
-        q,
-        (snap: QuerySnapshot) => {
-          if (failNext) {
-            failNext = false;
-            engine.systemWrite({ kind: 'delete', path: messageRoomDoc('gone') });
-            error?.(new Error('connection lost'));
-          } else next(snap);
-        },
-        error,
-      );
-    });
+    const listener = failingListener();
     const r = open();
     await eventually(() => expect(r.last()?.chats).toEqual(['stays', 'gone']));
-    failNext = true;
+    listener.failNext(() => engine.systemWrite({ kind: 'delete', path: messageRoomDoc('gone') }));
     updateRoom('stays', { text: 'ping' });
     await eventually(() => expect(r.last().chats).toEqual(['stays']));
-    expect(opened).toBe(2);
-    expect(reported()).toContain('Error: connection lost');
+    expect(listener.opened()).toBe(2);
+    expect(reported()).toEqual(['Error: connection lost']);
+  });
+
+  it('keeps trying a listener that is refused again and again, and reports the run of failures once', async () => {
+    const listener = failingListener();
+    listener.refuse(4);
+    const r = open();
+    await eventually(() => expect(r.deliveries).toEqual([{ chats: [], topLikes: [] }]), 3000);
+    expect(listener.opened()).toBe(5);
+    expect(reported()).toEqual(['Error: connection lost']);
   });
 
   it('does not expire without a screen context, and leaves the room unlisted', async () => {
@@ -306,6 +333,22 @@ describe('the deleted-rooms stream', () => {
     addRecord('zz', 'marker', 0);
     const r = openRestore();
     await eventually(() => expect(r.last()).toEqual([...expected, 'marker']));
+  });
+
+  it('opens a failed listener again and lists the records anew', async () => {
+    writeRoom('a', { members: ['bob'] });
+    writeRoom('b', { members: ['bob'] });
+    addRecord('ra', 'a', 2);
+    addRecord('rb', 'b', 1);
+    const listener = failingListener();
+    const r = openRestore();
+    await eventually(() => expect(r.last()).toEqual(['a', 'b']));
+    listener.failNext(() => engine.systemWrite({ kind: 'delete', path: restoreMessageDoc('amy', 'ra') }));
+    writeRoom('c', { members: ['bob'] });
+    addRecord('rc', 'c', 0);
+    // Listed anew as at a first snapshot: oldest record first.
+    await eventually(() => expect(r.last()).toEqual(['b', 'c']));
+    expect(listener.opened()).toBe(2);
   });
 
   it.each([

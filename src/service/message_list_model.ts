@@ -55,6 +55,8 @@ export async function* resumingSnapshots(
   backoff: Backoff,
 ): AsyncGenerator<{ snap: QuerySnapshot; fresh: boolean }, void, undefined> {
   let wait = backoff.firstMs;
+  // One report per run of failures: a listener refused for good is not reported every half minute.
+  let reported = false;
   while (!signal.aborted) {
     let fresh = true;
     try {
@@ -63,10 +65,12 @@ export async function* resumingSnapshots(
         yield { snap, fresh };
         fresh = false;
         wait = backoff.firstMs;
+        reported = false;
       }
       return;
     } catch (e) {
-      await onError(e);
+      if (!reported) await onError(e);
+      reported = true;
     }
     await abortableSleep(wait, signal);
     wait = Math.min(wait * 2, backoff.maxMs);
@@ -238,8 +242,9 @@ export class MessageListModel extends ChangeNotifier {
   }
 
   private async applyRecords(uid: string, snap: QuerySnapshot, fresh: boolean, report: (e: unknown) => Promise<void>): Promise<void> {
-    const list = this.restoreRoomList;
-    if (fresh) list.length = 0;
+    const delivered = this.restoreRoomList;
+    // A reopened listener lists every record again: the new list replaces the old one only once it is complete.
+    const list = fresh ? [] : delivered;
     const taken: DocumentSnapshot[] = [];
     for (const change of snap.docChanges) {
       const id = change.doc.id;
@@ -254,6 +259,7 @@ export class MessageListModel extends ChangeNotifier {
         await report(e);
       }
     }
+    if (fresh) delivered.splice(0, delivered.length, ...list);
   }
 
   /** The restorable room of a record; null when it is not listed. */

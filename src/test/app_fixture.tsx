@@ -17,6 +17,7 @@ import { VersionCheckService } from '../service/version_check_service';
 import { buildTheme } from '../theme';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from '../toolkit/navigator';
 import { DesignScaleProvider } from '../toolkit/scale';
+import { PhraseLanguageProvider } from '../toolkit/phrases';
 
 export interface FakePlatform extends Platform {
   readonly crash: MemoryCrashReporter;
@@ -133,7 +134,8 @@ export function makeFixture(options: { platform?: FakePlatform; models?: AppMode
 }
 
 /** The app's providers around one starting page. */
-export function FixtureApp({ fixture, locale = 'en', seasonal = false, page }: { fixture: AppFixture; locale?: string; seasonal?: boolean; page: () => ReactNode }) {
+/** The app's providers around a page; `phrases` breaks Japanese and Chinese lines between phrases, as the shell does. */
+export function FixtureApp({ fixture, locale = 'en', seasonal = false, phrases = false, page }: { fixture: AppFixture; locale?: string; seasonal?: boolean; phrases?: boolean; page: () => ReactNode }) {
   return (
     <ThemeProvider theme={buildTheme(seasonal)}>
       <CssBaseline />
@@ -141,7 +143,9 @@ export function FixtureApp({ fixture, locale = 'en', seasonal = false, page }: {
         <DesignScaleProvider>
           <AppModelsProvider models={fixture.models}>
             <PerUserValuesContext.Provider value={fixture.values}>
-              <NavigatorProvider handle={fixture.nav} initialRoutes={[{ name: 'base', builder: page }]} />
+              <PhraseLanguageProvider language={phrases ? locale : ''}>
+                <NavigatorProvider handle={fixture.nav} initialRoutes={[{ name: 'base', builder: page }]} />
+              </PhraseLanguageProvider>
             </PerUserValuesContext.Provider>
           </AppModelsProvider>
         </DesignScaleProvider>

@@ -83,12 +83,8 @@ export async function chatWorld(): Promise<ChatWorld> {
   const fx = makeFixture({ platform: me.platform as unknown as FakePlatform, uid: 'amy' });
   fx.values = new PerUserValues({ dialogContext: () => ({ nav: fx.nav, l10n: lookupL10n('en'), models: fx.models }) });
   fx.values.build('amy');
-  const room = (id: string, spec: RoomSpec = {}) => {
-    const { members = ['amy', 'bob'] } = spec;
-    const m = messageData(spec);
-    const { recieverDeviceToken: _r, senderDeviceToken: _s, ...last } = m;
-    set(messageRoomDoc(id), { userList: members, ...last, senderDeviceToken: m.senderDeviceToken, recieverDeviceToken: m.recieverDeviceToken });
-  };
+  // A room document carries its last message's keys.
+  const room = (id: string, spec: RoomSpec = {}) => set(messageRoomDoc(id), { userList: spec.members ?? ['amy', 'bob'], ...messageData(spec) });
   return {
     engine,
     me,

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AlertHeader, type AlertHeaderKind } from './alert_header';
+import { Phrases } from './phrases';
 import { useRouteHandle, type NavigatorApi } from './navigator';
 import { useScale } from './scale';
 
@@ -109,14 +110,14 @@ function AnimatedAlert({ options }: { options: AnimatedAlertOptions }) {
             {options.title !== undefined && (
               <Typography
                 component="h2"
-                sx={{ fontSize: sp(20), fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center', lineHeight: 1.3 }}
+                sx={{ fontSize: sp(20), fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center', lineHeight: 1.3, textWrap: 'balance' }}
               >
-                {options.title}
+                <Phrases text={options.title} />
               </Typography>
             )}
             {options.text !== undefined && (
               <Typography sx={{ fontSize: sp(14), color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center', whiteSpace: 'pre-line' }}>
-                {options.text}
+                <Phrases text={options.text} />
               </Typography>
             )}
           </>

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { fakePlatform, FixtureApp, makeFixture, type AppFixture } from '../test/app_fixture';
-import { AppTermsPage, loadTermsHtml, termsLanguageFor } from './app_terms_page';
+import { coversLatin, AppTermsPage, loadTermsHtml, termsLanguageFor } from './app_terms_page';
 
 afterEach(() => {
   cleanup();
@@ -52,5 +52,18 @@ describe('AppTermsPage', () => {
     show('en_US');
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(fx.nav.routes().map((r) => r.name)).toEqual(['base']);
+  });
+});
+
+describe('the Latin faces inlined into the terms frame', () => {
+  it.each([
+    ['no range', '', true],
+    ['basic Latin as a browser writes it', 'U+0-FF, U+131, U+152-153', true],
+    ['basic Latin written out', 'U+0000-00FF', true],
+    ['a wildcard range', 'U+00??', true],
+    ['Cyrillic', 'U+301, U+400-45F, U+490-491', false],
+    ['extended Latin only', 'U+100-2BA, U+2BD-2C5', false],
+  ])('%s (%j) counts as Latin: %s', (_label, range, latin) => {
+    expect(coversLatin(range)).toBe(latin);
   });
 });

@@ -31,6 +31,65 @@ export async function loadTermsHtml(language: TermsLanguage): Promise<string> {
   return (await TERMS_FILES[language]()).default;
 }
 
+/** Whether a unicode-range ("U+0-FF, U+131", "U+00??") takes in the basic Latin letters; no range takes in all. */
+export function coversLatin(range: string): boolean {
+  if (range.trim() === '') return true;
+  return range.split(',').some((part) => {
+    const m = /^\s*U\+([0-9A-F?]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!m) return false;
+    const from = parseInt(m[1].replace(/\?/g, '0'), 16);
+    const to = m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'F'), 16);
+    return from <= 0x41 && 0x7a <= to;
+  });
+}
+
+function dataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * The app's Roboto faces for Latin text, as @font-face rules with the font files inlined. The terms
+ * page draws in a sandbox without an origin, which may not load the app's own font files.
+ */
+export async function appLatinFontFaces(doc: Document = document, load: (url: string) => Promise<Blob> = (u) => fetch(u).then((r) => r.blob())): Promise<string> {
+  const rules: string[] = [];
+  for (const sheet of Array.from(doc.styleSheets)) {
+    let list: CSSRuleList;
+    try {
+      list = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(list)) {
+      if (rule.constructor.name !== 'CSSFontFaceRule') continue;
+      const style = (rule as CSSFontFaceRule).style;
+      const family = style.getPropertyValue('font-family').replace(/["']/g, '').trim();
+      const range = style.getPropertyValue('unicode-range');
+      if (family !== 'Roboto' || !coversLatin(range)) continue;
+      const src = /url\((['"]?)([^'")]+)\1\)/.exec(style.getPropertyValue('src'))?.[2];
+      if (!src) continue;
+      const inlined = await dataUrl(await load(new URL(src, sheet.href ?? doc.baseURI).href));
+      rules.push(`@font-face{font-family:"Roboto";font-style:${style.getPropertyValue('font-style') || 'normal'};font-weight:${style.getPropertyValue('font-weight') || '400'};src:url("${inlined}");${range ? `unicode-range:${range};` : ''}}`);
+    }
+  }
+  return rules.join('\n');
+}
+
+/** The terms document with the app's Latin faces in its head; as it was when they cannot be had. */
+async function withAppFonts(html: string): Promise<string> {
+  try {
+    const faces = await appLatinFontFaces();
+    return faces ? html.replace(/<head>/i, `<head><style>${faces}</style>`) : html;
+  } catch {
+    return html;
+  }
+}
+
 export function AppTermsPage() {
   const l10n = L10n.of();
   const nav = useNavigator();
@@ -40,6 +99,7 @@ export function AppTermsPage() {
   useEffect(() => {
     let live = true;
     loadTermsHtml(termsLanguageFor(getPlatform().device.localeName()))
+      .then(withAppFonts)
       .then((text) => live && setHtml(text))
       .catch((e) => recordUncaught(e, 'terms'));
     return () => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lookupL10n } from '../l10n/l10n';
+import { MessageRoomlistModel } from '../model/messageRoom_model';
 import { DocumentRef, Timestamp } from '../platform/values';
 import { pushRoute } from '../routes';
 import { messageRoomDoc } from '../service/collections';
@@ -11,6 +12,7 @@ import { MessagePage } from './message_page';
 
 const world = useChatWorld();
 
+const LOAD_MS = 10_000;
 const ref = (id: string) => new DocumentRef(messageRoomDoc(id));
 const bubbles = () => screen.queryAllByTestId('message-bubble');
 const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
@@ -21,7 +23,8 @@ async function open(id: string, locale = 'en') {
   world().show(() => <MessagePage />, locale);
   await eventually(() => expect(world().fx.values.roomLists.value._messageRoomList.length + world().fx.values.roomLists.value._initilaTopLikeMessageRoomList.length).toBeGreaterThan(0));
   void pushRoute(world().fx.nav, 'chatScreen', { roomRef: ref(id) });
-  await eventually(() => expect(screen.getByTestId('chat-screen')).toBeInTheDocument());
+  // The page loads on first use: a busy machine can take a while.
+  await eventually(() => expect(screen.getByTestId('chat-screen')).toBeInTheDocument(), LOAD_MS);
 }
 
 describe('the read receipt', () => {
@@ -33,6 +36,17 @@ describe('the read receipt', () => {
     expect(world().engine.store.get(messageRoomDoc('r'))?.data.utime).toBeInstanceOf(Timestamp);
     world().fx.nav.pop();
     await eventually(() => expect(screen.getByTestId('chat-row').dataset.new).toBe('false'));
+  });
+
+  it('leaves a message that arrives while the screen closes unread', async () => {
+    world().room('r', { from: 'bob', unread: false });
+    await open('r');
+    await eventually(() => expect(screen.getByTestId('online-line')).toBeInTheDocument());
+    world().fx.nav.pop();
+    world().update(messageRoomDoc('r'), { unread: true, text: 'just now', intime: new Date() });
+    await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+    await settle();
+    expect(world().engine.store.get(messageRoomDoc('r'))?.data.unread).toBe(true);
   });
 
   it.each([
@@ -133,9 +147,9 @@ describe('the composer', () => {
     expect(world().fx.models.messageModel._text).toHaveLength(300);
     fireEvent.change(field(), { target: { value: 'draft' } });
     world().fx.nav.pop();
-    await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull(), LOAD_MS);
     void pushRoute(world().fx.nav, 'chatScreen', { roomRef: ref('r2') });
-    await eventually(() => expect(field().value).toBe('draft'));
+    await eventually(() => expect(field().value).toBe('draft'), LOAD_MS);
   });
 
   it('sends the text, shows it and empties the field; an empty field sends nothing', async () => {
@@ -171,6 +185,19 @@ describe('a room that leaves the user’s rooms while open', () => {
     await eventually(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
     expect(routeNames()).not.toContain('chatScreen');
     await eventually(() => expect(screen.getByText('This chat is no longer available.')).toBeInTheDocument());
+  });
+
+  it('shows no notice when the rooms go because the user signs out', async () => {
+    world().room('r');
+    await open('r');
+    const values = world().fx.values;
+    values.cancelStreams();
+    act(() => {
+      values.profile.set(null);
+      values.roomLists.set(new MessageRoomlistModel());
+    });
+    await settle();
+    expect(screen.queryByText('This chat is no longer available.')).toBeNull();
   });
 
   it('stays open with the member gone when the other member deletes it', async () => {

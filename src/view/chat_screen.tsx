@@ -123,20 +123,22 @@ export function ChatScreen({ roomRef }: ChatScreenProps) {
   const roomUnread = last?._unread ?? false;
 
   // The room left the user's rooms while open (deleted on another phone): nothing is left to show.
+  // Without a profile the user is signing out, and the whole stack is about to be replaced.
   const closing = useRef(false);
   useEffect(() => {
-    if (room || closing.current) return;
+    if (room || !me || closing.current) return;
     closing.current = true;
     route?.remove();
     void new AlertFormState().infoDialog(ctx, ctx.l10n.chatRoomGoneMsg);
-  }, [room, route, ctx]);
+  }, [room, me, route, ctx]);
 
-  // Marks the room read whenever its last message is the other member's and unread.
+  // Marks the room read whenever its last message is the other member's and unread; not any more
+  // once the screen is closing, where a message that arrives is never seen.
   const lastSender = last?._senderUid ?? null;
   useEffect(() => {
-    if (!room || !myUid || lastSender === null) return;
+    if (!room || !myUid || lastSender === null || (route && !route.isActive())) return;
     new MessageService().setReadStates(room._roomRef, myUid, lastSender, roomUnread).catch((e) => recordUncaught(e, 'setReadStates'));
-  }, [room, myUid, lastSender, roomUnread]);
+  }, [room, myUid, lastSender, roomUnread, route]);
 
   if (!room || !me) return <Box sx={{ height: '100%', bgcolor: '#FFFFFF' }} />;
 

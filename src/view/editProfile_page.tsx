@@ -43,8 +43,7 @@ import { AlertFormState, DIALOG_RED, DIALOG_RED_ACCENT, useDialogContext, type D
 import { charCount, limitChars } from '../function/text_limit';
 import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';
-import type { UserModel } from '../model/user_model';
-import { UNKNOWN_USER } from '../model/user_model';
+import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import { UpdateUserDataService } from '../service/user_data_update_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
 import { useListenable } from '../toolkit/change_notifier';
@@ -54,9 +53,8 @@ import { useScale } from '../toolkit/scale';
 import { IconTextLabelWidget } from '../widget/lable_widget';
 import { selectLanguageWidgetForEdit } from '../widget/language_rows';
 import { CountryPickerField } from '../widget/regist/country_picker';
-import { PictureSlots } from '../widget/regist/regist_user_image_columns';
 import { addLanguageRow, deleteLanguageRow, LANGUAGE_ROWS_MAX, USERNAME_MAX } from '../widget/regist/regist_required_columns';
-import { COMMENT_MAX } from '../widget/regist/regist_user_image_columns';
+import { COMMENT_MAX, PictureSlots } from '../widget/regist/regist_user_image_columns';
 
 const CHIP_OFF = '#F8BBD0';
 const CHIP_ON = '#FF4081';

@@ -13,6 +13,7 @@ import { startWrite } from '../service/write';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { whenIdle } from '../toolkit/idle';
 import { lineClamp } from '../toolkit/line_clamp';
+import { Phrases } from '../toolkit/phrases';
 import { useScale } from '../toolkit/scale';
 import { pushRoute } from '../routes';
 import {
@@ -143,11 +144,11 @@ export function LoginPage() {
             <Typography sx={{ fontSize: sp(14), color: '#FFFFFF', textDecoration: 'underline' }}>{l10n.problemMsg}</Typography>
           </ButtonBase>
           <Typography sx={{ fontSize: sp(12), color: '#FFFFFF', lineHeight: 1.45, ...lineClamp(3) }}>
-            {l10n.velmoraTermsMsg}
+            <Phrases text={l10n.velmoraTermsMsg} />
           </Typography>
           <ButtonBase data-testid="login-terms" onClick={() => void pushRoute(ctx.nav, 'appTerms')} sx={{ borderRadius: 1, px: 1 }}>
-            <Typography sx={{ fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, ...lineClamp(3) }}>
-              {l10n.velmoraRulesTitle}
+            <Typography sx={{ fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, textWrap: 'balance', ...lineClamp(3) }}>
+              <Phrases text={l10n.velmoraRulesTitle} />
             </Typography>
           </ButtonBase>
         </Box>

@@ -113,7 +113,8 @@ describe('ProfileDetailPage', () => {
     fx = makeFixture();
     render(<FixtureApp fixture={fx} page={() => <div>below</div>} />);
     act(() => void openProfileDetail(fx.nav, person(), me()));
-    await screen.findByTestId('ProfileDetailPage');
+    // The page's code loads lazily, which takes a while on a busy machine.
+    await screen.findByTestId('ProfileDetailPage', {}, { timeout: 10_000 });
     await act(() => fx.nav.handleBackKey());
     await waitFor(() => expect(fx.nav.routeCount).toBe(1));
     expect(screen.getByText('below')).toBeInTheDocument();

@@ -194,9 +194,12 @@ function enlargeCentre(api: EmblaCarouselType): void {
   const snaps = api.scrollSnapList();
   const slides = api.slideNodes();
   snaps.forEach((snap, i) => {
-    const distance = Math.min(1, Math.abs(snap - progress) * (snaps.length - 1 || 1));
+    const offset = (snap - progress) * (snaps.length - 1 || 1);
     const inner = slides[i]?.firstElementChild as HTMLElement | null;
-    if (inner) inner.style.transform = `scale(${1 - SIDE_PAGE_SHRINK * distance})`;
+    if (!inner) return;
+    // Shrunk towards the centred page, so the edge of each neighbour stays in view.
+    inner.style.transformOrigin = offset > 0 ? 'left center' : 'right center';
+    inner.style.transform = `scale(${1 - SIDE_PAGE_SHRINK * Math.min(1, Math.abs(offset))})`;
   });
 }
 

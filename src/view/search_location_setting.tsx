@@ -1,6 +1,6 @@
 // The search-position screen: the search centres on the user's own position or on one of five saved
 // places picked on a map. Saving stores the filters and moves the user's own position there too.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +15,7 @@ import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useDialogContext } from '../function/dialog';
 import { recordUncaught } from '../function/error_routing';
+import type { CurrentPlace } from '../function/location';
 import { PlaceMarkLookup } from '../function/place_marks';
 import { reportQuietly } from '../function/report_crashlytics';
 import { SAVED_PLACES, saveSearchPosition, savedPlace, setSavedPlace, type SavedPlace } from '../function/search_filter';
@@ -63,7 +64,8 @@ export function SearchLocationSetting({ myUserData: givenUser, mySearchSetting: 
   const [, redraw] = useState(0);
   const lookup = useMemo(() => new PlaceMarkLookup(uid), [uid]);
   // Read and stored once per opening, whatever is redrawn.
-  const current = lookup.currentPlace();
+  const [current, setCurrent] = useState<CurrentPlace | null>(null);
+  useEffect(() => setCurrent(lookup.currentPlace()), [lookup]);
   const busy = useRef(false);
 
   const pick = async (n: SavedPlace) => {
@@ -86,7 +88,7 @@ export function SearchLocationSetting({ myUserData: givenUser, mySearchSetting: 
     if (busy.current) return;
     busy.current = true;
     try {
-      await saveSearchPosition(uid, mySearchSetting, type, await current.point);
+      await saveSearchPosition(uid, mySearchSetting, type, await lookup.currentPlace().point);
     } finally {
       ctx.nav.pop();
     }
@@ -109,7 +111,7 @@ export function SearchLocationSetting({ myUserData: givenUser, mySearchSetting: 
         <Entry value={0} type={type} onRadio={setType} label={ctx.l10n.currentLocationTitle}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(10)}px`, px: `${w(8)}px` }}>
             <PlaceIcon sx={{ color: 'primary.main' }} />
-            <PlaceAddress placeMarks={current.placeMarks} />
+            <PlaceAddress placeMarks={current?.placeMarks ?? null} />
           </Box>
         </Entry>
         <Heading>{ctx.l10n.moveLocationTitle}</Heading>

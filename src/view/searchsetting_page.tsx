@@ -366,7 +366,11 @@ export function SearchSettingPage() {
   const goBack = () => ctx.nav.pop();
 
   if (!profile || !matching || !setting || loading) {
-    return <LoadingOverlay active />;
+    return (
+      <Box data-testid="SearchSettingPage" sx={{ height: '100%' }}>
+        <LoadingOverlay active />
+      </Box>
+    );
   }
 
   const save = () => {

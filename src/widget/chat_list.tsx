@@ -11,6 +11,7 @@ import { recordUncaught } from '../function/error_routing';
 import { relativeTimeText } from '../function/relative_time';
 import type { MessageRoomModel } from '../model/messageRoom_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
+import type { Timestamp } from '../platform/values';
 import { pushRoute } from '../routes';
 import { GetUserDataService } from '../service/user_data_service';
 import { useListenable } from '../toolkit/change_notifier';
@@ -45,7 +46,7 @@ export async function openMemberProfile(ctx: DialogContext, memberUid: string | 
 }
 
 /** A relative time of a stored instant; none reads as now. */
-export function relativeTimeOf(ts: Parameters<ConvertDate['timeStampToDateTime']>[0], locale: string): string {
+export function relativeTimeOf(ts: Timestamp | null, locale: string): string {
   return relativeTimeText(new ConvertDate().timeStampToDateTime(ts).ms, locale);
 }
 

@@ -19,8 +19,8 @@ const blink = keyframes`
   96% { transform: scaleY(0.1); }
 `;
 const shadow = keyframes`
-  0%, 100% { transform: scaleX(1); opacity: 0.25; }
-  50% { transform: scaleX(0.75); opacity: 0.15; }
+  0%, 100% { transform: scaleX(1); }
+  50% { transform: scaleX(0.75); }
 `;
 const end = keyframes`
   from { transform: translateY(0) scale(1); opacity: 1; }
@@ -40,7 +40,7 @@ export function GhostLoading({ phase = 'loop', onEnded }: { phase?: GhostPhase; 
         sx={{ width: '70%', height: '70%', animation: ending ? `${end} 400ms ease-in forwards` : `${intro} 500ms ease-out both` }}
       >
         <svg viewBox="0 0 200 200" width="100%" height="100%" role="img" aria-label="loading">
-          <ellipse cx="100" cy="182" rx="46" ry="8" fill="#000" style={{ transformOrigin: '100px 182px', animation: ending ? 'none' : `${shadow} 1600ms ease-in-out 500ms infinite` }} />
+          <ellipse cx="100" cy="182" rx="46" ry="8" fill="#000" fillOpacity={0.18} style={{ transformOrigin: '100px 182px', animation: ending ? 'none' : `${shadow} 1600ms ease-in-out 500ms infinite` }} />
           <g style={{ animation: ending ? 'none' : `${bob} 1600ms ease-in-out 500ms infinite` }}>
             <path d="M40 160 V90 a60 60 0 0 1 120 0 V160 l-15 -12 l-15 12 l-15 -12 l-15 12 l-15 -12 l-15 12 l-15 -12 Z" fill="#FFFFFF" stroke="#B0BEC5" strokeWidth="4" strokeLinejoin="round" />
             <g style={{ transformOrigin: '100px 92px', animation: ending ? 'none' : `${blink} 3200ms ease-in-out 500ms infinite` }}>

@@ -108,9 +108,10 @@ function LanguageRow({ index, owner, openDialog }: { index: number; owner: Langu
             l10n.languageLevelList(levels[Number(v)])
           )
         }
+        // As tall as the language field beside it, so that both underlines sit on one line.
         sx={{
           width: w(120),
-          height: h(48),
+          height: h(32),
           flex: 'none',
           fontSize: sp(14),
           '&::before': { borderBottom: `2px solid ${PINK_ACCENT}` },

@@ -5,6 +5,7 @@ import { likeButton, superLikeButton, unlikeButton } from '../config/common_conf
 import { settings } from '../config/settings';
 import { AlertFormState } from '../function/dialog';
 import { MatchingDataModel } from '../model/matchingData_model';
+import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserModel } from '../model/user_model';
 import { UserSearchListModel } from '../model/userSearchList_model';
 import { setPlatform } from '../platform';
@@ -47,7 +48,7 @@ function showPage(model: UserSearchListModel | null, me: UserModel = Object.assi
   fx = makeFixture();
   fx.values.profile.set(me);
   fx.values.matchingData.set(new MatchingDataModel());
-  fx.values.searchSetting.set({} as never);
+  fx.values.searchSetting.set(new SearchingSettingModel());
   fx.values.candidates.set(model);
   render(<FixtureApp fixture={fx} page={() => <SearchPage />} />);
 }
@@ -68,7 +69,9 @@ describe('SwipeCardWidget', () => {
     showPage(candidates([]));
     expect(screen.getByText('Nobody around here..')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('search-empty-button'));
-    expect(await screen.findByTestId('SearchSettingPage')).toBeInTheDocument();
+    expect(fx.nav.routes().map((r) => [r.name, r.kind])).toContainEqual(['searchSetting', 'page']);
+    // Closed before its code has loaded: the filter page reads the device position, which is not faked here.
+    act(() => void fx.nav.pop());
   });
 
   it('a card shows the whole-kilometre distance, the name and the online dot', () => {

@@ -36,7 +36,7 @@ import { showPositionDistancePassWidget } from './show_position_widget';
 const TILT = Math.PI / 10;
 
 /** The four labels: which way, what they say, their colour, tilt and place on the card. */
-export const CARD_LABELS: readonly { direction: SwipeDirection; text: string; colour: string; angle: number; alignment: readonly [number, number] }[] = [
+const CARD_LABELS: readonly { direction: SwipeDirection; text: string; colour: string; angle: number; alignment: readonly [number, number] }[] = [
   { direction: 'right', text: 'LIKE', colour: '#FF6918', angle: -TILT, alignment: [-1, -1] },
   { direction: 'left', text: 'UNLIKE', colour: '#6495ED', angle: TILT, alignment: [1, -1] },
   { direction: 'up', text: 'TOP LIKE', colour: '#FFD700', angle: TILT, alignment: [0, 0.5] },
@@ -90,7 +90,12 @@ export function SwipeCardWidget() {
   const settled = useRef<readonly UserModel[] | null>(null);
   if (model && !model.isLoading) settled.current = model.userSearchList;
   const shown = stackCandidates(settled.current ?? [], _controller);
-  const loading = !model || (model.isLoading && shown.length === 0) || settled.current === null;
+  // With every card gone but swiped users still in the list, the list that drops them is on its way.
+  const behind = (settled.current ?? []).some((u) => isKnownProfile(u) && _controller.hasLeft(u._uid!));
+  // Once the empty view shows, a search that the next snapshot starts keeps it rather than blinking.
+  const emptyShown = useRef(false);
+  const loading = !model || settled.current === null || (shown.length === 0 && (behind || (model.isLoading && !emptyShown.current)));
+  emptyShown.current = !loading && shown.length === 0;
 
   const [ghostEnding, setGhostEnding] = useState(false);
   const wasLoading = useRef(loading);

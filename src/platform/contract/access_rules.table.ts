@@ -243,6 +243,7 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc("messages: a stranger joins other people's room", 'cat', false, (s) => s.update('messages/room1', { userList: FieldValue.arrayUnion('cat') })),
   doc('messages: a former member restores a room for herself', 'amy', true, (s) => s.update('messages/left', { userList: FieldValue.arrayUnion('amy'), initialMessage: false })),
   doc('messages: the restore of a lost match brings both back', 'amy', true, (s) => s.update('messages/lost', { userList: FieldValue.arrayUnion('amy', 'bob'), initialMessage: false })),
+  doc('messages: a restore into a room the other restore brought her back to', 'amy', true, (s) => s.update('messages/room1', { userList: FieldValue.arrayUnion('amy'), initialMessage: true })),
   doc('messages: a deleted room restored for both', 'amy', false, (s) => s.update('messages/gone', { userList: FieldValue.arrayUnion('amy', 'bob'), initialMessage: false })),
   doc('messages: a restore that brings back a stranger', 'amy', false, (s) => s.update('messages/lost', { userList: FieldValue.arrayUnion('amy', 'cat'), initialMessage: false })),
   doc('messages: a restore by someone who never was a member', 'cat', false, (s) => s.update('messages/left', { userList: FieldValue.arrayUnion('cat'), initialMessage: false })),

@@ -247,6 +247,19 @@ export function documentStoreContract(name: string, makeClients: () => Promise<C
         stop();
       });
 
+      it('shows a date of an own write as a timestamp while it is pending', async () => {
+        const p = `${col}/pending-date`;
+        const rec = new Recorder<DocumentSnapshot>();
+        const stop = c.a.onDocument(p, rec.push);
+        await rec.until(() => true);
+        const written = c.a.set(p, { when: new Date(5000) });
+        const local = await rec.until((s) => s.exists);
+        expect(local.hasPendingWrites).toBe(true);
+        expect(local.data()!.when).toEqual(Timestamp.fromMillis(5000));
+        await written;
+        stop();
+      });
+
       it('raises one snapshot for an own write that the server stores as written', async () => {
         const p = `${col}/once`;
         const rec = new Recorder<DocumentSnapshot>();

@@ -34,7 +34,10 @@ function content(kind: FileRow['content']): { bytes: Uint8Array; contentType: st
 }
 
 /** Our document port over a test context's Firestore (the modular functions take its instance). */
-const storeOf = (ctx: RulesTestContext) => createFirestoreDocumentStore(() => ctx.firestore() as unknown as Firestore);
+function storeOf(ctx: RulesTestContext) {
+  const db = ctx.firestore() as unknown as Firestore;
+  return createFirestoreDocumentStore(() => db);
+}
 
 let env: Promise<RulesTestEnvironment> | null = null;
 

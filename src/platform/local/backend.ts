@@ -17,9 +17,9 @@ import {
   type WriteBatch,
 } from '../ports';
 import { assertDocumentPath } from '../values';
-import { updateFields, type Write } from './doc_model';
+import { updateFields, type Write } from './shared/doc_model';
 import type { LocalClient } from './client';
-import type { WireUser } from './protocol';
+import type { WireUser } from './shared/protocol';
 
 export type SimulatedProvider = 'facebook' | 'google' | 'apple' | 'kakao' | 'line';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalClient, memorySessionStore, type SessionStore, type Transport, type TransportHandlers } from './client';
-import type { RequestMessage, WireUser } from './protocol';
+import type { RequestMessage, WireUser } from './shared/protocol';
 
 const USER: WireUser = { uid: 'u1', phoneNumber: '+819000000001', email: null, providerIds: ['phone'] };
 

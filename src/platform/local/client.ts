@@ -13,6 +13,7 @@ import { PlatformError, type AuthUser, type DocumentChange, type DocumentSnapsho
 import {
   PendingTimestamp,
   applyWrite,
+  decodeWrite,
   encodeQuery,
   encodeWrite,
   normalizeQuery,
@@ -24,9 +25,9 @@ import {
   type NormalQuery,
   type WireWrite,
   type Write,
-} from './doc_model';
-import type { EventMessage, ReplyMessage, RequestMessage, ServerMessage, WireDoc, WireUser } from './protocol';
-import { decodeMap } from './wire';
+} from './shared/doc_model';
+import type { EventMessage, ReplyMessage, RequestMessage, ServerMessage, WireDoc, WireUser } from './shared/protocol';
+import { decodeMap } from './shared/wire';
 
 export interface TransportHandlers {
   open(): void;
@@ -429,7 +430,8 @@ export class LocalClient {
       return Promise.reject(e as Error);
     }
     return new Promise<void>((resolve, reject) => {
-      const w: PendingWrite = { writeId: generateId(), writes: [...writes], wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
+      // Shown as the engine will store it (a Date as a Timestamp), as the hosted store's own snapshots do.
+      const w: PendingWrite = { writeId: generateId(), writes: wire.map(decodeWrite), wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
       this.writes.push(w);
       for (const x of writes) this.touchPath(x.path);
       if (this.connected) this.sendWrite(w);

@@ -5,7 +5,7 @@ import type { Engine, EngineConnection } from '../../../server/engine';
 import { PlatformError } from '../ports';
 import { buildBackend, type LocalBackend } from './backend';
 import { LocalClient, memorySessionStore, type SessionStore, type Transport, type TransportHandlers } from './client';
-import type { RequestMessage, ServerMessage } from './protocol';
+import type { RequestMessage, ServerMessage } from './shared/protocol';
 
 export type InProcessBackend = LocalBackend & {
   /** Drops the connection as a network fault would; listeners wait, writes queue. */

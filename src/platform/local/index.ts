@@ -2,11 +2,11 @@
 import type { BackendPorts } from '../ports';
 import { buildBackend, type LocalBackend } from './backend';
 import { LocalClient, memorySessionStore, type SessionStore } from './client';
-import { SESSION_STORAGE_KEY, type WireUser } from './protocol';
+import { SESSION_STORAGE_KEY, type WireUser } from './shared/protocol';
 import { WebSocketTransport, type WebSocketConstructor } from './ws_transport';
 
 export type { LocalBackend, SimulatedProviders, SimulatedAccount, SimulatedProvider, AccountPicker } from './backend';
-export { SESSION_STORAGE_KEY } from './protocol';
+export { SESSION_STORAGE_KEY } from './shared/protocol';
 
 export interface LocalBackendOptions {
   /** The server's address (http(s):// or ws(s)://); empty means the page's own origin. */

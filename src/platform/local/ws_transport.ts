@@ -1,7 +1,7 @@
 // WebSocket link to the local server, reconnecting with backoff after a drop or a restart.
 import { PlatformError } from '../ports';
 import type { LocalClient, Transport, TransportHandlers } from './client';
-import type { RequestMessage, ServerMessage } from './protocol';
+import type { RequestMessage, ServerMessage } from './shared/protocol';
 
 /** The part of the WebSocket API used here (the browser's, or the "ws" package's in Node). */
 export interface WebSocketLike {

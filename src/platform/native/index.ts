@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import type { DevicePorts, Geocoder } from '../ports';
 import { LruImageCache } from '../web/image_cache';
 import { toLocaleName } from '../web/locale';
+import type { PlatformLook } from '../web/own_root';
 import { createPlacePicker } from '../web/place_picker';
 import { createNativeDeviceInfo } from './device_info';
 import { createNativeImagePicker } from './image_picker';
@@ -18,7 +19,7 @@ export interface NativeSettings {
 }
 
 /** Reads the device language first, since the app asks for the locale name synchronously. */
-export async function createNativeDevicePorts(settings: NativeSettings): Promise<DevicePorts> {
+export async function createNativeDevicePorts(settings: NativeSettings, look?: PlatformLook): Promise<DevicePorts> {
   const tag = await Device.getLanguageTag().then(
     (r) => r.value,
     () => (typeof navigator !== 'undefined' ? navigator.language : ''),
@@ -29,7 +30,7 @@ export async function createNativeDevicePorts(settings: NativeSettings): Promise
   };
   const localeName = toLocaleName(tag);
   // The same pickers as the browser build: they run in the shell's web view.
-  const placePicker = createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => localeName });
+  const placePicker = createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => localeName, look });
 
   return {
     push: createNativePush(),

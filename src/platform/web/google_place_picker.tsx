@@ -6,7 +6,7 @@ import { APIProvider, Map, Marker, useMap, useMapsLibrary, type MapMouseEvent } 
 import type { LatLng } from '../ports';
 import type { PickedPlace } from './offline_place_picker';
 import { PickerFrame, PickerSearchInput } from './picker_frame';
-import { showInOwnRoot } from './own_root';
+import { showInOwnRoot, type PlatformLook } from './own_root';
 
 const START_ZOOM = 11;
 const PLACE_ZOOM = 14;
@@ -86,9 +86,9 @@ function GooglePicker({ initial, onDone }: { initial: LatLng; onDone: (place: Pi
 }
 
 /** Opens the picker above the app; settles with the chosen place, or null when it is closed. */
-export function showGooglePlacePicker(initial: LatLng, apiKey: string, localeName: string): Promise<PickedPlace | null> {
+export function showGooglePlacePicker(initial: LatLng, apiKey: string, localeName: string, look: PlatformLook): Promise<PickedPlace | null> {
   const language = localeName.split(/[_-]/)[0] || undefined;
-  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'google' }, localeName, (done) => (
+  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'google' }, localeName, look, (done) => (
     <APIProvider apiKey={apiKey} language={language}>
       <GooglePicker initial={initial} onDone={done} />
     </APIProvider>

@@ -1,6 +1,7 @@
 // The device ports of the browser build.
 import { version } from '../../../package.json';
 import type { DevicePorts } from '../ports';
+import type { PlatformLook } from './own_root';
 import { createBrowserDeviceInfo } from './device_info';
 import { createTableGeocoder } from './geocoder';
 import { LruImageCache } from './image_cache';
@@ -13,15 +14,18 @@ import { createBrowserSignInKits } from './sign_in_kits';
 
 export { BACK_EVENT } from './device_info';
 
-export function createWebDevicePorts(settings: { readonly buildNumber: string; readonly googleMapsApiKey: string }): DevicePorts {
+/** `look` gives the platform layer's own screens their texts and theme; without it they stay closed. */
+export function createWebDevicePorts(settings: { readonly buildNumber: string; readonly googleMapsApiKey: string }, look?: PlatformLook): DevicePorts {
+  const texts = look?.texts;
   const device = createBrowserDeviceInfo({ buildNumber: settings.buildNumber, versionName: version });
+  const locationHelp = texts ? () => import('./location_help').then((m) => m.showLocationHelp(texts(device.localeName()), device.localeName())) : undefined;
   return {
     push: createBrowserPush(),
     badge: createBrowserBadge(),
     preferences: createBrowserPreferences(),
-    location: createBrowserLocation(),
+    location: createBrowserLocation(undefined, locationHelp),
     geocoder: createTableGeocoder(),
-    placePicker: createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => device.localeName() }),
+    placePicker: createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => device.localeName(), look }),
     imagePicker: createBrowserImagePicker(),
     imageCache: new LruImageCache(),
     signInKits: createBrowserSignInKits(),

@@ -55,10 +55,16 @@ describe('browser location permission', () => {
     expect(await location.checkPermission()).toBe(expected);
   });
 
-  it('does not ask again once the browser has a decision', async () => {
+  it('does not ask again once the browser has a decision: a block is for good, only the settings undo it', async () => {
     const b = browser({ permission: 'denied', answers: [{ position: KAJANG }] });
-    expect(await createBrowserLocation(b.env).requestPermission()).toBe('denied');
+    expect(await createBrowserLocation(b.env).requestPermission()).toBe('deniedForever');
     expect(b.asked).toHaveLength(0);
+  });
+
+  it('opens the settings by showing how to allow the position in this browser', async () => {
+    const shown = vi.fn(async () => {});
+    await createBrowserLocation(browser({ permission: 'denied' }).env, shown).openLocationSettings();
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it("takes the browser's record when the question timed out", async () => {

@@ -21,7 +21,11 @@ function toPositionError(e: GeolocationPositionError): PlatformError {
   return new PlatformError('unavailable', e.message || 'The position is not available');
 }
 
-export function createBrowserLocation(env: BrowserLocationEnv = browserEnv()): DeviceLocation {
+/**
+ * `openSettings` stands in for the system's settings page, which a page cannot open: it shows how to
+ * allow the position in this browser and settles once that has been read.
+ */
+export function createBrowserLocation(env: BrowserLocationEnv = browserEnv(), openSettings: () => Promise<void> = async () => {}): DeviceLocation {
   // Without the permissions API, what the last answer of the browser told us.
   let known: LocationPermission = 'prompt';
 
@@ -57,6 +61,8 @@ export function createBrowserLocation(env: BrowserLocationEnv = browserEnv()): D
     async requestPermission() {
       if (!env.geolocation) return 'denied';
       const state = await checkPermission();
+      // A browser that has blocked the site asks no more: only its own settings can allow it now.
+      if (state === 'denied' && env.permissions) return 'deniedForever';
       if (state !== 'prompt') return state;
       // Reading the position is what makes the browser ask.
       try {
@@ -86,7 +92,6 @@ export function createBrowserLocation(env: BrowserLocationEnv = browserEnv()): D
       }
     },
 
-    // A page cannot open the browser's or the system's settings.
-    openLocationSettings: async () => {},
+    openLocationSettings: () => openSettings(),
   };
 }

@@ -16,14 +16,13 @@ import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import coarseUrl from 'world-atlas/countries-110m.json?url';
 import fineUrl from 'world-atlas/countries-50m.json?url';
-import { L10n } from '../../l10n/l10n';
 import { useScale } from '../../toolkit/scale';
 import type { LatLng } from '../ports';
 import { CITIES, type CityRow } from './cities';
 import { createTableGeocoder } from './geocoder';
 import { panBy, pointAt, projectionOf, searchCities, startView, zoomAt, type MapSize, type MapView } from './map_view';
 import { PickerFrame, PickerSearchInput } from './picker_frame';
-import { showInOwnRoot } from './own_root';
+import { showInOwnRoot, usePlatformTexts, type PlatformLook } from './own_root';
 
 export type PickedPlace = LatLng & { address?: string };
 
@@ -80,7 +79,7 @@ export interface OfflinePlacePickerProps {
 }
 
 export function OfflinePlacePicker({ initial, onDone, loadCountries = loadBundled }: OfflinePlacePickerProps) {
-  const l10n = L10n.of();
+  const l10n = usePlatformTexts();
   const { w, sp } = useScale();
   const [query, setQuery] = useState('');
   const [pin, setPin] = useState<LatLng | null>(null);
@@ -359,6 +358,6 @@ export function OfflinePlacePicker({ initial, onDone, loadCountries = loadBundle
 }
 
 /** Opens the picker above the app; settles with the chosen place, or null when it is closed. */
-export function showOfflinePlacePicker(initial: LatLng, localeName: string): Promise<PickedPlace | null> {
-  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'offline' }, localeName, (done) => <OfflinePlacePicker initial={initial} onDone={done} />);
+export function showOfflinePlacePicker(initial: LatLng, localeName: string, look: PlatformLook): Promise<PickedPlace | null> {
+  return showInOwnRoot<PickedPlace | null>({ 'data-place-picker': 'offline' }, localeName, look, (done) => <OfflinePlacePicker initial={initial} onDone={done} />);
 }

@@ -1,20 +1,42 @@
 // Screens that the platform draws above the whole app (a provider's sign-in sheet, the map place
-// picker) in a React root of their own, with the app's theme, texts and design units.
-import type { ReactNode } from 'react';
+// picker) in a React root of their own, with the app's theme and texts (handed in) and design units.
+import { createContext, useContext, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider } from '@mui/material/styles';
-import { L10nProvider } from '../../l10n/l10n';
-import { parseDeviceLocale, resolveLocale } from '../../l10n/locale';
-import { buildTheme } from '../../theme';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { PhraseLanguageProvider } from '../../toolkit/phrases';
 import { DesignScaleProvider } from '../../toolkit/scale';
+import type { PlatformTexts } from '../ports';
+
+/** How the platform layer's own screens look and speak, handed in by the app. */
+export interface PlatformLook {
+  /** The texts for a device locale name such as "ja_JP". */
+  readonly texts: (localeName: string) => PlatformTexts;
+  /** The app's theme; MUI's own when not given. */
+  readonly theme?: () => Theme;
+}
+
+const TextsContext = createContext<PlatformTexts | null>(null);
+
+/** The texts of the screen in its own root. */
+export function usePlatformTexts(): PlatformTexts {
+  const texts = useContext(TextsContext);
+  if (!texts) throw new Error('usePlatformTexts outside showInOwnRoot');
+  return texts;
+}
+
+/** Gives a platform screen its texts outside its own root (its tests). */
+export function PlatformTextsProvider({ texts, children }: { texts: PlatformTexts; children?: ReactNode }) {
+  return <TextsContext.Provider value={texts}>{children}</TextsContext.Provider>;
+}
 
 /** Draws the screen until it calls `done`; settles with the value given to `done`. */
-export function showInOwnRoot<T>(marker: Record<string, string>, localeName: string, render: (done: (value: T) => void) => ReactNode): Promise<T> {
+export function showInOwnRoot<T>(marker: Record<string, string>, localeName: string, look: PlatformLook, render: (done: (value: T) => void) => ReactNode): Promise<T> {
   const host = document.createElement('div');
   for (const [k, v] of Object.entries(marker)) host.setAttribute(k, v);
   document.body.appendChild(host);
   const root = createRoot(host);
-  const language = resolveLocale(parseDeviceLocale(localeName)).languageCode;
+  const texts = look.texts(localeName);
+  const theme = look.theme?.() ?? createTheme();
   return new Promise((resolve) => {
     let settled = false;
     const done = (value: T) => {
@@ -28,10 +50,12 @@ export function showInOwnRoot<T>(marker: Record<string, string>, localeName: str
       resolve(value);
     };
     root.render(
-      <ThemeProvider theme={buildTheme(false)}>
-        <L10nProvider locale={language}>
-          <DesignScaleProvider>{render(done)}</DesignScaleProvider>
-        </L10nProvider>
+      <ThemeProvider theme={theme}>
+        <TextsContext.Provider value={texts}>
+          <PhraseLanguageProvider language={localeName}>
+            <DesignScaleProvider>{render(done)}</DesignScaleProvider>
+          </PhraseLanguageProvider>
+        </TextsContext.Provider>
       </ThemeProvider>,
     );
   });

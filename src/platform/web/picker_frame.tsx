@@ -7,9 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import PlaceIcon from '@mui/icons-material/Place';
-import { L10n } from '../../l10n/l10n';
 import { useScale } from '../../toolkit/scale';
 import { claimBackKey } from '../back_claim';
+import { usePlatformTexts } from './own_root';
 
 export interface PickerFrameProps {
   /** The search field and whatever it shows under itself. */
@@ -23,7 +23,7 @@ export interface PickerFrameProps {
 }
 
 export function PickerFrame({ search, map, address, onChoose, onClose }: PickerFrameProps) {
-  const l10n = L10n.of();
+  const l10n = usePlatformTexts();
   const { w, h, sp } = useScale();
   const close = useRef(onClose);
   close.current = onClose;
@@ -64,7 +64,7 @@ export function PickerFrame({ search, map, address, onChoose, onClose }: PickerF
 
 /** The search field of the top bar. */
 export function PickerSearchInput({ value, onChange, inputRef }: { value?: string; onChange?: (text: string) => void; inputRef?: React.Ref<HTMLInputElement> }) {
-  const l10n = L10n.of();
+  const l10n = usePlatformTexts();
   const { h, sp } = useScale();
   return (
     <Box

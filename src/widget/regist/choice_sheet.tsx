@@ -197,7 +197,8 @@ function ChoiceSheet({ labels, initial, kind, limit, onOverLimit, onConfirm, sea
                   onClick={() => toggle(i)}
                   variant={on ? 'filled' : 'outlined'}
                   color={on ? 'primary' : 'default'}
-                  sx={{ fontSize: sp(14) }}
+                  // A touch screen keeps the hover state on the last chip tapped: there it must not darken it.
+                  sx={{ fontSize: sp(14), '@media (hover: none)': { '&.MuiChip-clickable:hover': { bgcolor: on ? 'primary.main' : 'transparent' } } }}
                 />
               );
             })}

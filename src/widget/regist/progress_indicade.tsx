@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { lineClamp } from '../../toolkit/line_clamp';
+import { Phrases } from '../../toolkit/phrases';
 import { useScale } from '../../toolkit/scale';
 
 const RADIUS = 30;
@@ -61,10 +62,11 @@ function ProgressIndicade({ percent, label, title }: { percent: number; label: s
           fontWeight: 700,
           lineHeight: 1.25,
           color: 'rgba(0,0,0,0.87)',
+          textWrap: 'balance',
           ...lineClamp(3),
         }}
       >
-        {title}
+        <Phrases text={title} />
       </Typography>
     </Box>
   );

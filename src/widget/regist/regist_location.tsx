@@ -9,6 +9,7 @@ import { getPosition } from '../../function/location';
 import type { UserModel2 } from '../../model/user_model';
 import { GeoPoint } from '../../platform/values';
 import { lineClamp } from '../../toolkit/line_clamp';
+import { Phrases } from '../../toolkit/phrases';
 import { useScale } from '../../toolkit/scale';
 import { progressIndicadeWidget } from './progress_indicade';
 import { REGIST_GRADIENT } from './regist_style';
@@ -36,7 +37,9 @@ function RegistLocation({ ctx, uid, userModel2 }: { ctx: DialogContext; uid: str
       <Box sx={{ alignSelf: 'stretch' }}>{progressIndicadeWidget(0.25, '1/4', l10n.registLocationTitle)}</Box>
       <Box sx={{ height: h(80) }} />
       <Box component="img" src={images.location} alt="" sx={{ width: r(160), height: r(160), objectFit: 'contain' }} />
-      <Typography sx={{ mt: `${w(16)}px`, fontSize: sp(22), fontWeight: 700, color: 'rgba(0,0,0,0.87)', textAlign: 'center' }}>{l10n.registLocationMsg}</Typography>
+      <Typography sx={{ mt: `${w(16)}px`, fontSize: sp(22), fontWeight: 700, color: 'rgba(0,0,0,0.87)', textAlign: 'center', textWrap: 'balance' }}>
+        <Phrases text={l10n.registLocationMsg} />
+      </Typography>
       <Typography
         sx={{
           mt: `${w(8)}px`,

@@ -16,6 +16,7 @@ import { getPlatform } from '../../platform';
 import { PlatformError } from '../../platform/ports';
 import { showAnimatedAlert } from '../../toolkit/alert_dialog';
 import { useListenable, type ChangeNotifier } from '../../toolkit/change_notifier';
+import { Phrases } from '../../toolkit/phrases';
 import { useScale } from '../../toolkit/scale';
 import { progressIndicadeWidget } from './progress_indicade';
 import { SectionTitle, SLOT_GREY } from './regist_style';
@@ -156,7 +157,9 @@ function RegistUserImageColums({ ctx, userModel2 }: { ctx: DialogContext; userMo
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {progressIndicadeWidget(0.75, '3/4', l10n.registImageTitle)}
-      <Typography sx={{ mt: `${w(20)}px`, mb: `${w(12)}px`, fontSize: sp(15), fontWeight: 700, color: 'rgba(0,0,0,0.87)' }}>{l10n.registImageMsg}</Typography>
+      <Typography sx={{ mt: `${w(20)}px`, mb: `${w(12)}px`, fontSize: sp(15), fontWeight: 700, color: 'rgba(0,0,0,0.87)' }}>
+        <Phrases text={l10n.registImageMsg} />
+      </Typography>
       {registImage(userModel2, ctx)}
       <SectionTitle title={l10n.commentTitle} />
       <TextField

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, type DocumentData } from '../values';
+import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../values';
 import { PendingTimestamp, applyWrite, decodeWrite, encodeWrite, fieldSegments, updateFields, type Write } from './doc_model';
 
 function update(base: DocumentData, field: string, value: FieldValue): unknown {

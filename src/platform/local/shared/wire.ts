@@ -1,8 +1,8 @@
 // JSON form of stored values, shared by the local engine, its server and the client adapters.
 // Plain maps stay plain objects; typed values are objects tagged with the key "$". A user map
 // that itself holds a "$" key is wrapped, so no stored map can pass for a typed value.
-import { DocumentRef, FieldValue, GeoPoint, Timestamp, isWellFormedText, type DocumentData, type SentinelKind } from '../values';
-import { PlatformError } from '../ports';
+import { DocumentRef, FieldValue, GeoPoint, Timestamp, isWellFormedText, type DocumentData, type SentinelKind } from '../../values';
+import { PlatformError } from '../../ports';
 
 export type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 

@@ -1,7 +1,7 @@
 // Document semantics shared by the local engine and the client adapters: value order and equality,
 // field paths, applying a write with its sentinels, and evaluating a query.
-import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, assertCollectionPath, assertDocumentPath, isPlainMap, type DocumentData } from '../values';
-import { PlatformError, type Query } from '../ports';
+import { DocumentRef, FieldPath, FieldValue, GeoPoint, Timestamp, assertCollectionPath, assertDocumentPath, isPlainMap, type DocumentData } from '../../values';
+import { PlatformError, type Query } from '../../ports';
 import { checkFieldName, decodeMap, decodeValue, encodeMap, encodeValue, type Encoded } from './wire';
 
 /** A server timestamp written on this device and not yet confirmed: read as null, ordered after real timestamps. */
