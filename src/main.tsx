@@ -138,7 +138,9 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   );
   installLoginTestHook(nav, models);
   // The browser tests' hook into the matching service; only the local back end has one, loaded aside.
-  if (settings.backend === 'local') void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook'));
+  if (settings.backend === 'local') {
+    whenIdle(() => void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook')));
+  }
   // What a sign-in leads to loads once the first screen is up, so that it is there when needed.
   whenIdle(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});

@@ -52,9 +52,6 @@ interface RouteDef<P> {
   holdBackKey?: boolean;
 }
 
-/** A page whose screen has not been built yet. */
-const notBuilt = (name: string) => () => import('./view/placeholder_page').then((m) => m.placeholderPage(name));
-
 const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
   home: { kind: 'page', load: () => import('./view/home_page').then((m) => m.HomePage) },
   login: { kind: 'page', load: () => import('./view/login_page').then((m) => m.LoginPage) },
@@ -69,13 +66,13 @@ const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
 
   profileDetail: { kind: 'fullscreenDialog', load: () => import('./view/profiledetail_page').then((m) => m.ProfileDetailPage), holdBackKey: true },
 
-  history: { kind: 'fullscreenDialog', load: notBuilt('HistoryPage') },
+  history: { kind: 'fullscreenDialog', load: () => import('./view/history_page').then((m) => m.HistoryPage), holdBackKey: true },
 
-  whoILost: { kind: 'fullscreenDialog', load: notBuilt('WhoILostPage') },
+  whoILost: { kind: 'fullscreenDialog', load: () => import('./view/who_i_lost_page').then((m) => m.WhoILostPage) },
 
   chatScreen: { kind: 'page', load: () => import('./view/chat_screen').then((m) => m.ChatScreen) },
 
-  messageRoomDeleteHistory: { kind: 'fullscreenDialog', load: notBuilt('MessageRoomDeleteHistoryPage') },
+  messageRoomDeleteHistory: { kind: 'fullscreenDialog', load: () => import('./view/messageRoomDeleteHistory_page').then((m) => m.MessageRoomDeleteHistoryPage) },
 
   editProfile: { kind: 'fullscreenDialog', load: () => import('./view/editProfile_page').then((m) => m.EditProfilePage) },
 

@@ -1,6 +1,7 @@
 // Every screen that lists users opens a profile through here, so that a profile that could not be
 // read (the empty profile, which has no id) never opens as a blank page.
 import type { UserModel } from '../model/user_model';
+import { AlertFormState, type DialogContext } from './dialog';
 import { pushRoute } from '../routes';
 import type { NavigatorApi } from '../toolkit/navigator';
 
@@ -14,4 +15,9 @@ export function openProfileDetail(nav: NavigatorApi, userModel: UserModel | null
   if (!isKnownProfile(userModel)) return false;
   void pushRoute(nav, 'profileDetail', { userModel, myUserModel });
   return true;
+}
+
+/** Pushes the detail page of a listed user; a profile without an id gives the notice instead. */
+export function openListedProfile(ctx: DialogContext, userModel: UserModel | null | undefined, myUserModel: UserModel): void {
+  if (!openProfileDetail(ctx.nav, userModel, myUserModel)) void new AlertFormState().errorDialog(ctx, ctx.l10n.unknownUserInfo);
 }

@@ -232,6 +232,19 @@ export interface L10n extends PlatformTexts {
   readonly backLabel: string;
 
   // Requests, history and deleted rooms
+  /** The requests tab: its app bar and the text after the count of requests (a leading space where the language wants one). */
+  readonly matchingRequestTitle: string;
+  readonly matchingRequestCountSuffix: string;
+  /** The top-like strip of the message page without rooms. */
+  readonly noTopLikeMatches: string;
+  /** The history page: its app bar and headline. */
+  readonly historyTitle: string;
+  readonly historyHeadline: string;
+  /** The deleted-rooms page's app bar. */
+  readonly deletedChatTitle: string;
+  /** Names of the like and top-like buttons of cards and tiles, read out by screen readers. */
+  readonly likeBtnLabel: string;
+  readonly topLikeBtnLabel: string;
 
   // Search filters and position
   /** The app bar of the filter page. */

@@ -303,6 +303,14 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly backLabel = 'Back';
 
   // Requests, history and deleted rooms
+  readonly matchingRequestTitle = 'People Who like you';
+  readonly matchingRequestCountSuffix = ' people like you! check it out';
+  readonly noTopLikeMatches = 'You still didn’t get New Top Like Matches';
+  readonly historyTitle = 'History';
+  readonly historyHeadline = "Let's try to like someone who accidentally passes by";
+  readonly deletedChatTitle = 'Deleted chat';
+  readonly likeBtnLabel = 'Like';
+  readonly topLikeBtnLabel = 'Top like';
 
   // Search filters and position
   readonly searchSettingTitle = 'Search';

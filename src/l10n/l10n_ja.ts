@@ -302,6 +302,14 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly backLabel = '戻る';
 
   // Requests, history and deleted rooms
+  readonly matchingRequestTitle = 'あなたを好きな人';
+  readonly matchingRequestCountSuffix = ' 人があなたを好きです！チェックしてみよう';
+  readonly noTopLikeMatches = '新しいTOP LIKEマッチングはまだありません';
+  readonly historyTitle = 'ユーザー履歴';
+  readonly historyHeadline = 'Unlikeを取り消してみよう';
+  readonly deletedChatTitle = '削除したチャット';
+  readonly likeBtnLabel = 'いいね';
+  readonly topLikeBtnLabel = 'TOP LIKE';
 
   // Search filters and position
   readonly searchSettingTitle = 'フィルター';

@@ -302,6 +302,14 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly backLabel = '뒤로';
 
   // Requests, history and deleted rooms
+  readonly matchingRequestTitle = '나를 좋아하는 사람';
+  readonly matchingRequestCountSuffix = '명이 회원님을 좋아합니다. 확인해보세요!';
+  readonly noTopLikeMatches = '아직 새로운 TOP LIKE 매칭이 없습니다';
+  readonly historyTitle = '사용자 기록';
+  readonly historyHeadline = '실수로 지나친 사람에게 좋아요를 보내 보세요';
+  readonly deletedChatTitle = '삭제한 채팅';
+  readonly likeBtnLabel = '좋아요';
+  readonly topLikeBtnLabel = 'TOP LIKE';
 
   // Search filters and position
   readonly searchSettingTitle = '필터';

@@ -302,6 +302,14 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly backLabel = '返回';
 
   // Requests, history and deleted rooms
+  readonly matchingRequestTitle = '配对请求';
+  readonly matchingRequestCountSuffix = ' 人喜欢你！快去看看吧';
+  readonly noTopLikeMatches = '你还没有新的TOP LIKE配对';
+  readonly historyTitle = '我的历史';
+  readonly historyHeadline = '撤回你的不喜欢';
+  readonly deletedChatTitle = '已删除的聊天';
+  readonly likeBtnLabel = '喜欢';
+  readonly topLikeBtnLabel = 'TOP LIKE';
 
   // Search filters and position
   readonly searchSettingTitle = '筛选';

@@ -77,3 +77,23 @@ export class DeleteRoomDataModel extends ChangeNotifier {
     this.#messageModel = v;
   }
 }
+
+/** A like match lost because nobody wrote in time: its only message is the match's, in a like room. */
+export function isLostMatch(room: DeleteRoomDataModel): boolean {
+  const last = room._messageModel;
+  return last._initialMessage && last._status === 0;
+}
+
+/** The other member of a restorable room, as its last message names them. */
+export interface RoomMember {
+  readonly uid: string | null;
+  readonly name: string | null;
+  readonly advertar: string | null;
+}
+
+export function otherMemberOf(room: DeleteRoomDataModel, myUid: string | null): RoomMember {
+  const m = room._messageModel;
+  return m._senderUid === myUid
+    ? { uid: m._recieverUid, name: m._recieverName, advertar: m._recieverAdvertar }
+    : { uid: m._senderUid, name: m._senderName, advertar: m._senderAdvertar };
+}

@@ -205,7 +205,9 @@ describe('leaving and coming back', () => {
   it.each(['blockMessage', 'expiredMessage'] as const)('%s whose record cannot be stored leaves the user in the room', async (leave) => {
     const room = await match(amy, bob);
     as(bob);
-    vi.spyOn(bob.phone.platform.store, 'add').mockRejectedValueOnce(new Error('connection lost'));
+    const store = bob.phone.platform.store;
+    const batch = store.batch.bind(store);
+    vi.spyOn(store, 'batch').mockImplementationOnce(() => Object.assign(batch(), { commit: () => Promise.reject(new Error('connection lost')) }));
     await new MessageService()[leave](dialogs.ctx, 'bob', roomRef(room.id));
     await settle();
     expect(stored(engine, `messages/${room.id}`)?.userList).toEqual(['bob', 'amy']);

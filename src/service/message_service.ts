@@ -194,8 +194,9 @@ export class MessageService {
   }
 
   /**
-   * The restore record is stored first and the id removed only after it: a failed record leaves the
-   * user in the room rather than losing the room for good.
+   * The restore record and the room's change are one batch: a failed record leaves the user in the
+   * room rather than losing the room for good, and the deleted-rooms stream, which reads the room
+   * when the record arrives, never sees a deleted room still in its first-message state.
    */
   private async leaveRoom(ctx: DialogContext, myUid: string, roomRef: DocumentRef, extra: DocumentData): Promise<void> {
     try {
@@ -204,8 +205,12 @@ export class MessageService {
       const record = new RestoreMessageRoomDataModel();
       record._restoreMessagePath = room;
       record._intime = new ConvertDate().currentDateToTimestamp();
-      await this.store.add(restoreMessageList(uid), record.toMap());
-      startWrite(() => this.store.update(room.path, { userList: FieldValue.arrayRemove(uid), ...extra }), 'leave room');
+      const recordRef = this.store.newDocument(restoreMessageList(uid));
+      await this.store
+        .batch()
+        .set(recordRef.path, record.toMap())
+        .update(room.path, { userList: FieldValue.arrayRemove(uid), ...extra })
+        .commit();
     } catch (e) {
       await reportQuietly(myUid, e);
       await showError(ctx, ctx.l10n.leaveRoomFailed);

@@ -10,7 +10,7 @@ import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserModel2 } from '../model/user_model';
 import { setPlatform } from '../platform';
 import { GeoPoint, Timestamp, type DocumentData } from '../platform/values';
-import { messageDoc, messageRoomDoc } from '../service/collections';
+import { messageDoc, messageRoomDoc, messageRoomRef, restoreMessageDoc } from '../service/collections';
 import { newEngine, phone, type Phone } from '../service/test_platform';
 import { FixtureApp, makeFixture, type AppFixture, type FakePlatform } from './app_fixture';
 
@@ -25,6 +25,8 @@ export interface ChatWorld {
   /** Adds a message to a room's messageList (the room document is left alone). */
   message(roomId: string, id: string, spec?: RoomSpec): void;
   update(path: string, data: DocumentData): void;
+  /** Writes a room and the restore record of it for amy (members none by default: both have left). */
+  restorable(roomId: string, spec?: RoomSpec): void;
   show(page: () => React.ReactNode, locale?: string): void;
   close(): void;
 }
@@ -81,16 +83,19 @@ export async function chatWorld(): Promise<ChatWorld> {
   const fx = makeFixture({ platform: me.platform as unknown as FakePlatform, uid: 'amy' });
   fx.values = new PerUserValues({ dialogContext: () => ({ nav: fx.nav, l10n: lookupL10n('en'), models: fx.models }) });
   fx.values.build('amy');
+  // A room document carries its last message's keys.
+  const room = (id: string, spec: RoomSpec = {}) => set(messageRoomDoc(id), { userList: spec.members ?? ['amy', 'bob'], ...messageData(spec) });
   return {
     engine,
     me,
     fx,
-    room(id, spec = {}) {
-      // A room document carries its last message's keys.
-      set(messageRoomDoc(id), { userList: spec.members ?? ['amy', 'bob'], ...messageData(spec) });
-    },
+    room,
     message(roomId, id, spec = {}) {
       set(messageDoc(roomId, id), messageData(spec));
+    },
+    restorable(roomId, spec = {}) {
+      room(roomId, { members: [], ...spec });
+      set(restoreMessageDoc('amy', `rec-${roomId}`), { restoreMessagePath: messageRoomRef(roomId), intime: Timestamp.now() });
     },
     update(path, data) {
       engine.systemWrite({ kind: 'update', path, fields: Object.entries(data).map(([k, v]) => [[k], v] as const) });

@@ -18,6 +18,7 @@ import { useListenable } from '../toolkit/change_notifier';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { useScale } from '../toolkit/scale';
 import { ChatList } from '../widget/chat_list';
+import { TopLikeMatchesList } from '../widget/top_like_matches_list';
 
 export function MessagePage() {
   const ctx = useDialogContext();
@@ -49,7 +50,7 @@ export function MessagePage() {
                 </IconButton>
               </Toolbar>
             </AppBar>
-            {/* The top-like strip sits here, between the app bar and the heading. */}
+            <TopLikeMatchesList />
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: `${w(20)}px`, pr: `${w(8)}px`, py: `${h(4)}px` }}>
               <Typography component="h2" sx={{ fontSize: sp(18), fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}>
                 {ctx.l10n.messagesHeading}
