@@ -26,7 +26,7 @@ const en = lookupL10n('en');
 // No demo users: the candidates are the journey's own people.
 const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' });
 const phones: Phone[] = [];
-/** Where every phone of the journey is: Kuala Lumpur, the default position. */
+/** Where every phone of the journey is: the default position, by Kuala Lumpur. */
 const HOME = { latitude: 2.9672815, longitude: 101.778 };
 const TOKYO_ROW = CITIES.find((c) => c[0] === 'Tokyo')!;
 const TOKYO = { latitude: TOKYO_ROW[4], longitude: TOKYO_ROW[5] };
