@@ -1,7 +1,7 @@
 // A Vite plugin that writes a brotli (.br) and a gzip (.gz) copy next to every text file of the
 // build, so that the local server sends them compressed without compressing on each request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -53,7 +53,8 @@ export function precompress(): Plugin {
       config = c;
     },
     async closeBundle() {
-      await precompressDir(join(config.root, config.build.outDir));
+      // An output folder given on the command line may be absolute (the tests build into a temporary one).
+      await precompressDir(resolve(config.root, config.build.outDir));
     },
   };
 }
