@@ -113,8 +113,12 @@ test('requests, history, who-I-lost and deleted rooms on three phones', async ()
   await pageA.getByRole('button', { name: 'Yes I want to!' }).click();
   await expect.poll(async () => roomOf(await rooms(phoneA), a, c)?.userList.sort(), { timeout: 20_000 }).toEqual([a, c].sort());
   await deletedRow.waitFor({ state: 'detached', timeout: 20_000 });
+  await pageA.getByText('Do you want to talk this user again?').waitFor({ state: 'detached' });
   await pageA.getByRole('button', { name: 'Back', exact: true }).click();
+  await pageA.getByTestId('MessageRoomDeleteHistoryPage').waitFor({ state: 'detached' });
   await pageA.getByTestId('chat-row').filter({ hasText: 'Cai' }).waitFor({ timeout: 20_000 });
+  await expect.poll(() => pageA.getByText('You still didn’t get New Top Like Matches').count()).toBe(1);
+  await shot(pageA, 'message-page-top-like-strip');
 
   for (const p of [phoneA, phoneB, phoneC]) {
     expect(p.errors).toEqual([]);
