@@ -3,7 +3,7 @@
 // the built files arrive compressed, the icon is there, and the Japanese login page is drawn.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lookupL10n } from '../src/l10n/l10n';
+import { loadL10n, lookupL10n } from '../src/l10n/l10n';
 import { launchBrowser, openPhone, openSignedInPhone, registerUser, shot, signInAsNewUser, startLocalServer, untilStill, type LocalServer } from './support';
 
 let server: LocalServer;
@@ -115,7 +115,7 @@ test('the Japanese login page', async () => {
 });
 
 test('with the position blocked by the browser, the location step says how to allow it in this browser', async () => {
-  const l10n = lookupL10n('ja');
+  const l10n = await loadL10n('ja');
   const phone = await openPhone(browser, { locale: 'ja-JP' });
   const { page } = phone;
   await signInAsNewUser(server, page, '090-7777-8888', l10n, false);

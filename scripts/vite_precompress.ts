@@ -53,7 +53,6 @@ export function precompress(): Plugin {
       config = c;
     },
     async closeBundle() {
-      // An output folder given on the command line may be absolute (the tests build into a temporary one).
       await precompressDir(resolve(config.root, config.build.outDir));
     },
   };

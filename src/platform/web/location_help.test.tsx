@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { lookupL10n } from '../../l10n/l10n';
+import { loadL10n, lookupL10n } from '../../l10n/l10n';
 import { browserFamily, showLocationHelp } from './location_help';
 
 describe('the location help of the browser', () => {
@@ -23,7 +23,7 @@ describe('the location help of the browser', () => {
     ['zh', 'firefox', 'locationHelpFirefox'],
     ['en', 'other', 'locationHelpOther'],
   ] as const)('in %s for %s it shows the steps of that browser, and OK closes it', async (language, family, steps) => {
-    const texts = lookupL10n(language);
+    const texts = await loadL10n(language);
     const closed = showLocationHelp(texts, `${language}_XX`, family);
     expect(await screen.findByRole('dialog', { name: texts.locationHelpTitle })).toBeInTheDocument();
     expect(screen.getByTestId('location-help-steps')).toHaveTextContent(texts[steps]);
