@@ -70,7 +70,8 @@ test('requests, history, who-I-lost and deleted rooms on three phones', async ()
   await tile.getByTestId('history-like').click();
   await expect.poll(() => requests(phoneC), { timeout: 20_000 }).toContain(a);
   await tile.waitFor({ state: 'detached', timeout: 20_000 });
-  await pageA.getByRole('button', { name: 'Back', exact: true }).click();
+  // The browser's Back closes the history as its arrow does.
+  await pageA.goBack();
   await pageA.getByTestId('HistoryPage').waitFor({ state: 'detached' });
 
   // The room of A and B has waited unanswered for 73 hours: when the phones list it again it expires for both.
@@ -90,6 +91,7 @@ test('requests, history, who-I-lost and deleted rooms on three phones', async ()
   for (const p of [phoneA, phoneB]) await expect.poll(async () => roomOf(await rooms(p), a, b)?.userList.sort(), { timeout: 20_000 }).toEqual([a, b].sort());
   await lost.waitFor({ state: 'detached', timeout: 20_000 });
   await pageA.getByRole('button', { name: 'Back', exact: true }).click();
+  await pageA.getByTestId('WhoILostPage').waitFor({ state: 'detached' });
 
   // C accepts A's like; A deletes that room and brings it back from the deleted rooms.
   await phoneC.page.evaluate((o) => window.__velmora!.matching!.acceptRequest(o), a);
@@ -111,8 +113,12 @@ test('requests, history, who-I-lost and deleted rooms on three phones', async ()
   await pageA.getByRole('button', { name: 'Yes I want to!' }).click();
   await expect.poll(async () => roomOf(await rooms(phoneA), a, c)?.userList.sort(), { timeout: 20_000 }).toEqual([a, c].sort());
   await deletedRow.waitFor({ state: 'detached', timeout: 20_000 });
+  await pageA.getByText('Do you want to talk this user again?').waitFor({ state: 'detached' });
   await pageA.getByRole('button', { name: 'Back', exact: true }).click();
+  await pageA.getByTestId('MessageRoomDeleteHistoryPage').waitFor({ state: 'detached' });
   await pageA.getByTestId('chat-row').filter({ hasText: 'Cai' }).waitFor({ timeout: 20_000 });
+  await expect.poll(() => pageA.getByText('You still didn’t get New Top Like Matches').count()).toBe(1);
+  await shot(pageA, 'message-page-top-like-strip');
 
   for (const p of [phoneA, phoneB, phoneC]) {
     expect(p.errors).toEqual([]);
