@@ -7,7 +7,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 120000,
     hookTimeout: 180000,
-    fileParallelism: false,
+    // Each file starts its own server and browser; a few run side by side.
+    fileParallelism: true,
+    maxWorkers: 3,
     globals: true,
   },
 });
