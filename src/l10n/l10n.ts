@@ -257,6 +257,8 @@ export interface L10n extends PlatformTexts {
   // The map place picker's texts: `PlatformTexts` (placePicker…).
 
   // My page and account pages
+  /** Shown on the problem report page when the build has no form address. */
+  readonly problemFormUnavailable: string;
   /** The likes card of the my-page. */
   readonly myPageLikeTitle: string;
   readonly myPageLikeSubtitle: string;

@@ -326,6 +326,7 @@ export class L10nEn extends L10nLabels implements L10n {
   readonly placePickerZoomOut = 'Zoom out';
 
   // My page and account pages
+  readonly problemFormUnavailable = 'The problem report form is not available in this build.';
   readonly myPageLikeTitle = 'Who likes me?';
   readonly myPageLikeSubtitle = 'Like him/her back';
   readonly profileEditTitle = 'Profile Edit';

@@ -325,6 +325,7 @@ export class L10nJa extends L10nLabels implements L10n {
   readonly placePickerZoomOut = '縮小';
 
   // My page and account pages
+  readonly problemFormUnavailable = 'このバージョンでは問題報告フォームを利用できません。';
   readonly myPageLikeTitle = '私にいいねした人';
   readonly myPageLikeSubtitle = 'いいねを返しましょう';
   readonly profileEditTitle = 'プロフィール編集';

@@ -325,6 +325,7 @@ export class L10nKo extends L10nLabels implements L10n {
   readonly placePickerZoomOut = '축소';
 
   // My page and account pages
+  readonly problemFormUnavailable = '이 버전에서는 문제 신고 양식을 사용할 수 없습니다.';
   readonly myPageLikeTitle = '나를 좋아하는 사람';
   readonly myPageLikeSubtitle = '좋아요로 답해 보세요';
   readonly profileEditTitle = '프로필 수정';

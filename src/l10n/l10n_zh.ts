@@ -325,6 +325,7 @@ export class L10nZh extends L10nLabels implements L10n {
   readonly placePickerZoomOut = '缩小';
 
   // My page and account pages
+  readonly problemFormUnavailable = '此版本无法使用问题反馈表单。';
   readonly myPageLikeTitle = '谁喜欢我？';
   readonly myPageLikeSubtitle = '回赞他/她吧';
   readonly profileEditTitle = '编辑资料';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
 import { setPlatform } from '../platform';
 import { fakePlatform, FixtureApp, makeFixture } from '../test/app_fixture';
 import { CONNECTIVITY_LIMIT_MS, problemFormUrl, ReportProblemPage } from './report_problem_page';
@@ -62,6 +63,19 @@ describe('the connection check', () => {
     open(async () => false);
     expect(await screen.findByTestId('no-connection')).toHaveTextContent('No internet connection');
     expect(screen.queryByTestId('problem-form')).toBeNull();
+  });
+
+  it('online without a form address for the language: says the form is not available, not that there is no connection', async () => {
+    const forms = settings.problemFormUrls as { en: string };
+    const general = forms.en;
+    forms.en = '';
+    try {
+      open(async () => true, 'zh_CN');
+      expect(await screen.findByTestId('no-form')).toHaveTextContent('not available');
+      expect(screen.queryByTestId('no-connection')).toBeNull();
+    } finally {
+      forms.en = general;
+    }
   });
 
   it('a failing lookup counts as no connection', async () => {

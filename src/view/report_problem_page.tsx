@@ -93,10 +93,17 @@ export function ReportProblemPage() {
             )}
           </>
         ) : connection === 'checking' ? null : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: `${h(120)}px` }}>
-            <Typography data-testid="no-connection" sx={{ fontSize: sp(16), color: 'rgba(0,0,0,0.87)' }}>
-              {l10n.noInternetConnectionErrorMsg}
-            </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: `${h(120)}px`, px: `${w(24)}px`, textAlign: 'center' }}>
+            {/* Without a form address there is nothing to load; saying "no connection" then would be untrue. */}
+            {connection === 'online' ? (
+              <Typography data-testid="no-form" sx={{ fontSize: sp(16), color: 'rgba(0,0,0,0.87)' }}>
+                {l10n.problemFormUnavailable}
+              </Typography>
+            ) : (
+              <Typography data-testid="no-connection" sx={{ fontSize: sp(16), color: 'rgba(0,0,0,0.87)' }}>
+                {l10n.noInternetConnectionErrorMsg}
+              </Typography>
+            )}
           </Box>
         )}
       </Box>
