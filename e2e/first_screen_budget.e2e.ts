@@ -5,28 +5,16 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { measureFirstLoad, type FirstLoad } from './first_load';
-import { ROOT, launchBrowser, startLocalServer, type LocalServer } from './support';
+import { ROOT, serverAndBrowser } from './support';
 
 // Today's figures with a little room; a change that pulls a large module into the first screen fails.
 // The aim is 120 kB and 280 kB, which needs a first screen drawn without the material toolkit.
 const LOCAL_BUDGET = 175_000;
 const PRODUCTION_BUDGET = 430_000;
 
-let browser: Browser;
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer({ VELMORA_DEMO_DATA: '0' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' });
 
 /** The budget's verdict, naming the largest files when it is broken. */
 function overBudget(load: FirstLoad, budget: number): string | null {
@@ -54,7 +42,7 @@ async function serveFolder(dir: string): Promise<{ url: string; close(): Promise
 }
 
 test('the local build\'s first screen fits in its JavaScript budget', async () => {
-  const load = await measureFirstLoad(browser, server.url + '/');
+  const load = await measureFirstLoad(world.browser, world.server.url + '/');
   expect(overBudget(load, LOCAL_BUDGET)).toBeNull();
 });
 
@@ -74,7 +62,7 @@ test('the production build\'s first screen fits in its JavaScript budget', async
     expect(built.status, built.stderr).toBe(0);
     const site = await serveFolder(outDir);
     try {
-      const load = await measureFirstLoad(browser, site.url);
+      const load = await measureFirstLoad(world.browser, site.url);
       expect(overBudget(load, PRODUCTION_BUDGET)).toBeNull();
     } finally {
       await site.close();
