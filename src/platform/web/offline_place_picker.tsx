@@ -13,7 +13,6 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { geoPath } from 'd3-geo';
 import type { FeatureCollection } from 'geojson';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import coarseUrl from 'world-atlas/countries-110m.json?url';
 import fineUrl from 'world-atlas/countries-50m.json?url';
 import { useScale } from '../../toolkit/scale';
@@ -29,10 +28,13 @@ export type PickedPlace = LatLng & { address?: string };
 /** The countries at two levels of detail; the finer one is loaded once the map is zoomed in. */
 export type LoadCountries = (detail: 'coarse' | 'fine') => Promise<FeatureCollection>;
 
+// The bundled files' shape, as the reader of the format takes it.
+type CountriesFile = Parameters<typeof feature>[0] & { objects: { countries: Parameters<typeof feature>[1] } };
+
 const loadBundled: LoadCountries = async (detail) => {
   const response = await fetch(detail === 'coarse' ? coarseUrl : fineUrl);
   if (!response.ok) throw new Error(`The map data could not be read (${response.status})`);
-  const topology = (await response.json()) as Topology<{ countries: GeometryCollection }>;
+  const topology = (await response.json()) as CountriesFile;
   return feature(topology, topology.objects.countries) as FeatureCollection;
 };
 
