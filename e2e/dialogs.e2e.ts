@@ -1,31 +1,9 @@
 // The home page and the shared dialogs drawn in Chromium at 360 × 690 from fake models.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ViteDevServer } from 'vite';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startGallery, openPhone, shot, untilStill, type Phone } from './support';
+import { describe, expect, test } from 'vitest';
+import { galleryPhone, shot, untilStill } from './support';
 
-let vite: ViteDevServer;
-let base: string;
-let browser: Browser;
-let phone: Phone;
-
-beforeAll(async () => {
-  ({ vite, base } = await startGallery());
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
-});
-
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-  await vite?.close();
-});
-
-async function open(query: string) {
-  await phone.page.goto(`${base}?${query}`);
-  await phone.page.getByTestId('home-page').or(phone.page.getByRole('dialog')).first().waitFor({ timeout: 60000 });
-  await untilStill(phone.page);
-}
+const gallery = galleryPhone({}, (page) => page.getByTestId('home-page').or(page.getByRole('dialog')));
+const open = (query: string) => gallery.open(query);
 
 describe('home page', () => {
   test.each([
@@ -35,7 +13,7 @@ describe('home page', () => {
     ['tab=3&locale=ja', 'home-messages-ja'],
   ])('%s shows the four tabs with their badges', async (query, name) => {
     await open(`view=home&${query}`);
-    const footer = phone.page.getByTestId('footer-bar');
+    const footer = gallery.phone.page.getByTestId('footer-bar');
     await expect(footer.getByRole('tab').count()).resolves.toBe(4);
     for (const label of query.includes('ja') ? ['マイページ', 'リクエスト'] : ['My page', 'Discovery', 'Request', 'Message']) {
       await expect(footer.getByText(label, { exact: true }).count()).resolves.toBe(1);
@@ -43,7 +21,7 @@ describe('home page', () => {
     // Requests: two likes and one super like; messages: three unread rooms addressed to the user.
     await expect(footer.getByTestId('footer-badge-2').innerText()).resolves.toBe('3');
     await expect(footer.getByTestId('footer-badge-3').innerText()).resolves.toBe('3');
-    await shot(phone.page, name);
+    await shot(gallery.phone.page, name);
   });
 });
 
@@ -52,24 +30,24 @@ describe('shared dialogs', () => {
     '%s opens over the home page',
     async (view) => {
       await open(`view=${view}`);
-      await expect(phone.page.getByRole('dialog').count()).resolves.toBeGreaterThan(0);
-      await shot(phone.page, `dialog-${view}`);
+      await expect(gallery.phone.page.getByRole('dialog').count()).resolves.toBeGreaterThan(0);
+      await shot(gallery.phone.page, `dialog-${view}`);
     },
   );
 
   test.each(['updateAndroid', 'updateIos'])('the %s update dialog cannot be dismissed', async (view) => {
     await open(`view=${view}`);
-    const dialog = phone.page.getByRole('dialog');
+    const dialog = gallery.phone.page.getByRole('dialog');
     await expect(dialog.count()).resolves.toBe(1);
-    await phone.page.mouse.click(5, 5);
-    await phone.page.evaluate(() => window.dispatchEvent(new Event('velmora:back')));
-    await untilStill(phone.page);
+    await gallery.phone.page.mouse.click(5, 5);
+    await gallery.phone.page.evaluate(() => window.dispatchEvent(new Event('velmora:back')));
+    await untilStill(gallery.phone.page);
     await expect(dialog.count()).resolves.toBe(1);
-    await shot(phone.page, `dialog-${view}`);
+    await shot(gallery.phone.page, `dialog-${view}`);
   });
 
   test('no console error and no request outside 127.0.0.1', () => {
-    expect(phone.outside).toEqual([]);
-    expect(phone.errors.filter((e) => !/no-such-picture|404/.test(e))).toEqual([]);
+    expect(gallery.phone.outside).toEqual([]);
+    expect(gallery.phone.errors.filter((e) => !/no-such-picture|404/.test(e))).toEqual([]);
   });
 });

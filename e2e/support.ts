@@ -314,6 +314,45 @@ export async function signInAsNewUser(server: LocalServer, page: Page, national:
 }
 
 /** The dev gallery (e2e/gallery) on a Vite dev server; `base` is its page, to which a query picks the view. */
+/**
+ * The gallery's dev server and one phone on it for the tests of one file; `open` shows a view of the
+ * gallery and waits until it is drawn and still.
+ */
+export function galleryPhone(
+  options: BrowserContextOptions,
+  drawn: (page: Page) => ReturnType<Page['locator']>,
+): { readonly phone: Phone; open(query: string): Promise<void> } {
+  let vite: ViteDevServer | undefined;
+  let base = '';
+  let browser: Browser | undefined;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    ({ vite, base } = await startGallery());
+    browser = await launchBrowser();
+    phone = await openPhone(browser, options);
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+    await browser?.close();
+    await vite?.close();
+  });
+  const current = () => {
+    if (!phone) throw new Error('The gallery is not started yet');
+    return phone;
+  };
+  return {
+    get phone() {
+      return current();
+    },
+    async open(query) {
+      const { page } = current();
+      await page.goto(`${base}?${query}`);
+      await drawn(page).first().waitFor({ timeout: 60000 });
+      await untilStill(page);
+    },
+  };
+}
+
 export async function startGallery(): Promise<{ vite: ViteDevServer; base: string }> {
   const { createServer } = await import('vite');
   // Dependencies found up front, so the dev server never reloads the page in the middle of a test.

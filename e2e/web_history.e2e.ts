@@ -1,23 +1,12 @@
 // The built app as a web app in Chromium against the local server: the browser's Back walks the
 // navigator's stack (a pushed page, registration's own pages, the root that never leaves the app),
 // the built files arrive compressed, the icon is there, and the Japanese login page is drawn.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { loadL10n, lookupL10n } from '../src/l10n/l10n';
-import { launchBrowser, openPhone, openSignedInPhone, registerUser, shot, signInAsNewUser, startLocalServer, untilStill, type LocalServer } from './support';
+import { openPhone, openSignedInPhone, registerUser, serverAndBrowser, shot, signInAsNewUser, untilStill } from './support';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startLocalServer({ VELMORA_DEMO_DATA: '0' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' });
 
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const back = async (page: Page) => {
@@ -26,9 +15,9 @@ const back = async (page: Page) => {
 };
 
 test('Back from a pushed page returns to the page below; Back on the login page stays in the app', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(world.browser);
   const { page } = phone;
-  await page.goto(server.url + '/');
+  await page.goto(world.server.url + '/');
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('login-terms').click();
   await page.locator('[data-route="appTerms"]').waitFor();
@@ -39,7 +28,7 @@ test('Back from a pushed page returns to the page below; Back on the login page 
   expect(await routes(page)).toEqual(['login']);
   await back(page);
   await back(page);
-  expect(page.url()).toBe(server.url + '/');
+  expect(page.url()).toBe(world.server.url + '/');
   expect(await routes(page)).toEqual(['login']);
   expect(phone.errors).toEqual([]);
   await phone.context.close();
@@ -47,10 +36,10 @@ test('Back from a pushed page returns to the page below; Back on the login page 
 
 test('Back during registration goes one registration page back and never leaves the wizard', async () => {
   const l10n = lookupL10n('en');
-  const phone = await openPhone(browser, { geolocation: { latitude: 35.68, longitude: 139.76 } });
-  await phone.context.grantPermissions(['geolocation'], { origin: server.url });
+  const phone = await openPhone(world.browser, { geolocation: { latitude: 35.68, longitude: 139.76 } });
+  await phone.context.grantPermissions(['geolocation'], { origin: world.server.url });
   const { page } = phone;
-  await signInAsNewUser(server, page, '090-5555-6666', l10n);
+  await signInAsNewUser(world.server, page, '090-5555-6666', l10n);
   const index = async () => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect.poll(index).toBe(1);
@@ -65,33 +54,33 @@ test('Back during registration goes one registration page back and never leaves 
 });
 
 test('Back on the home page stays in the app', async () => {
-  const uid = await registerUser(server, { phoneNumber: '+60123450000', name: 'Aiko', male: false });
-  const phone = await openSignedInPhone(browser, server, uid);
+  const uid = await registerUser(world.server, { phoneNumber: '+60123450000', name: 'Aiko', male: false });
+  const phone = await openSignedInPhone(world.browser, world.server, uid);
   const { page } = phone;
   await untilStill(page);
   for (let i = 0; i < 2; i++) await back(page);
-  expect(page.url()).toBe(server.url + '/');
+  expect(page.url()).toBe(world.server.url + '/');
   expect(await routes(page)).toEqual(['home']);
   expect(phone.errors).toEqual([]);
   await phone.context.close();
 });
 
 test('the built files arrive compressed and the icon is found', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(world.browser);
   const { page } = phone;
   const scripts: { url: string; encoding: string | undefined; vary: string | undefined; bytes: number }[] = [];
   page.on('response', (res) => {
     const h = res.headers();
     if (res.url().endsWith('.js')) scripts.push({ url: res.url(), encoding: h['content-encoding'], vary: h.vary, bytes: Number(h['content-length']) });
   });
-  await page.goto(server.url + '/');
+  await page.goto(world.server.url + '/');
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
   // Files under a kilobyte get no compressed copy: they go out as they are.
   const worth = scripts.filter((s) => s.encoding !== undefined || s.bytes >= 1024);
   expect(worth.length).toBeGreaterThan(0);
   for (const s of worth) expect(s).toMatchObject({ encoding: 'br', vary: 'Accept-Encoding' });
   expect(worth.some((s) => /\/assets\/index-[\w-]+\.js$/.test(s.url))).toBe(true);
-  const icon = await page.request.get(server.url + '/favicon.ico');
+  const icon = await page.request.get(world.server.url + '/favicon.ico');
   expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
   const entry = worth.find((s) => /\/assets\/index-[\w-]+\.js$/.test(s.url))!.url;
   const gzip = await page.request.get(entry, { headers: { 'accept-encoding': 'gzip' } });
@@ -101,9 +90,9 @@ test('the built files arrive compressed and the icon is found', async () => {
 });
 
 test('the Japanese login page', async () => {
-  const phone = await openPhone(browser, { locale: 'ja-JP' });
+  const phone = await openPhone(world.browser, { locale: 'ja-JP' });
   const { page } = phone;
-  await page.goto(server.url + '/');
+  await page.goto(world.server.url + '/');
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
   // The phrase parser of Japanese arrives on its own, after the page.
   await page.getByTestId('login-terms').locator('wbr').first().waitFor({ state: 'attached' });
@@ -116,9 +105,9 @@ test('the Japanese login page', async () => {
 
 test('with the position blocked by the browser, the location step says how to allow it in this browser', async () => {
   const l10n = await loadL10n('ja');
-  const phone = await openPhone(browser, { locale: 'ja-JP' });
+  const phone = await openPhone(world.browser, { locale: 'ja-JP' });
   const { page } = phone;
-  await signInAsNewUser(server, page, '090-7777-8888', l10n, false);
+  await signInAsNewUser(world.server, page, '090-7777-8888', l10n, false);
   const search = page.getByRole('button', { name: l10n.registSettingButton });
   // The first tap asks and is refused; the browser asks no more, so the next tap opens the help.
   await search.click();
