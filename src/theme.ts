@@ -92,7 +92,13 @@ export function buildTheme(seasonal: boolean, language: keyof typeof muiLocales 
         },
       },
       MuiOutlinedInput: { styleOverrides: { root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary } } } },
-      MuiCssBaseline: { styleOverrides: { body: { fontFamily: font, backgroundColor: colors.white } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { fontFamily: font, backgroundColor: colors.white },
+          // Korean wraps between words, not inside them; a word longer than the line may still break.
+          'html:lang(ko) body': { wordBreak: 'keep-all', overflowWrap: 'anywhere' },
+        },
+      },
     },
   }, muiLocales[language]);
 }
