@@ -20,7 +20,7 @@ import { listenerToAsyncIterable } from '../toolkit/streams';
 import { cancellableStream, untilAborted } from './cancellable_stream';
 import { checkedId, matchingDoc, matchingEntry, unlikeToDoc, unlikeToList, type MatchingMapField } from './collections';
 import { MessageService, type FirstMessageKind } from './message_service';
-import type { PerUserSource } from './placeholder_streams';
+import type { PerUserSource } from './per_user_source';
 import { firstPicture, prefetchQuietly } from './user_data_service';
 import { startWrite } from './write';
 

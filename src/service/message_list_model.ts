@@ -15,7 +15,7 @@ import { listenerToAsyncIterable } from '../toolkit/streams';
 import { cancellableStream, untilAborted } from './cancellable_stream';
 import { checkedId, checkedRoomRef, MESSAGES, restoreMessageList, usersDoc } from './collections';
 import { MessageService } from './message_service';
-import type { PerUserSource } from './placeholder_streams';
+import type { PerUserSource } from './per_user_source';
 import { prefetchQuietly } from './user_data_service';
 
 /** An unanswered like match expires this long after its "intime". */
