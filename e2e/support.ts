@@ -127,12 +127,20 @@ export async function openPhone(browser: Browser, options: BrowserContextOptions
  */
 export async function untilStill(page: Page, timeout = 10_000): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === 'loaded' &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { timeout, polling: 'raf' },
+  await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout, polling: 'raf' });
+  // The animations running now are waited for; one that a ticking count-down starts later is not.
+  await page.evaluate(
+    (limit) =>
+      Promise.race([
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('the page did not come to rest')), limit)),
+      ]).then(() => undefined),
+    timeout,
   );
 }
 
