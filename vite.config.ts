@@ -2,9 +2,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/vite_precompress.ts';
+import { firstScreenPreload } from './scripts/vite_first_screen.ts';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), firstScreenPreload(), precompress()],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 900,

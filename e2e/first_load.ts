@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { openPhone } from './support';
+import { launchBrowser, VIEWPORT } from './support';
 
 export interface ScriptFile {
   url: string;
@@ -21,16 +21,24 @@ export interface FirstLoad {
   longTasks: number[];
 }
 
-// Runs in the page before any of its scripts: records the first frame in which a login button is
-// in the page, and every long task.
+// Runs in the page before any of its scripts: records the frame in which a login button is first in
+// the page, and every long task. A frame's callbacks run before it is drawn, so a task queued from the
+// callback that first sees the button runs once that frame has been drawn. The end is announced on
+// the console, so that the test driver does not run script in the page while it loads.
 const PROBE = `
-  window.__firstLoad = { buttons: null, longTasks: [] };
+  window.__firstLoad = { buttons: null, longTasks: [], fcp: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__firstLoad.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__firstLoad.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const watch = () => {
     if (document.querySelector('[data-testid="login-phone"]')) {
-      requestAnimationFrame(() => setTimeout(() => { window.__firstLoad.buttons ??= performance.now(); }, 0));
+      setTimeout(() => {
+        window.__firstLoad.buttons = performance.now();
+        console.log('first-load:drawn');
+      }, 0);
       return;
     }
     requestAnimationFrame(watch);
@@ -38,9 +46,24 @@ const PROBE = `
   requestAnimationFrame(watch);
 `;
 
-/** One cold load of `url` in a new context (an empty cache). */
+/**
+ * A browser for timing loads. Its requests do not pass through the test driver, as the other browser
+ * tests' do (that adds a round trip to every request, which a page of many files pays many times and
+ * a blank page once); instead no host but 127.0.0.1 resolves.
+ */
+export function launchMeasuringBrowser(): Promise<Browser> {
+  return launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+}
+
+/** A phone-sized page in a new context, an empty cache. */
+async function openMeasuredPhone(browser: Browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
+  return { context, page: await context.newPage() };
+}
+
+/** One cold load of `url` in a new context (an empty cache), in a browser from launchMeasuringBrowser. */
 export async function measureFirstLoad(browser: Browser, url: string): Promise<FirstLoad> {
-  const phone = await openPhone(browser);
+  const phone = await openMeasuredPhone(browser);
   try {
     const bodies: Array<Promise<ScriptFile | null>> = [];
     phone.page.on('response', (response) => {
@@ -54,13 +77,16 @@ export async function measureFirstLoad(browser: Browser, url: string): Promise<F
       );
     });
     await phone.page.addInitScript(PROBE);
+    const drawn = phone.page.waitForEvent('console', { predicate: (m) => m.text() === 'first-load:drawn', timeout: 60_000 });
     await phone.page.goto(url);
-    await phone.page.waitForFunction('window.__firstLoad.buttons !== null', null, { timeout: 60_000 });
+    await drawn;
+    // The first paint is reported a moment after it has been drawn.
+    await phone.page.waitForFunction('window.__firstLoad.fcp !== null', null, { timeout: 10_000 }).catch(() => {});
     const probe = (await phone.page.evaluate(`(() => {
       const f = window.__firstLoad;
       // Scripts that had started loading when the buttons were drawn belong to the first screen.
       const loaded = performance.getEntriesByType('resource').filter((e) => e.startTime <= f.buttons).map((e) => new URL(e.name).pathname);
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const fcp = f.fcp ?? NaN;
       return { buttons: f.buttons, longTasks: f.longTasks, fcp, loaded };
     })()`)) as { buttons: number; longTasks: Array<[number, number]>; fcp: number; loaded: string[] };
     const seen = new Set(probe.loaded);
@@ -92,7 +118,7 @@ export async function startBlankPage(): Promise<{ url: string; close(): Promise<
 
 /** First contentful paint of a page that draws nothing but a line of text. */
 export async function blankFirstPaint(browser: Browser, url: string): Promise<number> {
-  const phone = await openPhone(browser);
+  const phone = await openMeasuredPhone(browser);
   try {
     await phone.page.goto(url);
     // Text, not a function: the test runner's transform would add helpers the page does not have.

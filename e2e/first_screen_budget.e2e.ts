@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from 'vitest';
-import { measureFirstLoad, type FirstLoad } from './first_load';
+import { launchMeasuringBrowser, measureFirstLoad, type FirstLoad } from './first_load';
 import { ROOT, serverAndBrowser } from './support';
 
 // Today's figures with a little room; a change that pulls a large module into the first screen fails.
@@ -14,7 +14,7 @@ import { ROOT, serverAndBrowser } from './support';
 const LOCAL_BUDGET = 175_000;
 const PRODUCTION_BUDGET = 430_000;
 
-const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' });
+const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' }, launchMeasuringBrowser);
 
 /** The budget's verdict, naming the largest files when it is broken. */
 function overBudget(load: FirstLoad, budget: number): string | null {

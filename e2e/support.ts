@@ -70,13 +70,13 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || (await which('chromium')) || (await which('chromium-browser'));
   if (!executablePath) throw new Error('Chromium not found on PATH (install Debian\'s chromium, or set CHROMIUM_PATH)');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -270,12 +270,12 @@ export async function openSignedInPhone(browser: Browser, server: LocalServer, u
 }
 
 /** A local server and a browser for the tests of one file, started before them and stopped after. */
-export function serverAndBrowser(env: Record<string, string> = {}): { readonly server: LocalServer; readonly browser: Browser } {
+export function serverAndBrowser(env: Record<string, string> = {}, launch: () => Promise<Browser> = launchBrowser): { readonly server: LocalServer; readonly browser: Browser } {
   let server: LocalServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startLocalServer(env);
-    browser = await launchBrowser();
+    browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();

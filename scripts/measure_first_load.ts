@@ -1,8 +1,8 @@
 // `npm run measure:first-load`: builds the app, starts the local server and measures seven cold
 // loads of the login page against a blank page's first paint in the same run.
 import { spawnSync } from 'node:child_process';
-import { blankFirstPaint, measureFirstLoad, median, startBlankPage } from '../e2e/first_load';
-import { launchBrowser, startLocalServer } from '../e2e/support';
+import { blankFirstPaint, launchMeasuringBrowser, measureFirstLoad, median, startBlankPage } from '../e2e/first_load';
+import { startLocalServer } from '../e2e/support';
 
 const RUNS = 7;
 
@@ -11,7 +11,7 @@ if (built.status !== 0) process.exit(1);
 
 const server = await startLocalServer({ VELMORA_DEMO_DATA: '0' });
 const blank = await startBlankPage();
-const browser = await launchBrowser();
+const browser = await launchMeasuringBrowser();
 try {
   const blanks: number[] = [];
   const loads = [];

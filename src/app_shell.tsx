@@ -16,23 +16,13 @@ import type { UserSearchListModel } from './model/userSearchList_model';
 import { OnlinePresencePageViewModel } from './service/online_presence_service';
 import type { ContextSource } from './service/message_list_model';
 import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
+import { loadOnce } from './toolkit/load_once';
 
 // The services are not part of the first screen: they load once it is drawn (or at start-up when a
 // user is already signed in), and a stream opened before they are there waits for them.
 type Sources = typeof import('./app_shell_sources');
-let sourcesLoaded: Sources | null = null;
-let sourcesLoading: Promise<Sources> | null = null;
 
-export function preloadPerUserSources(): Promise<Sources> {
-  sourcesLoading ??= import('./app_shell_sources').then(
-    (s) => (sourcesLoaded = s),
-    (e: unknown) => {
-      sourcesLoading = null;
-      throw e;
-    },
-  );
-  return sourcesLoading;
-}
+export const preloadPerUserSources = loadOnce(() => import('./app_shell_sources'));
 const sources = preloadPerUserSources;
 
 async function* afterLoading<T>(open: (s: Sources) => AsyncIterable<T>): AsyncGenerator<T, void, undefined> {
@@ -41,7 +31,7 @@ async function* afterLoading<T>(open: (s: Sources) => AsyncIterable<T>): AsyncGe
 
 /** The stream at once when the services are there, else once they have loaded. */
 function later<T>(open: (s: Sources) => AsyncIterable<T>): AsyncIterable<T> {
-  return sourcesLoaded ? open(sourcesLoaded) : afterLoading(open);
+  return sources.loaded ? open(sources.loaded) : afterLoading(open);
 }
 
 // What each value holds before its first delivery and while nobody is signed in.
@@ -160,14 +150,13 @@ export class PerUserValues {
 
   /** A new candidate model on every delivery of the profile, bookkeeping or filters, and at every build. */
   private deriveCandidates(): void {
-    const loaded = sourcesLoaded;
+    const loaded = sources.loaded;
     if (!loaded) {
       // The first derivation waits for the model's code; later ones are made at once.
       const uid = this.uid;
-      void sources().then((s) => {
-        sourcesLoaded = s;
+      void sources().then(() => {
         if (this.uid === uid && this.candidatesRead) this.deriveCandidates();
-      }, (e) => recordUncaught(e, 'candidate search'));
+      }, (e: unknown) => recordUncaught(e, 'candidate search'));
       return;
     }
     const model = new loaded.UserSearchListModel(this.matchingData.value, this.searchSetting.value, this.candidates.value, this.uid, this.profile.value);

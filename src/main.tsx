@@ -1,9 +1,8 @@
 // Start-up and the application shell.
 import './assets/fonts';
+import './base.css';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { settings } from './config/settings';
 import { locator } from './locator';
 import { createPlatform, getPlatform, setPlatform } from './platform/index';
@@ -11,7 +10,9 @@ import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
-import { buildTheme } from './theme';
+import { primaryColor } from './look';
+import { loadMaterial, MaterialFrame } from './material_frame';
+import { ThemeInputsContext } from './theme_inputs';
 import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
@@ -60,7 +61,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   let platform: Platform | null = options.platform ?? null;
   if (!platform) {
     try {
-      platform = await createPlatform({ texts: textsOfLocaleName, theme: () => buildTheme(false) });
+      platform = await createPlatform({ texts: textsOfLocaleName, theme: () => loadMaterial().then((m) => m.themeFor(false, 'en')) });
     } catch (error) {
       console.error(error);
     }
@@ -106,7 +107,9 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   }
 
   // Whether the saved user is let in; any error gives false. The home page's code loads meanwhile.
-  const homeCode = savedUid ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services'))]) : null;
+  const homeCode = savedUid
+    ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')), loadMaterial().catch((e: unknown) => recordUncaught(e, 'theme'))])
+    : null;
   let isLogin = false;
   if (savedUid && backendReady) {
     try {
@@ -141,7 +144,9 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   if (settings.backend === 'local') {
     whenIdle(() => void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook')));
   }
-  // What a sign-in leads to loads once the first screen is up, so that it is there when needed.
+  // What a sign-in leads to, and the toolkit every later screen is drawn with, load once the first
+  // screen is up, so that they are there when needed.
+  whenIdle(() => void loadMaterial().catch((e: unknown) => recordUncaught(e, 'theme')));
   whenIdle(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
@@ -170,13 +175,17 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
   const seasonal = useSeasonal(models);
   const localeName = useSyncExternalStore(subscribeLanguage, deviceLocaleName, deviceLocaleName);
   const locale = resolveLocale(parseDeviceLocale(localeName)).languageCode;
-  const theme = useMemo(() => buildTheme(seasonal, locale), [seasonal, locale]);
+  const themeInputs = useMemo(() => ({ seasonal, language: locale }), [seasonal, locale]);
   const [first] = useState<RouteName>(isLogin ? 'home' : 'login');
 
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = locale;
   }, [locale]);
+  // What is drawn before the theme (the spinner of a loading page) takes the main colour from here.
+  useEffect(() => {
+    document.documentElement.style.setProperty('--velmora-primary', primaryColor(seasonal));
+  }, [seasonal]);
 
   // Only the presence stream brings its errors here; the value it held stays.
   const onStreamError = useMemo(
@@ -201,8 +210,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
   );
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeInputsContext.Provider value={themeInputs}>
       <L10nProvider locale={locale}>
         <DesignScaleProvider>
           <ErrorBoundary onError={() => {}}>
@@ -212,13 +220,14 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
                   handle={navigator}
                   initialRoutes={[{ name: first, builder: () => buildNamedRoute(first, isLogin) }]}
                   subscribeBackKey={subscribeBackKey}
+                  layerFrame={MaterialFrame}
                 />
               </PhraseLanguageProvider>
             </PerUserValuesProvider>
           </ErrorBoundary>
         </DesignScaleProvider>
       </L10nProvider>
-    </ThemeProvider>
+    </ThemeInputsContext.Provider>
   );
 }
 

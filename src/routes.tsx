@@ -50,11 +50,13 @@ interface RouteDef<P> {
   load: () => Promise<ComponentType<P>>;
   /** The page decides what the back key does, so the key does nothing while it loads. */
   holdBackKey?: boolean;
+  /** Drawn without the material toolkit, so it does not wait for the toolkit to load. */
+  bare?: boolean;
 }
 
 const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
   home: { kind: 'page', load: () => import('./view/home_page').then((m) => m.HomePage) },
-  login: { kind: 'page', load: () => import('./view/login_page').then((m) => m.LoginPage) },
+  login: { kind: 'page', load: () => import('./view/login_page').then((m) => m.LoginPage), bare: true },
   regist: { kind: 'page', load: () => import('./view/regist_page').then((m) => m.RegistPage), holdBackKey: true },
   appTerms: { kind: 'page', load: () => import('./view/app_terms_page').then((m) => m.AppTermsPage) },
   faq: { kind: 'fullscreenDialog', load: () => import('./view/faq_page').then((m) => m.FaqPage) },
@@ -104,6 +106,11 @@ export function preloadRoute(name: RouteName): Promise<void> {
     (page) => void preloaded.set(name, page as ComponentType<never>),
     () => {},
   );
+}
+
+/** Whether the named route is drawn without the material toolkit; unnamed routes are not. */
+export function isBareRoute(name: string | undefined): boolean {
+  return name !== undefined && Object.hasOwn(table, name) && table[name as RouteName].bare === true;
 }
 
 export function routeKind(name: RouteName): RouteKind {

@@ -2,31 +2,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, jaJP, koKR, zhCN } from '@mui/material/locale';
 
-const argb = (v: number): string => {
-  const a = ((v >>> 24) & 0xff) / 255;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  return a >= 1 ? `#${[r, g, b].map((x) => x.toString(16).padStart(2, '0')).join('')}`.toUpperCase() : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
-};
+import { appFont as font, colors, primaryColor } from './look';
 
-export const colors = {
-  primarySeason: argb(0xffe91e63),
-  primary: argb(0xffec407a),
-  primaryLight: argb(0xfff48fb1),
-  schemePrimary: argb(0xffffefee),
-  schemeSecondary: argb(0xfffef9eb),
-  error: argb(0xfff44336),
-  raisedButton: argb(0xffe91e63),
-  appBarIcon: argb(0xff607d8b),
-  text87: argb(0xdd000000),
-  text54: argb(0x8a000000),
-  grey400: argb(0xffbdbdbd),
-  white: '#FFFFFF',
-  argb,
-} as const;
-
-const font = '"Roboto", "Noto Sans JP", "Noto Sans KR", "Noto Sans SC", system-ui, sans-serif';
+export { colors };
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -60,7 +38,7 @@ const muiLocales = { en: enUS, ja: jaJP, ko: koKR, zh: zhCN } as const;
 
 /** The theme of the seasonal flag, with the toolkit's own texts in the app's language. */
 export function buildTheme(seasonal: boolean, language: keyof typeof muiLocales = 'en'): Theme {
-  const primary = seasonal ? colors.primarySeason : colors.primary;
+  const primary = primaryColor(seasonal);
   const appBarBackground = seasonal ? 'transparent' : colors.white;
   const appBarIcon = seasonal ? colors.white : colors.appBarIcon;
   const typography = Object.fromEntries(
@@ -92,13 +70,6 @@ export function buildTheme(seasonal: boolean, language: keyof typeof muiLocales 
         },
       },
       MuiOutlinedInput: { styleOverrides: { root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary } } } },
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { fontFamily: font, backgroundColor: colors.white },
-          // Korean wraps between words, not inside them; a word longer than the line may still break.
-          'html:lang(ko) body': { wordBreak: 'keep-all', overflowWrap: 'anywhere' },
-        },
-      },
     },
   }, muiLocales[language]);
 }

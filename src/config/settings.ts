@@ -1,4 +1,5 @@
 // Every setting comes from the build environment (VITE_*), documented in .env.example.
+import { backendOf } from './backend';
 
 const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -9,7 +10,7 @@ const read = (key: string, fallback = ''): string => {
 
 export const settings = {
   /** "local" (default) or "firebase". */
-  backend: (read('VITE_BACKEND') || (read('VITE_FIREBASE_API_KEY') ? 'firebase' : 'local')) as 'local' | 'firebase',
+  backend: backendOf(env),
   /** Address of the local back end's WebSocket API; empty means the page's own origin. */
   localServerUrl: read('VITE_LOCAL_SERVER_URL'),
   firebase: {

@@ -1,8 +1,7 @@
 // Pages loaded on first use, so the start-up bundle carries only what the first screen needs.
 import { lazy, Suspense, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { usePopGuard } from './navigator';
+import { Spinner } from './spinner';
 
 export interface LazyPageOptions {
   /** The loaded page decides what the back key does, so it does nothing while the page loads. */
@@ -12,9 +11,9 @@ export interface LazyPageOptions {
 function Loading({ holdBackKey }: LazyPageOptions) {
   usePopGuard(() => !holdBackKey);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Spinner />
+    </div>
   );
 }
 

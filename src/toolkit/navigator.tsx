@@ -8,11 +8,13 @@ import {
   useMemo,
   useRef,
   useState,
+  Suspense,
+  type ComponentType,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import { useListenable } from './change_notifier';
+import './navigator.css';
 import { ErrorBoundary } from './error_boundary';
 
 // A page that fails to draw stays blank on its own; the stack and the pages below it live on.
@@ -91,7 +93,15 @@ export interface NavigatorProviderProps {
   onBackAtRoot?: () => void;
   /** Feeds the platform back key in; returns the unsubscribe. Pass a stable function. */
   subscribeBackKey?: (handler: () => void) => () => void;
+  /**
+   * Wraps each route's content, e.g. in a theme; it may suspend until what it needs has loaded, and
+   * the route then shows empty until it has. Pass a stable component.
+   */
+  layerFrame?: LayerFrame;
 }
+
+/** What `layerFrame` is given: the route's name, and its content. */
+export type LayerFrame = ComponentType<{ name: string | undefined; children: ReactNode }>;
 
 export function NavigatorProvider({
   initialRoutes,
@@ -99,6 +109,7 @@ export function NavigatorProvider({
   handle,
   onBackAtRoot,
   subscribeBackKey,
+  layerFrame,
 }: NavigatorProviderProps) {
   const [controller] = useState(() => {
     const c = handle ?? new NavigatorController();
@@ -129,25 +140,25 @@ export function NavigatorProvider({
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <StackView controller={controller} />
+      <StackView controller={controller} frame={layerFrame ?? null} />
     </NavigatorContext.Provider>
   );
 }
 
-const slideInRight = keyframes`from { transform: translateX(100%); }`;
-const slideOutRight = keyframes`to { transform: translateX(100%); }`;
-const slideInUp = keyframes`from { transform: translateY(100%); }`;
-const slideOutDown = keyframes`to { transform: translateY(100%); }`;
-const fadeIn = keyframes`from { opacity: 0; }`;
-const fadeOut = keyframes`to { opacity: 0; }`;
-const slideInLeft = keyframes`from { transform: translateX(-100vw); }`;
-const slideOutLeft = keyframes`to { transform: translateX(-100vw); }`;
+// The keyframes and the reduced-motion rule are in navigator.css.
+const slideInRight = 'velmora-slide-in-right';
+const slideOutRight = 'velmora-slide-out-right';
+const slideInUp = 'velmora-slide-in-up';
+const slideOutDown = 'velmora-slide-out-down';
+const fadeIn = 'velmora-fade-in';
+const fadeOut = 'velmora-fade-out';
+const slideInLeft = 'velmora-slide-in-left';
+const slideOutLeft = 'velmora-slide-out-left';
 
 const ENTER_EASE = 'cubic-bezier(0.2, 0, 0, 1)';
 const EXIT_EASE = 'cubic-bezier(0.4, 0, 1, 1)';
-const REDUCED_MOTION = { '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' } };
 
-function StackView({ controller }: { controller: NavigatorController }) {
+function StackView({ controller, frame }: { controller: NavigatorController; frame: LayerFrame | null }) {
   useListenable(controller);
   const routes = controller.routes();
   // Pages under the two topmost pages are covered for good: keep them mounted but unpainted.
@@ -159,7 +170,7 @@ function StackView({ controller }: { controller: NavigatorController }) {
     }
   }
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div className="velmora-stack">
       {controller.layers().map(({ route, leaving }) => {
         const index = controller.liveIndex(route);
         return (
@@ -170,10 +181,11 @@ function StackView({ controller }: { controller: NavigatorController }) {
             leaving={leaving}
             current={index >= 0 && index === routes.length - 1}
             covered={index >= 0 && index < lowestPainted}
+            frame={frame}
           />
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -183,11 +195,25 @@ interface LayerProps {
   leaving: 'above' | 'below' | null;
   current: boolean;
   covered: boolean;
+  frame: LayerFrame | null;
 }
 
-const LayerView = memo(function LayerView({ route, controller, leaving, current, covered }: LayerProps) {
+const LayerView = memo(function LayerView({ route, controller, leaving, current, covered, frame: Frame }: LayerProps) {
   // Built once: the page keeps its state while others come and go above it.
-  const content = useMemo(() => <ErrorBoundary onError={reportRouteError}>{route.builder()}</ErrorBoundary>, [route]);
+  const content = useMemo(() => {
+    const page = route.builder();
+    return (
+      <ErrorBoundary onError={reportRouteError}>
+        {Frame ? (
+          <Suspense fallback={null}>
+            <Frame name={route.name}>{page}</Frame>
+          </Suspense>
+        ) : (
+          page
+        )}
+      </ErrorBoundary>
+    );
+  }, [route, Frame]);
   const body =
     route.kind === 'page' ? (
       <PageLayer route={route} leaving={leaving} current={current} covered={covered}>
@@ -207,7 +233,7 @@ function PageLayer({
   current,
   covered,
   children,
-}: Omit<LayerProps, 'controller'> & { children: ReactNode }) {
+}: Omit<LayerProps, 'controller' | 'frame'> & { children: ReactNode }) {
   const [enter, exit] = route.fullscreenDialog ? [slideInUp, slideOutDown] : [slideInRight, slideOutRight];
   const animation =
     leaving === 'above'
@@ -216,23 +242,15 @@ function PageLayer({
         ? `${enter} ${PAGE_ENTER_MS}ms ${ENTER_EASE} 1 both`
         : 'none';
   return (
-    <Box
+    <div
       data-route={route.name}
       inert={!current}
       aria-hidden={covered || leaving !== null || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        bgcolor: 'background.default',
-        visibility: covered ? 'hidden' : undefined,
-        pointerEvents: leaving ? 'none' : undefined,
-        animation,
-        ...REDUCED_MOTION,
-      }}
+      className="velmora-layer velmora-page velmora-animated"
+      style={{ visibility: covered ? 'hidden' : undefined, pointerEvents: leaving ? 'none' : undefined, animation }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -242,7 +260,7 @@ function DialogLayer({
   leaving,
   current,
   children,
-}: Omit<LayerProps, 'covered'> & { children: ReactNode }) {
+}: Omit<LayerProps, 'covered' | 'frame'> & { children: ReactNode }) {
   const dialog = route.dialog!;
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -257,45 +275,25 @@ function DialogLayer({
     ? `${exit} ${EXIT_MS}ms ${EXIT_EASE} 1 both`
     : `${enter} ${DIALOG_ENTER_MS}ms ${ENTER_EASE} 1 both`;
   return (
-    <Box
+    <div
       data-route={route.name}
       inert={!current}
       aria-hidden={leaving !== null || undefined}
-      sx={{ position: 'absolute', inset: 0, pointerEvents: leaving ? 'none' : undefined }}
+      className="velmora-layer"
+      style={leaving ? { pointerEvents: 'none' } : undefined}
     >
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: dialog.barrierColor, animation: barrierAnimation, ...REDUCED_MOTION }} />
-      <Box
+      <div className="velmora-layer velmora-animated" style={{ backgroundColor: dialog.barrierColor, animation: barrierAnimation } satisfies CSSProperties} />
+      <div
         data-testid="dialog-outside"
+        className="velmora-layer velmora-dialog-outside"
         onClick={(e) => {
           if (e.target === e.currentTarget) controller.dismissByBarrier(route);
         }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '24px 16px',
-        }}
       >
-        <Box
-          ref={surface}
-          role="dialog"
-          aria-modal="true"
-          tabIndex={-1}
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            maxWidth: '100%',
-            maxHeight: '100%',
-            outline: 'none',
-            animation: surfaceAnimation,
-            ...REDUCED_MOTION,
-          }}
-        >
+        <div ref={surface} role="dialog" aria-modal="true" tabIndex={-1} className="velmora-dialog-surface velmora-animated" style={{ animation: surfaceAnimation }}>
           {children}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

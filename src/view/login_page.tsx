@@ -1,12 +1,11 @@
-// The screen of a signed-out user: one button per sign-in provider, help and the terms.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import SmsIcon from '@mui/icons-material/Sms';
-import { images } from '../assets/images';
+// The screen of a signed-out user: one button per sign-in provider, help and the terms. It is the
+// first screen, so it is drawn with plain elements and carries only the buttons; what they run loads
+// once it is up.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import loginBackground from '../assets/images/background/login-background.svg';
 import { fontFamilies } from '../assets/fonts';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
+import { appFont } from '../look';
 import { getPlatform } from '../platform';
 import type { DevicePlatform } from '../platform/ports';
 import { startWrite } from '../service/write';
@@ -31,9 +30,6 @@ export const LOGIN_TITLE = '10Vivorad';
 
 const GRADIENT = 'linear-gradient(to bottom left, #EC407A, #F44336)';
 const RULES_LINK_COLOR = '#1A237E';
-
-// The flags and numbering plans load with the phone dialog, not with the page.
-const PhoneNumberField = lazy(() => import('../widget/phone_number_field').then((m) => ({ default: m.PhoneNumberField })));
 
 export type LoginButtonId = 'phone' | 'facebook' | 'apple' | 'line' | 'kakao';
 
@@ -76,14 +72,8 @@ function preloadFlows(): void {
 }
 
 export async function openPhoneDialog(ctx: DialogContext, state: LoginPageState, region: string): Promise<unknown> {
-  const { showAnimatedAlert, PhoneLogin } = await flows();
-  return showAnimatedAlert(ctx.nav, {
-    kind: 'noHeader',
-    body: <PhoneDialogBody region={region} onChange={(n) => state.setPhoneNumber(n)} />,
-    okText: ctx.l10n.getVCButton,
-    okIcon: <SmsIcon />,
-    onOk: () => startWrite(() => new PhoneLogin().requestSMSCodeUsingPhoneNumber(ctx, state.phoneNumber), 'phone login'),
-  });
+  const { showPhoneDialog } = await flows();
+  return showPhoneDialog(ctx, state, region);
 }
 
 /** Runs a sign-in flow once its code is there; a failed load is recorded like a failed flow. */
@@ -91,16 +81,9 @@ function signIn(ctx: DialogContext, reason: string, run: (f: Awaited<ReturnType<
   startWrite(async () => run(await flows(), ctx), reason);
 }
 
-function PhoneDialogBody({ region, onChange }: { region: string; onChange: (n: string | undefined) => void }) {
-  const { h } = useScale();
-  return (
-    <Box data-testid="phone-dialog" sx={{ pt: `${h(8)}px`, pb: `${h(4)}px`, minHeight: h(56) }}>
-      <Suspense fallback={<Box sx={{ height: h(48) }} />}>
-        <PhoneNumberField defaultCountry={region} onChange={onChange} />
-      </Suspense>
-    </Box>
-  );
-}
+// The page's texts in the material toolkit's body style, which the later screens use.
+const TEXT: CSSProperties = { margin: 0, fontFamily: appFont, fontWeight: 400, letterSpacing: '0.00938em', lineHeight: 1.5, color: '#FFFFFF', overflow: 'hidden', textOverflow: 'ellipsis' };
+const LINK: CSSProperties = { justifyContent: 'center', borderRadius: 4, padding: '0 8px' };
 
 export function LoginPage() {
   const ctx = useDialogContext();
@@ -120,39 +103,45 @@ export function LoginPage() {
   };
 
   return (
-    <Box
+    <div
       data-testid="login-page"
-      sx={{
+      style={{
         position: 'relative',
         height: '100%',
-        backgroundImage: `url("${images.loginBackground}"), ${GRADIENT}`,
+        backgroundImage: `url("${loginBackground}"), ${GRADIENT}`,
         backgroundSize: 'cover, cover',
         backgroundPosition: 'center, center',
         backgroundRepeat: 'no-repeat',
       }}
     >
-      <Box sx={{ height: '100%', overflowY: 'auto', pt: `${h(200)}px`, pb: `${h(24)}px` }}>
-        <Box component="h1" sx={{ m: 0, px: `${w(32)}px`, textAlign: 'right', color: '#FFFFFF', fontFamily: fontFamilies.roboto, fontWeight: 700, fontSize: sp(32), lineHeight: 1.2, textShadow: '0 1px 4px rgba(0,0,0,0.18)' }}>
-          <Box component="span" sx={{ display: 'block' }}>{LOGIN_SLOGAN}</Box>
-          <Box component="span" sx={{ display: 'block' }}>{LOGIN_TITLE}</Box>
-        </Box>
-        <Box sx={{ mt: `${h(28)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(8)}px` }}>
+      <div style={{ height: '100%', overflowY: 'auto', paddingTop: h(200), paddingBottom: h(24) }}>
+        <h1 style={{ margin: 0, padding: `0 ${w(32)}px`, textAlign: 'right', color: '#FFFFFF', fontFamily: fontFamilies.roboto, fontWeight: 700, fontSize: sp(32), lineHeight: 1.2, textShadow: '0 1px 4px rgba(0,0,0,0.18)' }}>
+          <span style={{ display: 'block' }}>{LOGIN_SLOGAN}</span>
+          <span style={{ display: 'block' }}>{LOGIN_TITLE}</span>
+        </h1>
+        <div style={{ marginTop: h(28), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
           {loginButtonsFor(platform).map((id) => buttons[id]())}
-        </Box>
-        <Box sx={{ width: w(BUTTON_WIDTH + 40), mx: 'auto', mt: `${h(18)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(12)}px`, textAlign: 'center' }}>
-          <ButtonBase data-testid="login-problem" onClick={() => signIn(ctx, 'login help', (f, c) => new f.AlertFormState().showLoginProblemDialog(c))} sx={{ borderRadius: 1, px: 1, minHeight: h(32) }}>
-            <Typography sx={{ fontSize: sp(14), color: '#FFFFFF', textDecoration: 'underline' }}>{l10n.problemMsg}</Typography>
-          </ButtonBase>
-          <Typography sx={{ fontSize: sp(12), color: '#FFFFFF', lineHeight: 1.45, ...lineClamp(3) }}>
+        </div>
+        <div style={{ width: w(BUTTON_WIDTH + 40), margin: `${h(18)}px auto 0`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12), textAlign: 'center' }}>
+          <button
+            type="button"
+            data-testid="login-problem"
+            className="velmora-press"
+            onClick={() => signIn(ctx, 'login help', (f, c) => new f.AlertFormState().showLoginProblemDialog(c))}
+            style={{ ...LINK, minHeight: h(32) }}
+          >
+            <span style={{ ...TEXT, display: 'block', fontSize: sp(14), textDecoration: 'underline' }}>{l10n.problemMsg}</span>
+          </button>
+          <p style={{ ...TEXT, fontSize: sp(12), lineHeight: 1.45, ...lineClamp(3) }}>
             <Phrases text={l10n.velmoraTermsMsg} />
-          </Typography>
-          <ButtonBase data-testid="login-terms" onClick={() => void pushRoute(ctx.nav, 'appTerms')} sx={{ borderRadius: 1, px: 1 }}>
-            <Typography sx={{ fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, textWrap: 'balance', ...lineClamp(3) }}>
+          </p>
+          <button type="button" data-testid="login-terms" className="velmora-press" onClick={() => void pushRoute(ctx.nav, 'appTerms')} style={LINK}>
+            <span style={{ ...TEXT, fontSize: sp(13), fontWeight: 700, color: RULES_LINK_COLOR, textWrap: 'balance', ...lineClamp(3) }}>
               <Phrases text={l10n.velmoraRulesTitle} />
-            </Typography>
-          </ButtonBase>
-        </Box>
-      </Box>
-    </Box>
+            </span>
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }

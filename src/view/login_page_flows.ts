@@ -4,5 +4,4 @@ export { AppleSingIn } from '../function/login/apple_login';
 export { FacebookLoginLogin } from '../function/login/facebook_login';
 export { KakaoSingIn } from '../function/login/kakao_login';
 export { LineLogin } from '../function/login/line_login';
-export { PhoneLogin } from '../function/login/phone_login';
-export { showAnimatedAlert } from '../toolkit/alert_dialog';
+export { showPhoneDialog } from './login_phone_dialog';

@@ -1,12 +1,11 @@
-// The sign-in buttons of the login page, each in its provider's colours with a mark drawn here.
+// The sign-in buttons of the login page, each in its provider's colours with a mark drawn here. They
+// are plain elements: the login page is drawn before the material toolkit has loaded.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import PhoneIcon from '@mui/icons-material/Phone';
-import { images } from '../assets/images';
+import lineButtonBase from '../assets/images/btn_base.svg';
+import kakaoButton from '../assets/images/kakaolink_btn_medium_ov.svg';
 import { fontFamilies } from '../assets/fonts';
 import { useScale } from '../toolkit/scale';
+import './sign_in_buttons.css';
 
 export const BUTTON_WIDTH = 240;
 export const BUTTON_HEIGHT = 40;
@@ -34,28 +33,30 @@ interface SignInButtonProps {
 export function SignInButton({ label, icon, background, color = '#FFFFFF', onClick, testId }: SignInButtonProps) {
   const { w, h, sp, r } = useScale();
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid={testId}
       onClick={onClick}
-      focusRipple
-      sx={{
-        width: w(BUTTON_WIDTH),
-        height: h(BUTTON_HEIGHT),
-        bgcolor: background,
-        color,
-        borderRadius: `${r(4)}px`,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.24)',
-        justifyContent: 'flex-start',
-        px: `${w(12)}px`,
-        gap: `${w(14)}px`,
-        '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: '2px' },
-      }}
+      className="velmora-press velmora-signin"
+      style={{ width: w(BUTTON_WIDTH), height: h(BUTTON_HEIGHT), backgroundColor: background, color, borderRadius: r(4), padding: `0 ${w(12)}px`, gap: w(14) }}
     >
-      <Box sx={{ width: r(24), height: r(24), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{icon}</Box>
-      <Typography sx={{ fontFamily: fontFamilies.roboto, fontSize: sp(14), fontWeight: 700, color: 'inherit', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span style={{ width: r(24), height: r(24), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{icon}</span>
+      <span className="velmora-signin-label" style={{ fontFamily: fontFamilies.roboto, fontSize: sp(14) }}>
         {label}
-      </Typography>
-    </ButtonBase>
+      </span>
+    </button>
+  );
+}
+
+/** The handset mark of the phone button. */
+export function PhoneMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#FFFFFF"
+        d="M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z"
+      />
+    </svg>
   );
 }
 
@@ -94,7 +95,7 @@ type ProviderButtonProps = { label: string; onClick: () => void };
 
 export function PhoneSignInButton({ label, onClick }: ProviderButtonProps) {
   const { r } = useScale();
-  return <SignInButton testId="login-phone" label={label} onClick={onClick} background={buttonColors.phone} icon={<PhoneIcon sx={{ fontSize: r(22), color: '#FFFFFF' }} />} />;
+  return <SignInButton testId="login-phone" label={label} onClick={onClick} background={buttonColors.phone} icon={<PhoneMark size={r(22)} />} />;
 }
 
 export function FacebookSignInButton({ label, onClick }: ProviderButtonProps) {
@@ -115,7 +116,7 @@ export function LineSignInButton({ label, onClick }: ProviderButtonProps) {
       label={label}
       onClick={onClick}
       background={buttonColors.line}
-      icon={<Box component="img" src={images.lineButtonBase} alt="" sx={{ width: r(24), height: r(24) }} />}
+      icon={<img src={lineButtonBase} alt="" width={r(24)} height={r(24)} />}
     />
   );
 }
@@ -129,7 +130,7 @@ export function KakaoSignInButton({ label, onClick }: ProviderButtonProps) {
       onClick={onClick}
       background={buttonColors.kakao}
       color={buttonColors.kakaoText}
-      icon={<Box component="img" src={images.kakaoButton} alt="" sx={{ width: r(24), height: r(24) }} />}
+      icon={<img src={kakaoButton} alt="" width={r(24)} height={r(24)} />}
     />
   );
 }
@@ -138,16 +139,17 @@ export function KakaoSignInButton({ label, onClick }: ProviderButtonProps) {
 export function GoogleSignInButton({ onClick }: { onClick: () => void }) {
   const { w, h, sp } = useScale();
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="login-google"
       onClick={onClick}
-      focusRipple
-      sx={{ height: h(40), pl: '1px', pr: `${w(12)}px`, bgcolor: buttonColors.google, borderRadius: '2px', boxShadow: 2, display: 'flex', gap: `${w(12)}px` }}
+      className="velmora-press velmora-google"
+      style={{ height: h(40), padding: `0 ${w(12)}px 0 1px`, backgroundColor: buttonColors.google, color: '#FFFFFF', borderRadius: 2, gap: w(12) }}
     >
-      <Box sx={{ width: h(38), height: h(38), bgcolor: '#FFFFFF', borderRadius: '1px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ width: h(38), height: h(38), backgroundColor: '#FFFFFF', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <GoogleMark size={h(18)} />
-      </Box>
-      <Typography sx={{ color: '#FFFFFF', fontSize: sp(14), fontWeight: 500, fontFamily: fontFamilies.roboto }}>Sign in with Google</Typography>
-    </ButtonBase>
+      </span>
+      <span style={{ fontSize: sp(14), fontWeight: 500, fontFamily: fontFamilies.roboto, lineHeight: 1.5 }}>Sign in with Google</span>
+    </button>
   );
 }

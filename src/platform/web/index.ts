@@ -3,7 +3,6 @@ import { version } from '../../../package.json';
 import type { DevicePorts } from '../ports';
 import type { PlatformLook } from './own_root';
 import { createBrowserDeviceInfo } from './device_info';
-import { createTableGeocoder } from './geocoder';
 import { LruImageCache } from './image_cache';
 import { createBrowserImagePicker } from './image_picker';
 import { createBrowserLocation } from './location';
@@ -24,7 +23,8 @@ export function createWebDevicePorts(settings: { readonly buildNumber: string; r
     badge: createBrowserBadge(),
     preferences: createBrowserPreferences(),
     location: createBrowserLocation(undefined, locationHelp),
-    geocoder: createTableGeocoder(),
+    // The city table loads with the first lookup, not with the first screen.
+    geocoder: { reverse: (position) => import('./geocoder').then((m) => m.createTableGeocoder().reverse(position)) },
     placePicker: createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => device.localeName(), look }),
     imagePicker: createBrowserImagePicker(),
     imageCache: new LruImageCache(),

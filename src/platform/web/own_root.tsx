@@ -11,8 +11,8 @@ import type { PlatformTexts } from '../ports';
 export interface PlatformLook {
   /** The texts for a device locale name such as "ja_JP". */
   readonly texts: (localeName: string) => PlatformTexts;
-  /** The app's theme; MUI's own when not given. */
-  readonly theme?: () => Theme;
+  /** The app's theme, which may still have to load; MUI's own when not given. */
+  readonly theme?: () => Theme | Promise<Theme>;
 }
 
 const TextsContext = createContext<PlatformTexts | null>(null);
@@ -30,13 +30,19 @@ export function PlatformTextsProvider({ texts, children }: { texts: PlatformText
 }
 
 /** Draws the screen until it calls `done`; settles with the value given to `done`. */
-export function showInOwnRoot<T>(marker: Record<string, string>, localeName: string, look: PlatformLook, render: (done: (value: T) => void) => ReactNode): Promise<T> {
+export async function showInOwnRoot<T>(marker: Record<string, string>, localeName: string, look: PlatformLook, render: (done: (value: T) => void) => ReactNode): Promise<T> {
+  let theme: Theme | undefined;
+  try {
+    theme = await look.theme?.();
+  } catch {
+    // A theme that cannot load leaves the sheet in the toolkit's own look rather than not shown.
+  }
+  theme ??= createTheme();
   const host = document.createElement('div');
   for (const [k, v] of Object.entries(marker)) host.setAttribute(k, v);
   document.body.appendChild(host);
   const root = createRoot(host);
   const texts = look.texts(localeName);
-  const theme = look.theme?.() ?? createTheme();
   return new Promise((resolve) => {
     let settled = false;
     const done = (value: T) => {

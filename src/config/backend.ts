@@ -1,0 +1,8 @@
+// Which back end a build talks to, read from its VITE_* settings; shared with the build's own config.
+
+/** "local" unless the hosted back end is chosen outright or its settings are given. */
+export function backendOf(env: Readonly<Record<string, string | undefined>>): 'local' | 'firebase' {
+  const chosen = env.VITE_BACKEND?.trim();
+  if (chosen) return chosen as 'local' | 'firebase';
+  return env.VITE_FIREBASE_API_KEY?.trim() ? 'firebase' : 'local';
+}
