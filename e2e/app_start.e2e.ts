@@ -26,3 +26,23 @@ test('a fresh start shows the login page at 360 × 690 with no error and no outs
   expect(phone.outside).toEqual([]);
   await phone.context.close();
 });
+
+test('a tap before the material toolkit has loaded opens its dialog once the toolkit is there', async () => {
+  const phone = await openPhone(browser);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await phone.context.route(/\/assets\/material_theme-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await phone.page.goto(server.url + '/');
+  await phone.page.getByTestId('login-problem').click();
+  // The dialog's layer is there, empty while it waits for the toolkit.
+  const dialog = phone.page.getByRole('dialog');
+  await dialog.waitFor({ state: 'attached', timeout: 30000 });
+  expect(await dialog.innerText()).toBe('');
+  release();
+  await expect.poll(() => dialog.innerText(), { timeout: 30000 }).not.toBe('');
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
