@@ -11,8 +11,8 @@ import { ROOT, serverAndBrowser } from './support';
 
 // Today's figures with a little room; a change that pulls a large module into the first screen fails.
 // The aim is 120 kB and 280 kB, which needs a first screen drawn without the material toolkit.
-const LOCAL_BUDGET = 175_000;
-const PRODUCTION_BUDGET = 430_000;
+const LOCAL_BUDGET = 120_000;
+const PRODUCTION_BUDGET = 280_000;
 
 const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' }, launchMeasuringBrowser);
 

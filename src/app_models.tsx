@@ -3,7 +3,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
 import type { UserLoginModel } from './model/user_login_model';
 import type { UserModel2 } from './model/user_model';
-import type { MessageModel, NormalMessageLimitModel } from './model/message_model';
+import type { MessageModel } from './model/message_model';
+import type { NormalMessageLimitModel } from './model/message_limit_model';
 import type { LoadingModel } from './model/loading_model';
 import type { FooterModel, RegistIndicatorModel } from './model/index_mode';
 import type { SeasonsModel } from './model/seasons_model';
@@ -11,10 +12,11 @@ import type { UserDataService } from './service/data_service';
 
 export interface AppModels {
   userLoginModel: UserLoginModel;
-  userDataService: UserDataService;
-  userModel2: UserModel2;
+  /** Like the two below, readable only once `loadUserModels` has loaded (every route but the login page waits for it). */
+  readonly userDataService: UserDataService;
+  readonly userModel2: UserModel2;
   normalMessageLimitModel: NormalMessageLimitModel;
-  messageModel: MessageModel;
+  readonly messageModel: MessageModel;
   loadingModel: LoadingModel;
   footerModel: FooterModel;
   registIndicatorModel: RegistIndicatorModel;

@@ -4,9 +4,8 @@ import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncEx
 import { AppModelsContext } from './app_models';
 import { installCandidatesTestHook } from './function/candidates_test_hook';
 import { recordUncaught } from './function/error_routing';
-import { MatchingRequestModelList } from './model/matachingRequest_model';
-import { UnlikeUserModelList, type MatchingDataModel } from './model/matchingData_model';
-import { MessageRoomlistModel } from './model/messageRoom_model';
+import { MatchingRequestModelList, MessageRoomlistModel, UnlikeUserModelList } from './model/list_models';
+import type { MatchingDataModel } from './model/matchingData_model';
 import type { DeleteRoomDataModel } from './model/restore_message_model';
 import type { SearchingSettingModel } from './model/searchingSetting_model';
 import type { SeasonsModel } from './model/seasons_model';

@@ -11,7 +11,7 @@ import { VersionCheckService } from './service/version_check_service';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
 import { primaryColor } from './look';
-import { loadMaterial, MaterialFrame } from './material_frame';
+import { loadMaterial, loadRouteCode, MaterialFrame } from './material_frame';
 import { ThemeInputsContext } from './theme_inputs';
 import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
 import { parseDeviceLocale, resolveLocale } from './l10n/locale';
@@ -108,7 +108,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   // Whether the saved user is let in; any error gives false. The home page's code loads meanwhile.
   const homeCode = savedUid
-    ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')), loadMaterial().catch((e: unknown) => recordUncaught(e, 'theme'))])
+    ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')), loadRouteCode().catch((e: unknown) => recordUncaught(e, 'route code'))])
     : null;
   let isLogin = false;
   if (savedUid && backendReady) {
@@ -122,7 +122,13 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   // The user interface under the app-wide models, inside the guarded handlers.
   await Promise.all([isLogin ? homeCode : loginCode, texts]);
-  const models = createAppModels(isLogin ? savedUid! : null, undefined, platform?.device.localeName());
+  // Work that the first screen does not need starts once it has been drawn, so that it neither delays
+  // it nor is fetched with it: the seasonal flag's fetch among it.
+  let onShown!: () => void;
+  const shown = new Promise<void>((resolve) => (onShown = resolve));
+  const afterShown = (run: () => void) => void shown.then(() => whenIdle(run));
+  const seasonCheck = () => new Promise<void>((resolve) => afterShown(resolve)).then(() => new VersionCheckService().seasonBgCheck());
+  const models = createAppModels(isLogin ? savedUid! : null, seasonCheck, platform?.device.localeName());
   const nav = createNavigatorHandle();
   // In a browser, Back and Forward walk the same stack, by the same rules, as the phone's back key.
   if ((platform?.device.platform ?? 'web') === 'web') mirrorIntoHistory(nav);
@@ -135,19 +141,19 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   root.render(
     <StrictMode>
       <AppModelsProvider models={models}>
-        <MyApp isLogin={isLogin} navigator={nav} models={models} />
+        <MyApp isLogin={isLogin} navigator={nav} models={models} onShown={onShown} />
       </AppModelsProvider>
     </StrictMode>,
   );
   installLoginTestHook(nav, models);
   // The browser tests' hook into the matching service; only the local back end has one, loaded aside.
   if (settings.backend === 'local') {
-    whenIdle(() => void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook')));
+    afterShown(() => void import('./function/matching_test_hook').then((m) => m.installMatchingTestHook(nav, models), (e: unknown) => recordUncaught(e, 'test hook')));
   }
   // What a sign-in leads to, and the toolkit every later screen is drawn with, load once the first
   // screen is up, so that they are there when needed.
-  whenIdle(() => void loadMaterial().catch((e: unknown) => recordUncaught(e, 'theme')));
-  whenIdle(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
+  afterShown(() => void loadRouteCode().catch((e: unknown) => recordUncaught(e, 'route code')));
+  afterShown(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
 }
@@ -171,7 +177,7 @@ function deviceLocaleName(): string {
 }
 
 /** The shell: theme, languages, scaling, the navigation stack and the per-user values. */
-export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; navigator: NavigatorHandle; models: AppModels }) {
+export function MyApp({ isLogin, navigator, models, onShown }: { isLogin: boolean; navigator: NavigatorHandle; models: AppModels; onShown?: () => void }) {
   const seasonal = useSeasonal(models);
   const localeName = useSyncExternalStore(subscribeLanguage, deviceLocaleName, deviceLocaleName);
   const locale = resolveLocale(parseDeviceLocale(localeName)).languageCode;
@@ -182,6 +188,7 @@ export function MyApp({ isLogin, navigator, models }: { isLogin: boolean; naviga
     document.title = appTitle;
     document.documentElement.lang = locale;
   }, [locale]);
+  useEffect(() => onShown?.(), [onShown]);
   // What is drawn before the theme (the spinner of a loading page) takes the main colour from here.
   useEffect(() => {
     document.documentElement.style.setProperty('--velmora-primary', primaryColor(seasonal));

@@ -10,13 +10,4 @@ export class MatchingRequestModel extends ChangeNotifier {
   intime: Timestamp | null = null;
 }
 
-export class MatchingRequestModelList extends ChangeNotifier {
-  /** Super-like requests first, then like requests, each group newest first. */
-  matchingRequestList: MatchingRequestModel[] = [];
-
-  /** Makes the given list the request list and notifies. */
-  dissmissMatchingRequestItem(list: MatchingRequestModel[]): void {
-    this.matchingRequestList = list;
-    this.notifyListeners();
-  }
-}
+export { MatchingRequestModelList } from './list_models';

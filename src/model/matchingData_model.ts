@@ -121,8 +121,4 @@ export class UnlikeModel {
 }
 
 /** The pass history: newest pass first, at most 15 entries (kept so by its stream). */
-export class UnlikeUserModelList extends ChangeNotifier {
-  unlikeUserList: UnlikeModel[] = [];
-  /** Every passed user already taken into this history since its stream opened. */
-  unlikeUidList: string[] = [];
-}
+export { UnlikeUserModelList } from './list_models';

@@ -123,10 +123,4 @@ export class MessageRoomModel extends ChangeNotifier {
   }
 }
 
-/** The user's rooms; only the room stream changes them. */
-export class MessageRoomlistModel extends ChangeNotifier {
-  /** The chat list, newest activity first. */
-  _messageRoomList: MessageRoomModel[] = [];
-  /** Top-like rooms whose only message is the one written at the match. */
-  _initilaTopLikeMessageRoomList: MessageRoomModel[] = [];
-}
+export { MessageRoomlistModel } from './list_models';

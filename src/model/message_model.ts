@@ -135,8 +135,4 @@ export class MessageModel extends ChangeNotifier {
 }
 
 /** The room-list limit; the shell creates it with 200. */
-export class NormalMessageLimitModel extends ChangeNotifier {
-  constructor(readonly limit = 200) {
-    super();
-  }
-}
+export { NormalMessageLimitModel } from './message_limit_model';

@@ -1,10 +1,6 @@
 // AuthService on Firebase Authentication. The session lives in the JS SDK on every platform; on the
 // phones the native plugin only runs the provider UIs (phone SMS, Apple) and hands back credentials.
-import {
-  FirebaseAuthentication,
-  type PhoneCodeSentEvent,
-  type PhoneVerificationFailedEvent,
-} from '@capacitor-firebase/authentication';
+import type { PhoneCodeSentEvent, PhoneVerificationFailedEvent } from '@capacitor-firebase/authentication';
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   FacebookAuthProvider,
@@ -97,7 +93,9 @@ export function createFirebaseAuthService(auth: () => Auth, native: boolean): Au
     gate.open();
   };
 
-  // Phones: the plugin sends the SMS; its verification id signs in through the JS SDK.
+  // Phones: the plugin sends the SMS; its verification id signs in through the JS SDK. The plugin is
+  // only used on the phones, so the browser build does not load it.
+  const nativeAuth = () => import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication);
   let phoneListeners: PluginListenerHandle[] = [];
   const dropPhoneListeners = () => {
     const handles = phoneListeners;
@@ -108,15 +106,16 @@ export function createFirebaseAuthService(auth: () => Auth, native: boolean): Au
   const verifyOnDevice = async (phoneNumber: string, timeoutMs: number, handlers: PhoneVerificationHandlers) => {
     dropPhoneListeners();
     const gate = gatePhoneHandlers(handlers);
+    const plugin = await nativeAuth();
     phoneListeners = await Promise.all([
-      FirebaseAuthentication.addListener('phoneCodeSent', (e: PhoneCodeSentEvent) => gate.handlers.codeSent(e.verificationId)),
-      FirebaseAuthentication.addListener('phoneVerificationFailed', (e: PhoneVerificationFailedEvent) =>
+      plugin.addListener('phoneCodeSent', (e: PhoneCodeSentEvent) => gate.handlers.codeSent(e.verificationId)),
+      plugin.addListener('phoneVerificationFailed', (e: PhoneVerificationFailedEvent) =>
         gate.handlers.verificationFailed(new PlatformError('verification-failed', e.message)),
       ),
-      FirebaseAuthentication.addListener('phoneVerificationCompleted', () => gate.handlers.verificationCompleted?.()),
+      plugin.addListener('phoneVerificationCompleted', () => gate.handlers.verificationCompleted?.()),
     ]);
     try {
-      await FirebaseAuthentication.signInWithPhoneNumber({
+      await plugin.signInWithPhoneNumber({
         phoneNumber,
         timeout: Math.max(0, Math.round(timeoutMs / 1000)),
         skipNativeAuth: true,
@@ -129,7 +128,7 @@ export function createFirebaseAuthService(auth: () => Auth, native: boolean): Au
   };
 
   const appleCredential = async (scopes: readonly string[]): Promise<AuthCredential> => {
-    const result = await FirebaseAuthentication.signInWithApple({ skipNativeAuth: true, scopes: [...scopes] });
+    const result = await (await nativeAuth()).signInWithApple({ skipNativeAuth: true, scopes: [...scopes] });
     const idToken = result.credential?.idToken;
     if (!idToken) throw new PlatformError('invalid-credential', 'Apple sign-in returned no identity token');
     return new OAuthProvider('apple.com').credential({ idToken, rawNonce: result.credential?.nonce });
@@ -175,7 +174,7 @@ export function createFirebaseAuthService(auth: () => Auth, native: boolean): Au
       guarded(async () => {
         await signOut(auth());
         // Also ends the provider SDK sessions on the phone, so the next sign-in offers the account picker again.
-        if (native) await FirebaseAuthentication.signOut().catch(() => {});
+        if (native) await nativeAuth().then((plugin) => plugin.signOut()).catch(() => {});
       }),
 
     deleteCurrentUser: () => guarded(() => deleteUser(requireUser())),
