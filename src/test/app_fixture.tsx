@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppModelsProvider, type AppModels } from '../app_models';
-import { createAppModels } from '../app_models_factory';
+import { createAppModels, loadUserModels } from '../app_models_factory';
 import { PerUserValues, PerUserValuesContext } from '../app_shell';
 import { useDialogContext, type DialogContext } from '../function/dialog';
 import { L10nProvider } from '../l10n/l10n';
@@ -104,6 +104,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   };
   return Object.assign(base, overrides);
 }
+
+// Start-up loads the models of a user's data after the first screen; a test's screens find them there.
+// Loaded here, not in the set-up file, so that a test file's module mocks apply to them.
+await loadUserModels();
 
 /** Models as start-up makes them, with the seasonal flag already known. */
 export function makeModels(uid: string | null = 'me', seasonal = false): AppModels {
