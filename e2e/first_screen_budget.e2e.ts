@@ -52,6 +52,8 @@ test('the production build\'s first screen fits in its JavaScript budget', async
     // Any values select the hosted back end; nothing is contacted before sign-in.
     const env = {
       ...process.env,
+      // The test runner sets "test", which would build React's development code.
+      NODE_ENV: 'production',
       VITE_FIREBASE_API_KEY: 'budget-check',
       VITE_FIREBASE_PROJECT_ID: 'demo-velmora',
       VITE_FIREBASE_APP_ID: '1:1:web:1',
