@@ -28,8 +28,8 @@ try {
   console.log(`  JavaScript for the first screen, gzip: ${kb(last.jsGzipBytes)} kB in ${last.scripts.length} files`);
   for (const s of [...last.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) console.log(`    ${kb(s.gzipBytes).padStart(6)} kB  ${s.url}`);
   console.log(`  first contentful paint: ${Math.round(median(loads.map((l) => l.firstContentfulPaintMs)))} ms`);
-  console.log(`  login buttons drawn: ${Math.round(buttonsMs)} ms (${(buttonsMs / blankMs).toFixed(1)} × the blank page)`);
-  console.log(`  blank page first paint: ${Math.round(blankMs)} ms`);
+  console.log(`  login buttons drawn: ${Math.round(buttonsMs)} ms (${(buttonsMs / blankMs).toFixed(1)} × the blank page); per run ${loads.map((l) => Math.round(l.buttonsDrawnMs)).join(', ')}`);
+  console.log(`  blank page first paint: ${Math.round(blankMs)} ms; per run ${blanks.map(Math.round).join(', ')}`);
   console.log(`  long tasks before the buttons: ${longTasks.map((t) => (t.length ? t.join('/') : '0')).join(', ')} ms (per run)`);
 } finally {
   await browser.close();

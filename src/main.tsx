@@ -2,6 +2,7 @@
 import './assets/fonts';
 import './base.css';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from './config/settings';
 import { locator } from './locator';
@@ -122,13 +123,12 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   // The user interface under the app-wide models, inside the guarded handlers.
   await Promise.all([isLogin ? homeCode : loginCode, texts]);
-  // Work that the first screen does not need starts once it has been drawn, so that it neither delays
-  // it nor is fetched with it: the seasonal flag's fetch among it.
+  // Code that the first screen does not need loads once it has been drawn, so that it neither delays it
+  // nor is fetched with it.
   let onShown!: () => void;
   const shown = new Promise<void>((resolve) => (onShown = resolve));
   const afterShown = (run: () => void) => void shown.then(() => whenIdle(run));
-  const seasonCheck = () => new Promise<void>((resolve) => afterShown(resolve)).then(() => new VersionCheckService().seasonBgCheck());
-  const models = createAppModels(isLogin ? savedUid! : null, seasonCheck, platform?.device.localeName());
+  const models = createAppModels(isLogin ? savedUid! : null, undefined, platform?.device.localeName());
   const nav = createNavigatorHandle();
   // In a browser, Back and Forward walk the same stack, by the same rules, as the phone's back key.
   if ((platform?.device.platform ?? 'web') === 'web') mirrorIntoHistory(nav);
@@ -138,12 +138,15 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     onCaughtError: (error) => recordUncaught(error, 'render'),
     onRecoverableError: (error) => recordUncaught(error, 'render-recoverable'),
   });
-  root.render(
-    <StrictMode>
-      <AppModelsProvider models={models}>
-        <MyApp isLogin={isLogin} navigator={nav} models={models} onShown={onShown} />
-      </AppModelsProvider>
-    </StrictMode>,
+  // Drawn in this task rather than in one that React schedules, which the browser may run later.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <AppModelsProvider models={models}>
+          <MyApp isLogin={isLogin} navigator={nav} models={models} onShown={onShown} />
+        </AppModelsProvider>
+      </StrictMode>,
+    ),
   );
   installLoginTestHook(nav, models);
   // The browser tests' hook into the matching service; only the local back end has one, loaded aside.

@@ -2,7 +2,6 @@
 // first screen, so it is drawn with plain elements and carries only the buttons; what they run loads
 // once it is up.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import loginBackground from '../assets/images/background/login-background.svg';
 import { fontFamilies } from '../assets/fonts';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { appFont } from '../look';
@@ -81,6 +80,38 @@ function signIn(ctx: DialogContext, reason: string, run: (f: Awaited<ReturnType<
   startWrite(async () => run(await flows(), ctx), reason);
 }
 
+// The circles and hearts over the gradient, drawn in the page itself: a picture in a file of its own
+// would be a document of its own for the browser to build before the first frame.
+const HEART = 'M0 10 C-14 0 -20 -8 -20 -16 C-20 -23 -15 -28 -9 -28 C-5 -28 -2 -26 0 -22 C2 -26 5 -28 9 -28 C15 -28 20 -23 20 -16 C20 -8 14 0 0 10 Z';
+const CIRCLES: ReadonlyArray<readonly [cx: number, cy: number, r: number, opacity: number]> = [
+  [60, 90, 70, 0.07],
+  [320, 220, 90, 0.06],
+  [40, 520, 100, 0.05],
+  [300, 640, 60, 0.07],
+];
+const HEARTS: ReadonlyArray<readonly [transform: string, opacity: number]> = [
+  ['translate(290 70) scale(0.9) rotate(12)', 0.18],
+  ['translate(70 250) scale(0.6) rotate(-18)', 0.15],
+  ['translate(320 400) scale(0.5) rotate(20)', 0.15],
+  ['translate(110 600) scale(0.8) rotate(-8)', 0.14],
+  ['translate(200 160) scale(0.35) rotate(5)', 0.2],
+];
+
+function LoginBackdrop() {
+  return (
+    <svg viewBox="0 0 360 690" preserveAspectRatio="xMidYMid slice" aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
+      <g fill="#FFFFFF">
+        {CIRCLES.map(([cx, cy, r, opacity]) => (
+          <circle key={`${cx}/${cy}`} cx={cx} cy={cy} r={r} opacity={opacity} />
+        ))}
+        {HEARTS.map(([transform, opacity]) => (
+          <path key={transform} d={HEART} transform={transform} opacity={opacity} />
+        ))}
+      </g>
+    </svg>
+  );
+}
+
 // The page's texts in the material toolkit's body style, which the later screens use.
 const TEXT: CSSProperties = { margin: 0, fontFamily: appFont, fontWeight: 400, letterSpacing: '0.00938em', lineHeight: 1.5, color: '#FFFFFF', overflow: 'hidden', textOverflow: 'ellipsis' };
 const LINK: CSSProperties = { justifyContent: 'center', borderRadius: 4, padding: '0 8px' };
@@ -108,13 +139,11 @@ export function LoginPage() {
       style={{
         position: 'relative',
         height: '100%',
-        backgroundImage: `url("${loginBackground}"), ${GRADIENT}`,
-        backgroundSize: 'cover, cover',
-        backgroundPosition: 'center, center',
-        backgroundRepeat: 'no-repeat',
+        backgroundImage: GRADIENT,
       }}
     >
-      <div style={{ height: '100%', overflowY: 'auto', paddingTop: h(200), paddingBottom: h(24) }}>
+      <LoginBackdrop />
+      <div style={{ position: 'relative', height: '100%', overflowY: 'auto', paddingTop: h(200), paddingBottom: h(24) }}>
         <h1 style={{ margin: 0, padding: `0 ${w(32)}px`, textAlign: 'right', color: '#FFFFFF', fontFamily: fontFamilies.roboto, fontWeight: 700, fontSize: sp(32), lineHeight: 1.2, textShadow: '0 1px 4px rgba(0,0,0,0.18)' }}>
           <span style={{ display: 'block' }}>{LOGIN_SLOGAN}</span>
           <span style={{ display: 'block' }}>{LOGIN_TITLE}</span>

@@ -1,8 +1,6 @@
 // The sign-in buttons of the login page, each in its provider's colours with a mark drawn here. They
 // are plain elements: the login page is drawn before the material toolkit has loaded.
 import type { ReactNode } from 'react';
-import lineButtonBase from '../assets/images/btn_base.svg';
-import kakaoButton from '../assets/images/kakaolink_btn_medium_ov.svg';
 import { fontFamilies } from '../assets/fonts';
 import { useScale } from '../toolkit/scale';
 import './sign_in_buttons.css';
@@ -80,6 +78,30 @@ export function AppleMark({ size }: { size: number }) {
   );
 }
 
+/** LINE's speech bubble with the word mark. */
+export function LineMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
+      <path fill="#FFFFFF" d="M24 5C12 5 3 12.6 3 22c0 8.4 7.4 15.4 17.5 16.8.7.1 1.6.5 1.8 1.1.2.5.1 1.3.1 1.8l-.3 1.8c-.1.5-.4 2.1 1.9 1.1 2.3-1 12.4-7.3 16.9-12.5C44 28.6 45 25.4 45 22 45 12.6 36 5 24 5z" />
+      <g fill={buttonColors.line} transform="translate(24 21.5) scale(0.8) translate(-27.35 -22.3)">
+        <path d="M11.5 16.5h2.6v9.2h5v2.4h-7.6z" />
+        <path d="M20.4 16.5h2.6v11.6h-2.6z" />
+        <path d="M24.9 16.5h2.4l4.6 6.9v-6.9h2.6v11.6h-2.4l-4.6-6.9v6.9h-2.6z" />
+        <path d="M36.1 16.5h7.1v2.4h-4.5v2.2h4.3v2.4h-4.3v2.2h4.5v2.4h-7.1z" />
+      </g>
+    </svg>
+  );
+}
+
+/** Kakao's speech bubble. */
+export function KakaoMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
+      <path fill="#3C1E1E" d="M24 8 C13 8 4 15 4 23.5 C4 29 7.8 33.8 13.4 36.5 L11.6 43 C11.4 43.7 12.2 44.2 12.8 43.8 L20.6 38.7 C21.7 38.9 22.8 39 24 39 C35 39 44 32 44 23.5 C44 15 35 8 24 8 Z" />
+    </svg>
+  );
+}
+
 export function GoogleMark({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
@@ -116,7 +138,7 @@ export function LineSignInButton({ label, onClick }: ProviderButtonProps) {
       label={label}
       onClick={onClick}
       background={buttonColors.line}
-      icon={<img src={lineButtonBase} alt="" width={r(24)} height={r(24)} />}
+      icon={<LineMark size={r(24)} />}
     />
   );
 }
@@ -130,7 +152,7 @@ export function KakaoSignInButton({ label, onClick }: ProviderButtonProps) {
       onClick={onClick}
       background={buttonColors.kakao}
       color={buttonColors.kakaoText}
-      icon={<img src={kakaoButton} alt="" width={r(24)} height={r(24)} />}
+      icon={<KakaoMark size={r(24)} />}
     />
   );
 }

@@ -4,10 +4,7 @@ import matchedBackground from './matched_background.svg';
 import heartIcon from './heart-icon.svg';
 import splashLogo from './logo/splash_logo.svg';
 import mypageBackground from './background/mypage_background.svg';
-import loginBackground from './background/login-background.svg';
 import location from './location.svg';
-import lineButtonBase from './btn_base.svg';
-import kakaoButton from './kakaolink_btn_medium_ov.svg';
 import likeMeTeaser from './like_me_teaser.svg';
 
 export const images = {
@@ -16,9 +13,6 @@ export const images = {
   heartIcon,
   splashLogo,
   mypageBackground,
-  loginBackground,
   location,
-  lineButtonBase,
-  kakaoButton,
   likeMeTeaser,
 } as const;

@@ -3,6 +3,7 @@ import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/
 import { getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import type { AlgoliaSettings } from '../algolia';
+import { whenIdle } from '../../toolkit/idle';
 import { isNativePlatform } from '../native/is_native';
 import { PlatformError, type BackendPorts } from '../ports';
 import { MemoryCrashReporter } from '../web/memory_crash_reporter';
@@ -79,7 +80,10 @@ export function createFirebaseBackend(settings: FirebaseSettings): BackendPorts 
       const [{ getFunctions }, { createFirebaseFunctions }] = await Promise.all([import('firebase/functions'), import('./functions')]);
       return createFirebaseFunctions(lazy(() => getFunctions(app(), settings.firebase.functionsRegion || undefined)));
     }),
+    // Read first by the seasonal check that start-up begins; its SDK loads once the first screen is
+    // drawn, so that it is not fetched with it.
     remoteConfig: lazyRemoteConfig(async () => {
+      await new Promise<void>((resolve) => whenIdle(resolve));
       const [{ getRemoteConfig }, { createFirebaseRemoteConfig }] = await Promise.all([import('firebase/remote-config'), import('./remote_config')]);
       return createFirebaseRemoteConfig(lazy(() => getRemoteConfig(app())));
     }),
