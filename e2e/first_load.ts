@@ -15,7 +15,7 @@ export interface FirstLoad {
   scripts: ScriptFile[];
   jsGzipBytes: number;
   firstContentfulPaintMs: number;
-  /** The frame after the login buttons were in the page, from navigation start. */
+  /** When the first frame holding the login buttons had been drawn, from navigation start. */
   buttonsDrawnMs: number;
   /** Long tasks (over 50 ms) that started before the buttons were drawn. */
   longTasks: number[];
