@@ -1,18 +1,10 @@
 // Ports whose SDK loads on first use, so that the first screen carries only Authentication and
 // Firestore. Each waits for its module once; calls made meanwhile wait with it.
+import { loadOnce } from '../../toolkit/load_once';
 import type { CloudFunctions, CrashReporter, FileStorage, Presence, RemoteConfig, SearchIndex } from '../ports';
 
 /** The module's port, loaded at the first call and kept. A failed load is tried again next time. */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((e) => {
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
-}
+export const onFirstUse: <T>(load: () => Promise<T>) => () => Promise<T> = loadOnce;
 
 export function lazyPresence(load: () => Promise<Presence>): Presence {
   const port = onFirstUse(load);
