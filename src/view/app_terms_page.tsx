@@ -80,10 +80,27 @@ export async function appLatinFontFaces(doc: Document = document, load: (url: st
   return rules.join('\n');
 }
 
+// The faces are read and inlined once per run; an empty answer (the font sheet not there yet) or a
+// failure is asked again at the next opening.
+let facesOnce: Promise<string> | null = null;
+function appFacesOnce(): Promise<string> {
+  facesOnce ??= appLatinFontFaces().then(
+    (faces) => {
+      if (!faces) facesOnce = null;
+      return faces;
+    },
+    (error: unknown) => {
+      facesOnce = null;
+      throw error;
+    },
+  );
+  return facesOnce;
+}
+
 /** The terms document with the app's Latin faces in its head; as it was when they cannot be had. */
 async function withAppFonts(html: string): Promise<string> {
   try {
-    const faces = await appLatinFontFaces();
+    const faces = await appFacesOnce();
     return faces ? html.replace(/<head>/i, `<head><style>${faces}</style>`) : html;
   } catch {
     return html;
