@@ -1,6 +1,7 @@
 // Every screen that lists users opens a profile through here, so that a profile that could not be
 // read (the empty profile, which has no id) never opens as a blank page.
 import type { UserModel } from '../model/user_model';
+import { GetUserDataService } from '../service/user_data_service';
 import { AlertFormState, type DialogContext } from './dialog';
 import { pushRoute } from '../routes';
 import type { NavigatorApi } from '../toolkit/navigator';
@@ -20,4 +21,12 @@ export function openProfileDetail(nav: NavigatorApi, userModel: UserModel | null
 /** Pushes the detail page of a listed user; a profile without an id gives the notice instead. */
 export function openListedProfile(ctx: DialogContext, userModel: UserModel | null | undefined, myUserModel: UserModel): void {
   if (!openProfileDetail(ctx.nav, userModel, myUserModel)) void new AlertFormState().errorDialog(ctx, ctx.l10n.unknownUserInfo);
+}
+
+/**
+ * Opens a member's profile page from a fresh read; a member who has left, who no longer exists or
+ * whose profile cannot be read shows the notice instead.
+ */
+export async function openMemberProfile(ctx: DialogContext, memberUid: string | null, me: UserModel): Promise<void> {
+  openListedProfile(ctx, memberUid ? await new GetUserDataService(memberUid).fetchUserProfileDataFuture(me) : null, me);
 }

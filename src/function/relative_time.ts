@@ -1,5 +1,7 @@
 // Relative times ("3 minutes ago", "3分前", "3분 전", "3分钟前") in the words of the platform's
 // formatter for the text language.
+import type { Timestamp } from '../platform/values';
+import { ConvertDate } from './convert_date';
 
 const UNITS: ReadonlyArray<readonly [Intl.RelativeTimeFormatUnit, number]> = [
   ['year', 365 * 86_400],
@@ -34,4 +36,9 @@ export function relativeTimeText(atMs: number, locale: string, nowMs: number = D
     if (span >= size) return f.format(Math.trunc(seconds / size), unit);
   }
   return f.format(0, 'second');
+}
+
+/** A relative time of a stored instant; none reads as now. */
+export function relativeTimeOf(ts: Timestamp | null, locale: string): string {
+  return relativeTimeText(new ConvertDate().timeStampToDateTime(ts).ms, locale);
 }

@@ -27,7 +27,7 @@ import { lineClamp } from '../toolkit/line_clamp';
 import { useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
 import { cardAdvertarWidget, CoverPicture, UnknownUserPicture } from '../widget/advertar_widget';
-import { relativeTimeOf } from '../widget/chat_list';
+import { relativeTimeOf } from '../function/relative_time';
 import { messageWidget } from '../widget/message_widget';
 import { buildNormalMessageComposer } from '../widget/send_message_widget';
 

@@ -18,7 +18,7 @@ import { useListenable } from '../toolkit/change_notifier';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { usePopGuard, useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
-import { relativeTimeOf } from '../widget/chat_list';
+import { relativeTimeOf } from '../function/relative_time';
 import { AnimatedLikeButton, RoundIconButton } from '../widget/like_button';
 import { ListedUserCard } from '../widget/listed_user_card';
 import { CardGrid, TitleBar } from '../widget/page_header';

@@ -16,7 +16,7 @@ import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
 import { circleAdvatarWidget } from '../widget/advertar_widget';
-import { openMemberProfile } from '../widget/chat_list';
+import { openMemberProfile } from '../function/open_profile_detail';
 import { shownMessageText } from '../widget/message_widget';
 import { TitleBar } from '../widget/page_header';
 

@@ -13,7 +13,7 @@ import type { UserModel } from '../model/user_model';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
-import { openMemberProfile } from '../widget/chat_list';
+import { openMemberProfile } from '../function/open_profile_detail';
 import { AnimatedLikeButton } from '../widget/like_button';
 import { ListedUserCard } from '../widget/listed_user_card';
 import { CardGrid, NoticeCard, screenShapedRatio, TitleBar } from '../widget/page_header';

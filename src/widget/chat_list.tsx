@@ -5,15 +5,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAppModels } from '../app_models';
 import { useRoomLists, useUserProfile } from '../app_shell';
-import { ConvertDate } from '../function/convert_date';
 import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { openMemberProfile } from '../function/open_profile_detail';
 import { recordUncaught } from '../function/error_routing';
-import { relativeTimeText } from '../function/relative_time';
+import { relativeTimeOf } from '../function/relative_time';
 import type { MessageRoomModel } from '../model/messageRoom_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
-import type { Timestamp } from '../platform/values';
 import { pushRoute } from '../routes';
-import { GetUserDataService } from '../service/user_data_service';
 import { useListenable } from '../toolkit/change_notifier';
 import { useScale } from '../toolkit/scale';
 import { circleAdvatarWidget } from './advertar_widget';
@@ -30,24 +28,6 @@ const PRESS_SLOP_PX = 10;
 export function isNewForUser(room: MessageRoomModel, myUid: string | null): boolean {
   const last = room._messageModel;
   return last._unread && last._senderUid !== myUid;
-}
-
-/**
- * Opens the member's profile page from a fresh read; a member who has left, who no longer exists or
- * whose profile cannot be read shows the notice instead.
- */
-export async function openMemberProfile(ctx: DialogContext, memberUid: string | null, me: UserModel): Promise<void> {
-  const profile = memberUid ? await new GetUserDataService(memberUid).fetchUserProfileDataFuture(me) : null;
-  if (!profile?._uid) {
-    await new AlertFormState().errorDialog(ctx, ctx.l10n.unknownUserInfo);
-    return;
-  }
-  void pushRoute(ctx.nav, 'profileDetail', { userModel: profile, myUserModel: me });
-}
-
-/** A relative time of a stored instant; none reads as now. */
-export function relativeTimeOf(ts: Timestamp | null, locale: string): string {
-  return relativeTimeText(new ConvertDate().timeStampToDateTime(ts).ms, locale);
 }
 
 export function ChatList() {
