@@ -86,10 +86,13 @@ const ownerKeeps = (c: WriteContext) => isOwner(c) && c.after !== null;
 
 export const BAN_FIELDS = ['banReason', 'banCount', 'banTime'] as const;
 
-/** The ban fields as stored, absent ones read as a new profile has them. */
-function banState(doc: DocumentData | null): { reasons: unknown[]; count: unknown; time: unknown } {
-  const reasons = field(doc, 'banReason');
-  return { reasons: Array.isArray(reasons) ? reasons : [], count: field(doc, 'banCount') ?? 0, time: field(doc, 'banTime') ?? null };
+/** The ban fields as stored, absent ones read as a new profile has them; a present value stays as it is. */
+function banState(doc: DocumentData | null): { reasons: unknown; count: unknown; time: unknown } {
+  const stored = (key: string, absent: unknown) => {
+    const v = field(doc, key);
+    return v === undefined ? absent : v;
+  };
+  return { reasons: stored('banReason', []), count: stored('banCount', 0), time: stored('banTime', null) };
 }
 
 /**
@@ -102,9 +105,12 @@ function isReport(c: WriteContext): boolean {
   const a = banState(c.after);
   const record = `reports/${c.params.id}/reporters/${c.uid}`;
   if (c.stored(record) !== null || c.committed(record) === null) return false;
-  if (typeof b.count !== 'number' || typeof a.count !== 'number' || !Number.isInteger(a.count) || a.count < b.count || a.count > b.count + 1) return false;
-  if (a.reasons.length < b.reasons.length || a.reasons.length > b.reasons.length + 1 || !b.reasons.every((r, i) => valuesEqual(r, a.reasons[i]))) return false;
-  if (!a.reasons.every((r) => Number.isInteger(r))) return false;
+  if (!Number.isInteger(b.count) || !Number.isInteger(a.count) || (a.count as number) < (b.count as number) || (a.count as number) > (b.count as number) + 1) return false;
+  const [was, now] = [b.reasons, a.reasons];
+  if (!Array.isArray(was) || !Array.isArray(now)) return false;
+  if (now.length < was.length || now.length > was.length + 1 || !was.every((r, i) => valuesEqual(r, now[i]))) return false;
+  // Only the reason this report adds is checked, as the shipped rules do.
+  if (now.length !== was.length && !Number.isInteger(now.at(-1))) return false;
   return a.time === null || a.time instanceof Timestamp;
 }
 
@@ -170,7 +176,8 @@ function roomWrite(c: WriteContext): boolean {
   const list = textList(field(after, 'userList'));
   if (before === null) {
     // Made at a match by the user whose action made it: [the other user, the caller].
-    return list.length === 2 && list[1] === uid && list[0] !== uid && field(after, 'senderUid') === uid && field(after, 'recieverUid') === list[0];
+    const raw = field(after, 'userList');
+    return Array.isArray(raw) && raw.length === 2 && list.length === 2 && list[1] === uid && list[0] !== uid && field(after, 'senderUid') === uid && field(after, 'recieverUid') === list[0];
   }
   const was = textList(field(before, 'userList'));
   const changed = changedKeys(before, after);

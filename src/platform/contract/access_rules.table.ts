@@ -126,6 +126,8 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc("users: another user's profile deleted", 'amy', false, (s) => s.delete('users/bob')),
   doc('users: the owner deletes her profile directly', 'amy', false, (s) => s.delete('users/amy')),
   doc('users: ban fields changed without a reporter record', 'amy', false, (s) => s.update('users/bob', { banReason: [0, 1, 2, 3, 1] })),
+  doc("users: another user's banCount set to null", 'amy', false, (s) => s.update('users/bob', { banCount: null })),
+  doc("users: another user's banReason set to a text", 'amy', false, (s) => s.update('users/bob', { banReason: 'junk' })),
 
   // reports
   doc('reports: a report appends its reason with the new reporter record (batch)', 'amy', true, (s) =>
@@ -224,6 +226,7 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   }),
   doc('messages: a room made for two other users', 'amy', false, (s) => s.set('messages/new', room(['cat', 'bob'], 'bob', 'cat'))),
   doc('messages: a room made with a third member', 'amy', false, (s) => s.set('messages/new', room(['cat', 'bob', 'amy'], 'amy', 'cat'))),
+  doc('messages: a room made with a member list that holds a number', 'amy', false, (s) => s.set('messages/new', { ...room(['cat', 'amy'], 'amy', 'cat'), userList: [5, 'cat', 'amy'] })),
   doc('messages: a send by a member', 'amy', true, async (s) => {
     await s.update('messages/room1', sendUpdate(['bob', 'amy'], 'amy', 'bob'));
     await s.add('messages/room1/messageList', message('amy', 'bob'));
