@@ -13,7 +13,6 @@ import { PlatformError, type AuthUser, type DocumentChange, type DocumentSnapsho
 import {
   PendingTimestamp,
   applyWrite,
-  decodeWrite,
   encodeQuery,
   encodeWrite,
   normalizeQuery,
@@ -430,8 +429,8 @@ export class LocalClient {
       return Promise.reject(e as Error);
     }
     return new Promise<void>((resolve, reject) => {
-      // Shown as the engine will store it (a Date as a Timestamp), as the hosted store's own snapshots do.
-      const w: PendingWrite = { writeId: generateId(), writes: wire.map(decodeWrite), wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
+      // Applied to the shown documents as the engine will store them (a Date as a Timestamp) by the shared document model.
+      const w: PendingWrite = { writeId: generateId(), writes: [...writes], wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
       this.writes.push(w);
       for (const x of writes) this.touchPath(x.path);
       if (this.connected) this.sendWrite(w);
@@ -445,7 +444,7 @@ export class LocalClient {
   async commitIfUnchanged(reads: ReadonlyArray<readonly [string, number | null]>, writes: readonly Write[]): Promise<void> {
     if (!this.user) throw new PlatformError('unauthenticated', 'Sign in first');
     if (writes.length === 0) return;
-    await this.request('commit', { ws: writes.map(encodeWrite), reads: reads.map(([p, v]) => [p, v]), id: generateId() });
+    await this.request('commit', { ws: writes.map(encodeWrite), reads, id: generateId() });
   }
 
   /** A write that cannot be sent stays queued: it goes out again after the next hello. */
