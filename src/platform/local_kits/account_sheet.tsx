@@ -1,7 +1,6 @@
 // The account sheet of the simulated sign-in kits: it lists the local server's accounts of one
 // provider and lets the user pick one or add one, as a provider's own sign-in screen would.
 import { useEffect, useState, type FormEvent } from 'react';
-import { createRoot } from 'react-dom/client';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +8,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { DesignScaleProvider, useScale } from '../../toolkit/scale';
+import { useScale } from '../../toolkit/scale';
+import { showInOwnRoot } from '../web/own_root';
 import type { PlatformTexts } from '../ports';
 import type { SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
 
@@ -175,28 +175,9 @@ export function AccountSheet({ provider, providers, texts: l10n, onDone }: Accou
   );
 }
 
-/** Shows the sheet above everything in a root of its own; settles with the choice. */
-export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, texts: AccountSheetTexts): Promise<SimulatedAccount | null> {
-  const host = document.createElement('div');
-  host.setAttribute('data-local-kit', provider);
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    let settled = false;
-    const done = (account: SimulatedAccount | null) => {
-      if (settled) return;
-      settled = true;
-      // Unmounted after this event has been handled, not inside it.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      resolve(account);
-    };
-    root.render(
-      <DesignScaleProvider>
-        <AccountSheet provider={provider} providers={providers} texts={texts} onDone={done} />
-      </DesignScaleProvider>,
-    );
-  });
+/** Shows the sheet above everything in a root of its own, its lines broken as `localeName` breaks them; settles with the choice. */
+export function showAccountSheet(provider: SimulatedProvider, providers: SimulatedProviders, texts: AccountSheetTexts, localeName = 'en_US'): Promise<SimulatedAccount | null> {
+  return showInOwnRoot<SimulatedAccount | null>({ 'data-local-kit': provider }, localeName, { texts: () => texts }, (done) => (
+    <AccountSheet provider={provider} providers={providers} texts={texts} onDone={done} />
+  ));
 }

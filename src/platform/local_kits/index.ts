@@ -37,7 +37,8 @@ const sheet =
   async (provider, providers) => {
     if (!texts) throw new PlatformError('failed-precondition', 'The account sheet was given no texts');
     const { showAccountSheet } = await import('./account_sheet');
-    return showAccountSheet(provider, providers, texts(deviceLocaleName()));
+    const localeName = deviceLocaleName();
+    return showAccountSheet(provider, providers, texts(localeName), localeName);
   };
 
 export function createLocalSignInKits(options: LocalKitOptions = {}): SignInKits {

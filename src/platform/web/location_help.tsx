@@ -1,11 +1,11 @@
 // The browser's stand-in for the system's location settings: a page cannot open the browser's
 // settings, so a sheet says where this browser keeps the position permission for the site.
-import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { PhraseLanguageProvider, Phrases } from '../../toolkit/phrases';
-import { DesignScaleProvider, useScale } from '../../toolkit/scale';
+import { Phrases } from '../../toolkit/phrases';
+import { useScale } from '../../toolkit/scale';
+import { showInOwnRoot } from './own_root';
 import type { PlatformTexts } from '../ports';
 
 export type BrowserFamily = 'chromium' | 'safari' | 'firefox' | 'other';
@@ -60,28 +60,5 @@ export function LocationHelpSheet({ texts, family, onClose }: { texts: PlatformT
  * breaks them; settles when it is closed.
  */
 export function showLocationHelp(texts: PlatformTexts, localeName: string, family: BrowserFamily = browserFamily(navigator.userAgent)): Promise<void> {
-  const host = document.createElement('div');
-  host.setAttribute('data-location-help', family);
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      // Unmounted after this event has been handled, not inside it.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      resolve();
-    };
-    root.render(
-      <DesignScaleProvider>
-        <PhraseLanguageProvider language={localeName}>
-          <LocationHelpSheet texts={texts} family={family} onClose={close} />
-        </PhraseLanguageProvider>
-      </DesignScaleProvider>,
-    );
-  });
+  return showInOwnRoot<void>({ 'data-location-help': family }, localeName, { texts: () => texts }, (close) => <LocationHelpSheet texts={texts} family={family} onClose={() => close()} />);
 }
