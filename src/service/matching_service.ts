@@ -6,7 +6,7 @@
 import { ConvertDate } from '../function/convert_date';
 import { AlertFormState, type DialogContext } from '../function/dialog';
 import { CheckedUserExist } from '../function/checked_user_exist';
-import { reportCrashlytics, reportQuietly } from '../function/report_crashlytics';
+import { reportCrashlytics, reportQuietly, sendReport, stackOf } from '../function/report_crashlytics';
 import { isMatchingInRequest } from '../function/search_setting_filter';
 import { GetValidator } from '../function/validator';
 import { MatchingRequestModel, MatchingRequestModelList } from '../model/matachingRequest_model';
@@ -324,9 +324,7 @@ export class FetchUserRequest extends ChangeNotifier {
         const snaps = listenerToAsyncIterable<DocumentSnapshot>((next, error) => store.onDocument(matchingDoc(uid), next, error));
         for await (const snap of untilAborted(snaps, signal)) yield await rebuild(snap);
       } catch (e) {
-        await getPlatform()
-          .crash.recordError(e, e instanceof Error ? e.stack : undefined)
-          .catch((err) => console.error(err));
+        await sendReport(getPlatform().crash, e, { stack: stackOf(e) }).catch((err) => console.error(err));
         yield current();
       }
     });
@@ -340,8 +338,11 @@ export class FetchUserRequest extends ChangeNotifier {
     const newestFirst = (times: Record<string, Timestamp>) => Object.entries(times).sort(([, a], [, b]) => b.compareTo(a));
     for (const [id, time] of newestFirst(d.superLikeFrom)) this.requestTimes.set(id, time);
     for (const [id, time] of newestFirst(d.likeFrom)) this.requestTimes.set(id, time);
-    for (const [id, time] of this.requestTimes) {
-      const profile = await new CheckedUserExist().ceckedUserExist(id);
+    // The requesters' profiles are read side by side; the list keeps the order of the requests.
+    const entries = [...this.requestTimes];
+    const profiles = await Promise.all(entries.map(([id]) => new CheckedUserExist().ceckedUserExist(id)));
+    for (const [i, [, time]] of entries.entries()) {
+      const profile = profiles[i];
       if (!profile._uid || !startsPicture(profile)) continue;
       const request = new MatchingRequestModel();
       request.userModel = profile;
