@@ -355,12 +355,10 @@ export class FetchUserRequest extends ChangeNotifier {
 
 /** The request list of the signed-in user, as the shell keeps it. */
 export const matchingRequestsSource: PerUserSource<MatchingRequestModelList> = {
-  initial: () => new MatchingRequestModelList(),
   open: (uid) => new FetchUserRequest().getUserRequest(uid),
 };
 
 /** The pass history of the signed-in user, as the shell keeps it. */
 export const unlikeHistorySource: PerUserSource<UnlikeUserModelList> = {
-  initial: () => new UnlikeUserModelList(),
   open: (uid) => new MatchingController().getUnlikeHistoryData(uid),
 };

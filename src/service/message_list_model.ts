@@ -332,12 +332,10 @@ function otherMember(uid: string, room: MessageRoomModel): MessageInfoModel {
 
 /** The room lists of the signed-in user, as the shell keeps them. */
 export const roomListsSource: PerUserSource<MessageRoomlistModel, [documentLimit: number, context: ContextSource]> = {
-  initial: () => new MessageRoomlistModel(),
   open: (uid, documentLimit, context) => new MessageListModel(context, { myUid: uid, documentLimit }).fetchMessageStream,
 };
 
 /** The restorable rooms of the signed-in user, as the shell keeps them. */
 export const restoreRoomsSource: PerUserSource<DeleteRoomDataModel[]> = {
-  initial: () => [],
   open: (uid) => new MessageListModel(() => null, { myUid: uid }).fetchRestoreMesssageStrem(),
 };
