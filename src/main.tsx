@@ -201,9 +201,9 @@ export function MyApp({ isLogin, navigator, models, onShown }: { isLogin: boolea
   const onStreamError = useMemo(
     () => () => {
       const l10n = lookupL10n(locale);
-      void import('./function/dialog').then(({ AlertFormState }) => new AlertFormState().errorDialog({ nav: navigator, l10n, models }, l10n.errorDialogMsg));
+      void import('./function/error_dialog').then(({ showErrorDialog }) => showErrorDialog(navigator, l10n.errorDialogMsg));
     },
-    [locale, navigator, models],
+    [locale, navigator],
   );
 
   const dialogContext = useMemo(() => () => ({ nav: navigator, l10n: lookupL10n(locale), models }), [locale, navigator, models]);
