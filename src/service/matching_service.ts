@@ -16,6 +16,8 @@ import { getPlatform } from '../platform';
 import type { DocumentSnapshot, DocumentStore, FieldUpdate, QuerySnapshot } from '../platform/ports';
 import { FieldPath, FieldValue, type Timestamp } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { afterFrame } from '../toolkit/idle';
+import type { SwipeDirection } from '../toolkit/swipe_card_stack';
 import { listenerToAsyncIterable } from '../toolkit/streams';
 import { cancellableStream, untilAborted } from './cancellable_stream';
 import { checkedId, matchingDoc, matchingEntry, unlikeToDoc, unlikeToList, type MatchingMapField } from './collections';
@@ -24,8 +26,8 @@ import type { PerUserSource } from './per_user_source';
 import { firstPicture, prefetchQuietly } from './user_data_service';
 import { startWrite } from './write';
 
-/** The direction of a finished swipe: pass, like, top like, super like. */
-export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+export type { SwipeDirection };
+
 
 /** A like given from the history or by accepting a request. */
 export type MatchingKind = 'LIKE' | 'SUPER LIKE' | 'TOP LIKE';
@@ -79,12 +81,6 @@ function topLike(ctx: DialogContext, theirs: (fields: FieldUpdate[]) => void, ow
   own.set('swipedList', now());
   own.set('topLikeTo', now());
   void new AlertFormState().matchedDialog(ctx, other, me);
-}
-
-/** After the current frame has been drawn. */
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
 }
 
 export class MatchingController {

@@ -1,9 +1,15 @@
-// Runs work once the next frame has been drawn and the browser has nothing more urgent to do, so it
-// never delays a frame, not even the first one of a screen.
+// Work that waits for the screen: after the next frame has been drawn, or also until the browser has
+// nothing more urgent to do.
+
+/** Runs `fn` once the next frame has been drawn: a frame's callbacks run before it is drawn, the task after them once it has. */
+export function afterFrame(fn: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame;
+  if (raf) raf(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/** Runs `run` once the next frame has been drawn and the browser is idle, so it never delays a frame, not even the first one of a screen. */
 export function whenIdle(run: () => void): void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void) => void; requestAnimationFrame?: (cb: () => void) => void };
-  const idle = () => (g.requestIdleCallback ? g.requestIdleCallback(run) : setTimeout(run, 200));
-  // The frame's callbacks run before it is drawn; the task after them runs once it has been.
-  if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(idle, 0));
-  else idle();
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  afterFrame(() => (idle ? idle(run) : setTimeout(run, 200)));
 }

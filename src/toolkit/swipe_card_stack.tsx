@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { animate, motion, motionValue, useTransform, type MotionValue } from 'motion/react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
+/** The direction of a finished swipe: pass, like, top like, super like. */
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 /** The share of the stack's width (sideways) and height (up and down) a release must pass. */
