@@ -1,31 +1,20 @@
 // Japanese and Chinese lines broken between phrases rather than inside words (BudouX). A language's
 // parser loads the first time a text of that language is drawn; other languages draw as they are.
-import { createContext, createElement, Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, createElement, Fragment, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { loadOnce, type LoadOnce } from './load_once';
 
 export type Split = (text: string) => string[];
 type PhraseLanguage = 'ja' | 'zh';
 
-const loaders: Record<PhraseLanguage, () => Promise<Split>> = {
-  ja: () => import('./phrases_ja').then((m) => m.split),
-  zh: () => import('./phrases_zh').then((m) => m.split),
+// A parser that fails to load leaves the text as it is; the next text tries again.
+const loaders: Record<PhraseLanguage, LoadOnce<Split>> = {
+  ja: loadOnce(() => import('./phrases_ja').then((m) => m.split)),
+  zh: loadOnce(() => import('./phrases_zh').then((m) => m.split)),
 };
-const ready = new Map<PhraseLanguage, Split>();
-const pending = new Map<PhraseLanguage, Promise<Split>>();
 
 function phraseLanguage(code: string | null): PhraseLanguage | null {
   const language = code?.toLowerCase().split(/[-_]/)[0];
   return language === 'ja' || language === 'zh' ? language : null;
-}
-
-function load(language: PhraseLanguage): Promise<Split> {
-  let p = pending.get(language);
-  if (!p) {
-    p = loaders[language]().then((split) => (ready.set(language, split), split));
-    // A parser that fails to load leaves the text as it is; the next text tries again.
-    p.catch(() => pending.delete(language));
-    pending.set(language, p);
-  }
-  return p;
 }
 
 const PhraseLanguageContext = createContext<string | null>(null);
@@ -40,9 +29,9 @@ export function usePhraseSplit(): Split | null {
   const language = phraseLanguage(useContext(PhraseLanguageContext));
   const [loaded, setLoaded] = useState<{ language: PhraseLanguage; split: Split } | null>(null);
   useEffect(() => {
-    if (!language || ready.has(language)) return;
+    if (!language || loaders[language].loaded) return;
     let live = true;
-    load(language).then(
+    loaders[language]().then(
       (split) => live && setLoaded({ language, split }),
       () => {},
     );
@@ -51,7 +40,7 @@ export function usePhraseSplit(): Split | null {
     };
   }, [language]);
   if (!language) return null;
-  return ready.get(language) ?? (loaded?.language === language ? loaded.split : null);
+  return loaders[language].loaded ?? (loaded?.language === language ? loaded.split : null);
 }
 
 /** Breaks between phrases only; a phrase longer than the line still breaks so as not to overflow. */
@@ -60,8 +49,8 @@ export const PHRASE_STYLE = { wordBreak: 'keep-all', overflowWrap: 'anywhere' } 
 /** The text with a line-break opportunity between its phrases. */
 export function Phrases({ text }: { text: string }) {
   const split = usePhraseSplit();
-  if (!split || text === '') return text;
-  const parts = split(text);
+  const parts = useMemo(() => (split && text !== '' ? split(text) : null), [split, text]);
+  if (!parts) return text;
   return (
     <span style={PHRASE_STYLE}>
       {parts.map((part, i) => (
