@@ -1,10 +1,10 @@
 // Ports whose SDK loads on first use, so that the first screen carries only Authentication and
 // Firestore. Each waits for its module once; calls made meanwhile wait with it.
-import { loadOnce } from '../../toolkit/load_once';
+import { loadOnce, type LoadOnce } from '../../toolkit/load_once';
 import type { CloudFunctions, CrashReporter, FileStorage, Presence, RemoteConfig, SearchIndex } from '../ports';
 
 /** The module's port, loaded at the first call and kept. A failed load is tried again next time. */
-export const onFirstUse: <T>(load: () => Promise<T>) => () => Promise<T> = loadOnce;
+export const onFirstUse: <T>(load: () => Promise<T>) => LoadOnce<T> = loadOnce;
 
 export function lazyPresence(load: () => Promise<Presence>): Presence {
   const port = onFirstUse(load);
@@ -46,13 +46,9 @@ export function lazyFunctions(load: () => Promise<CloudFunctions>): CloudFunctio
 /** Values read before the first fetch are empty, as they are before any fetch of the SDK itself. */
 export function lazyRemoteConfig(load: () => Promise<RemoteConfig>): RemoteConfig {
   const port = onFirstUse(load);
-  let loaded: RemoteConfig | null = null;
   return {
-    fetchAndActivate: async (timeoutMs) => {
-      loaded = await port();
-      return loaded.fetchAndActivate(timeoutMs);
-    },
-    getString: (key) => loaded?.getString(key) ?? '',
+    fetchAndActivate: async (timeoutMs) => (await port()).fetchAndActivate(timeoutMs),
+    getString: (key) => port.loaded?.getString(key) ?? '',
   };
 }
 
