@@ -7,6 +7,7 @@ import { showProgressDialog, type ProgressDialogHandle } from '../toolkit/progre
 import { showNeedLocationDialog } from '../widget/regist/need_location_dialog';
 import { AlertFormState, type DialogContext } from './dialog';
 import { reportQuietly } from './report_crashlytics';
+import { withTimeLimit } from '../toolkit/time_limit';
 
 /** Where a user stands when the device gives no position. */
 export const DEFAULT_POSITION: LatLng = Object.freeze({ latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE });
@@ -29,25 +30,12 @@ async function askUnlessRefusedForGood(status: LocationPermission): Promise<Loca
 }
 
 async function readPosition(): Promise<LatLng> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const guard = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The device gave no position in time')), POSITION_GUARD_MS);
-  });
-  try {
-    const p = await Promise.race([getPlatform().location.getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS }), guard]);
-    const { latitude, longitude } = p ?? ({} as Partial<LatLng>);
-    if (
-      typeof latitude !== 'number' ||
-      typeof longitude !== 'number' ||
-      !(Math.abs(latitude) <= 90) ||
-      !(Math.abs(longitude) <= 180)
-    ) {
-      throw new Error(`The device gave no valid position (${String(latitude)}, ${String(longitude)})`);
-    }
-    return { latitude, longitude };
-  } finally {
-    clearTimeout(timer);
+  const p = await withTimeLimit(getPlatform().location.getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS }), POSITION_GUARD_MS, () => new Error('The device gave no position in time'));
+  const { latitude, longitude } = p ?? ({} as Partial<LatLng>);
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
+    throw new Error(`The device gave no valid position (${String(latitude)}, ${String(longitude)})`);
   }
+  return { latitude, longitude };
 }
 
 /**

@@ -11,6 +11,7 @@ import { buildCandidateQuery, searchCentre, USERS_INDEX } from './candidate_quer
 import type { MatchingDataModel } from './matchingData_model';
 import type { SearchingSettingModel } from './searchingSetting_model';
 import { UserModel } from './user_model';
+import { withTimeLimit } from '../toolkit/time_limit';
 
 /** How long a query may take before it counts as failed. */
 export const SEARCH_TIMEOUT_MS = 30_000;
@@ -23,11 +24,7 @@ export class SearchTimeoutError extends Error {
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new SearchTimeoutError()), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+  return withTimeLimit(promise, ms, () => new SearchTimeoutError());
 }
 
 /** Starts every photo of a hit into the image cache; false when one cannot even be handed over. */

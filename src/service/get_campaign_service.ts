@@ -2,6 +2,7 @@
 import { getPlatform } from '../platform';
 import { sendReport, stackOf } from '../function/report_crashlytics';
 import { parseRemoteInt, REMOTE_CONFIG_FALLBACK_MSG } from './version_check_service';
+import { withTimeLimit } from '../toolkit/time_limit';
 
 export const NEW_REGIST_CAMPAIGN_KEY = 'new_regist_campaing_terms';
 export const CAMPAIGN_FETCH_LIMIT_MS = 3000;
@@ -19,15 +20,7 @@ export class GetGampaingSertvie {
     try {
       const { remoteConfig } = getPlatform();
       // Our own timer as well: a client that ignores its limit must not keep the new user waiting.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new CampaignTimeoutError()), CAMPAIGN_FETCH_LIMIT_MS);
-      });
-      try {
-        await Promise.race([remoteConfig.fetchAndActivate(CAMPAIGN_FETCH_LIMIT_MS), limit]);
-      } finally {
-        clearTimeout(timer);
-      }
+      await withTimeLimit(remoteConfig.fetchAndActivate(CAMPAIGN_FETCH_LIMIT_MS), CAMPAIGN_FETCH_LIMIT_MS, () => new CampaignTimeoutError());
       return parseRemoteInt(remoteConfig.getString(NEW_REGIST_CAMPAIGN_KEY));
     } catch (e) {
       try {

@@ -13,6 +13,7 @@ import { getStorageBucket } from './get_storage_bucket_service';
 import { startWrite } from './write';
 import { reportQuietly } from '../function/report_crashlytics';
 import { prefetchQuietly } from './user_data_service';
+import { withTimeLimit } from '../toolkit/time_limit';
 
 /** A failure of an operation whose caller is told; `cause` holds the caught error. */
 export class UserDataWriteError extends Error {
@@ -96,11 +97,7 @@ export function overStoredProfile(profile: DocumentData, stored: DocumentData, o
 const isUnavailable = (e: unknown) => (e as { code?: unknown } | null)?.code === 'unavailable';
 
 function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PlatformError('deadline-exceeded', 'The server did not answer in time')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return withTimeLimit(work, ms, () => new PlatformError('deadline-exceeded', 'The server did not answer in time'));
 }
 
 /**

@@ -2,14 +2,11 @@
 import { fetchAndActivate, getString, type RemoteConfig as SdkRemoteConfig } from 'firebase/remote-config';
 import { PlatformError, type RemoteConfig } from '../ports';
 import { guarded } from './errors';
+import { withTimeLimit as withinTime } from '../../toolkit/time_limit';
 
 /** Settles with the work, or fails with "deadline-exceeded" once the limit has passed. */
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PlatformError('deadline-exceeded', `${what} took longer than ${limitMs} ms`)), limitMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return withinTime(work, limitMs, () => new PlatformError('deadline-exceeded', `${what} took longer than ${limitMs} ms`));
 }
 
 export function createFirebaseRemoteConfig(remoteConfig: () => SdkRemoteConfig): RemoteConfig {
