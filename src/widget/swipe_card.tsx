@@ -27,6 +27,7 @@ import { SWIPE_MS, SwipeCardStack, SwipeStackController, type SwipeDirection, ty
 import { useScale } from '../toolkit/scale';
 import { lineClamp } from '../toolkit/line_clamp';
 import { avatarUrl, CoverPicture, UnknownUserPicture } from './advertar_widget';
+import { firstPicture } from '../service/user_data_service';
 import { BoosterBottomButton, BottomButton, RewindBottomButton, TopLikeBottomButton } from './bottom_button';
 import { CardLabel } from './card_label';
 import { userCharacteristic } from './card_profile_widget';
@@ -213,7 +214,7 @@ function CandidateCard({ user }: { user: UserModel }) {
   const ctx = useDialogContext();
   const me = useUserProfile();
   const { w, h, sp } = useScale();
-  const photo = avatarUrl(Object.values(user._imgUrlList).find((u) => typeof u === 'string' && u !== ''));
+  const photo = avatarUrl(firstPicture(user));
   const open = () => {
     if (me) openProfileDetail(ctx.nav, user, me);
   };
