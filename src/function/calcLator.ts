@@ -98,3 +98,13 @@ export class CalcDistance {
     return metresToWholeKm(ellipsoidDistanceMetres(lat1, lng1, lat2, lng2));
   }
 }
+
+/** The distance in whole kilometres between two users' stored positions. */
+export function distanceBetweenUsers(a: { readonly _location: GeoLike }, b: { readonly _location: GeoLike }): number {
+  return new CalcDistance().calcDistanceBetween(a._location.latitude, a._location.longitude, b._location.latitude, b._location.longitude);
+}
+
+interface GeoLike {
+  readonly latitude: number;
+  readonly longitude: number;
+}

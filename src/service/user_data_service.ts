@@ -1,5 +1,5 @@
 // Reads of one user's own documents: live profile, matching bookkeeping and search filters, and a one-shot profile read.
-import { CalcDistance } from '../function/calcLator';
+import { distanceBetweenUsers } from '../function/calcLator';
 import { recordUncaught } from '../function/error_routing';
 import { reportQuietly } from '../function/report_crashlytics';
 import { MatchingDataModel } from '../model/matchingData_model';
@@ -76,9 +76,7 @@ export class GetUserDataService extends ChangeNotifier {
       const snap = await this.store.get(usersDoc(this.uid));
       if (!snap.exists) return null;
       const profile = UserModel.fromMap(snap.data());
-      const from = profile._location;
-      const to = reference._location;
-      profile._distance = new CalcDistance().calcDistanceBetween(from.latitude, from.longitude, to.latitude, to.longitude);
+      profile._distance = distanceBetweenUsers(profile, reference);
       return profile;
     } catch (e) {
       await reportQuietly(this.uid, e);

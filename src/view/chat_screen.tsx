@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
 import { useRoomLists, useUserProfile } from '../app_shell';
-import { CalcDistance } from '../function/calcLator';
+import { distanceBetweenUsers } from '../function/calcLator';
 import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
 import { recordUncaught } from '../function/error_routing';
 import { reportQuietly } from '../function/report_crashlytics';
@@ -205,9 +205,7 @@ function MemberHeader({ ctx, profile, me, name }: { ctx: DialogContext; profile:
   const online = profile._loginStatus;
   const picture = cardAdvertarWidget(firstPicture(profile));
   const openProfile = () => {
-    const from = profile._location;
-    const to = me._location;
-    profile._distance = new CalcDistance().calcDistanceBetween(from.latitude, from.longitude, to.latitude, to.longitude);
+    profile._distance = distanceBetweenUsers(profile, me);
     void pushRoute(ctx.nav, 'profileDetail', { userModel: profile, myUserModel: me });
   };
   return (

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import PlaceIcon from '@mui/icons-material/Place';
-import { CalcDistance } from '../function/calcLator';
+import { distanceBetweenUsers } from '../function/calcLator';
 import type { UserModel } from '../model/user_model';
 import { useScale } from '../toolkit/scale';
 import { countryName, flagUrl, useFlags } from './regist/countries';
@@ -35,7 +35,7 @@ export function detailDistanceText(distance: number): string {
  */
 export async function _getDistcane(user: UserModel, me: UserModel): Promise<number> {
   if (user._distance !== 0) return user._distance;
-  user._distance = new CalcDistance().calcDistanceBetween(user._location.latitude, user._location.longitude, me._location.latitude, me._location.longitude);
+  user._distance = distanceBetweenUsers(user, me);
   return user._distance;
 }
 
