@@ -134,7 +134,7 @@ const PRECOMPRESSED = [
  * The encodings an Accept-Encoding header allows, by name: a listed coding with q > 0, or one that
  * "*" covers without being listed with q=0.
  */
-export function acceptedEncodings(header: string | undefined): (encoding: string) => boolean {
+function acceptedEncodings(header: string | undefined): (encoding: string) => boolean {
   const q = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

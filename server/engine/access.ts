@@ -8,7 +8,7 @@ import { Timestamp, isPlainMap, type DocumentData } from '../../src/platform/val
 import { valuesEqual, type NormalQuery } from '../../src/platform/local/shared/doc_model';
 
 /** What a write rule sees of a document and of the commit it is part of. */
-export interface WriteContext {
+interface WriteContext {
   readonly uid: string;
   /** The path's named segments ({id}, {room}, ...). */
   readonly params: Readonly<Record<string, string>>;
@@ -20,7 +20,7 @@ export interface WriteContext {
   committed(path: string): DocumentData | null;
 }
 
-export interface ReadContext {
+interface ReadContext {
   readonly uid: string;
   readonly params: Readonly<Record<string, string>>;
   /** The document as stored (null when absent); for a query, null. */
@@ -28,7 +28,7 @@ export interface ReadContext {
   stored(path: string): DocumentData | null;
 }
 
-export interface PathRule {
+interface PathRule {
   /** Segments of the document path; "{name}" matches any one id. */
   readonly path: string;
   read(c: ReadContext): boolean;
@@ -84,7 +84,7 @@ const ownerKeeps = (c: WriteContext) => isOwner(c) && c.after !== null;
 
 // ---------------------------------------------------------------- users and reports
 
-export const BAN_FIELDS = ['banReason', 'banCount', 'banTime'] as const;
+const BAN_FIELDS = ['banReason', 'banCount', 'banTime'] as const;
 
 /** The ban fields as stored, absent ones read as a new profile has them; a present value stays as it is. */
 function banState(doc: DocumentData | null): { reasons: unknown; count: unknown; time: unknown } {
@@ -222,7 +222,7 @@ const ownerReads = (c: ReadContext) => isOwner(c);
 const ownerWrites = (c: WriteContext) => isOwner(c);
 const never = () => false;
 
-export const APP_RULES: readonly PathRule[] = [
+const APP_RULES: readonly PathRule[] = [
   { path: 'users/{id}', read: () => true, write: usersWrite },
   { path: 'searchSetting/{id}', read: ownerReads, write: ownerKeeps },
   { path: 'matching/{id}', read: ownerReads, write: (c) => ownerKeeps(c) || (!isOwner(c) && matchingByOther(c)) },
@@ -265,7 +265,7 @@ function find(rules: readonly PathRule[], path: string): { rule: PathRule; param
 }
 
 /** The policy of a rule table: what no rule names is refused. */
-export function rulesPolicy(rules: readonly PathRule[]): AccessPolicy {
+function rulesPolicy(rules: readonly PathRule[]): AccessPolicy {
   return {
     canRead(uid, path, stored) {
       const m = find(rules, path);

@@ -53,7 +53,7 @@ function toJson(v: unknown): Json {
  * The record of a profile: the document in JSON form, its id as "objectID", the position both as the
  * record's "_geoloc" (what the geographic search uses) and under "location"."_geoloc".
  */
-export function recordOf(id: string, data: DocumentData): { [key: string]: Json } {
+function recordOf(id: string, data: DocumentData): { [key: string]: Json } {
   const json = toJson(data) as { [key: string]: Json };
   const location = isMap(data.location) ? data.location : null;
   const point = data._geoloc instanceof GeoPoint ? data._geoloc : location?.geopoint instanceof GeoPoint ? location.geopoint : null;

@@ -36,13 +36,13 @@ export function wireDoc(rec: DocRecord): WireDoc {
 }
 
 /** A document as a commit would leave it: `after` null when it would not exist. */
-export interface StagedDoc {
+interface StagedDoc {
   readonly path: string;
   readonly before: DocRecord | null;
   readonly after: DocumentData | null;
 }
 
-export interface StoredChange {
+interface StoredChange {
   readonly path: string;
   readonly before: DocRecord | null;
   readonly after: DocRecord | null;
