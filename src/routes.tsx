@@ -4,6 +4,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { NavigatorApi, PushOptions } from './toolkit/navigator';
 import { lazyPage } from './toolkit/lazy_page';
+import { loadOnce, type LoadOnce } from './toolkit/load_once';
 import type { DocumentRef } from './platform/values';
 import type { UserModel } from './model/user_model';
 import type { SearchingSettingModel } from './model/searchingSetting_model';
@@ -82,7 +83,14 @@ const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
 };
 
 const components = new Map<RouteName, ComponentType<never>>();
-const preloaded = new Map<RouteName, ComponentType<never>>();
+const code = new Map<RouteName, LoadOnce<ComponentType<never>>>();
+
+/** A route's code, imported once for its first use and for any preload before it. */
+function codeOf(name: RouteName): LoadOnce<ComponentType<never>> {
+  let c = code.get(name);
+  if (!c) code.set(name, (c = loadOnce(table[name].load as () => Promise<ComponentType<never>>)));
+  return c;
+}
 
 /**
  * The component of a route, made once so that React keeps its state across renders: the page itself
@@ -91,10 +99,8 @@ const preloaded = new Map<RouteName, ComponentType<never>>();
 export function routeComponent<K extends RouteName>(name: K): ComponentType<RouteProps[K]> {
   let c = components.get(name) as ComponentType<RouteProps[K]> | undefined;
   if (!c) {
-    const def = table[name] as RouteDef<RouteProps[K]>;
-    c =
-      (preloaded.get(name) as ComponentType<RouteProps[K]> | undefined) ??
-      (lazyPage<RouteProps[K] & object>(def.load as () => Promise<ComponentType<RouteProps[K] & object>>, { holdBackKey: def.holdBackKey }) as ComponentType<RouteProps[K]>);
+    const load = codeOf(name) as unknown as LoadOnce<ComponentType<RouteProps[K] & object>>;
+    c = (load.loaded ?? lazyPage<RouteProps[K] & object>(load, { holdBackKey: table[name].holdBackKey })) as ComponentType<RouteProps[K]>;
     components.set(name, c as ComponentType<never>);
   }
   return c;
@@ -102,8 +108,8 @@ export function routeComponent<K extends RouteName>(name: K): ComponentType<Rout
 
 /** Starts loading a route's code ahead of its first use; a failure shows when the route opens. */
 export function preloadRoute(name: RouteName): Promise<void> {
-  return table[name].load().then(
-    (page) => void preloaded.set(name, page as ComponentType<never>),
+  return codeOf(name)().then(
+    () => {},
     () => {},
   );
 }
