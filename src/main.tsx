@@ -15,7 +15,7 @@ import { primaryColor } from './look';
 import { loadMaterial, loadRouteCode, MaterialFrame } from './material_frame';
 import { ThemeInputsContext } from './theme_inputs';
 import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
-import { parseDeviceLocale, resolveLocale } from './l10n/locale';
+import { languageOfLocaleName } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
 import { NavigatorProvider, createNavigatorHandle, type NavigatorHandle } from './toolkit/navigator';
 import { ErrorBoundary } from './toolkit/error_boundary';
@@ -70,7 +70,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   if (platform) setPlatform(platform);
   platform?.device.lockPortrait().catch(() => {});
   // The texts of the device's language load beside the other steps; the first screen waits for them.
-  const texts = loadL10n(resolveLocale(parseDeviceLocale(deviceLocaleName())).languageCode).catch((error: unknown) => recordUncaught(error, 'texts'));
+  const texts = loadL10n(languageOfLocaleName(deviceLocaleName())).catch((error: unknown) => recordUncaught(error, 'texts'));
 
   // The version check service, created at its first lookup.
   if (!locator.isRegistered(VersionCheckService)) locator.registerLazySingleton(VersionCheckService, () => new VersionCheckService());
@@ -109,7 +109,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   // Whether the saved user is let in; any error gives false. The home page's code loads meanwhile.
   const homeCode = savedUid
-    ? Promise.all([preloadRoute('home'), preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')), loadRouteCode().catch((e: unknown) => recordUncaught(e, 'route code'))])
+    ? Promise.all([preloadRoute('home'), loadPerUserCode()])
     : null;
   let isLogin = false;
   if (savedUid && backendReady) {
@@ -155,15 +155,19 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   }
   // What a sign-in leads to, and the toolkit every later screen is drawn with, load once the first
   // screen is up, so that they are there when needed.
-  afterShown(() => void loadRouteCode().catch((e: unknown) => recordUncaught(e, 'route code')));
-  afterShown(() => void preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')));
+  afterShown(() => void loadPerUserCode());
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
 }
 
+/** The code every screen after sign-in needs: the per-user services, the toolkit and the user models. A failure is recorded; the screens show it when they open. */
+function loadPerUserCode(): Promise<unknown> {
+  return Promise.all([preloadPerUserSources().catch((e: unknown) => recordUncaught(e, 'per-user services')), loadRouteCode().catch((e: unknown) => recordUncaught(e, 'route code'))]);
+}
+
 /** The app's texts for a device locale name, for the platform layer's own sheets. */
 function textsOfLocaleName(localeName: string): L10n {
-  return lookupL10n(resolveLocale(parseDeviceLocale(localeName)).languageCode);
+  return lookupL10n(languageOfLocaleName(localeName));
 }
 
 function subscribeLanguage(cb: () => void): () => void {
@@ -183,7 +187,7 @@ function deviceLocaleName(): string {
 export function MyApp({ isLogin, navigator, models, onShown }: { isLogin: boolean; navigator: NavigatorHandle; models: AppModels; onShown?: () => void }) {
   const seasonal = useSeasonal(models);
   const localeName = useSyncExternalStore(subscribeLanguage, deviceLocaleName, deviceLocaleName);
-  const locale = resolveLocale(parseDeviceLocale(localeName)).languageCode;
+  const locale = languageOfLocaleName(localeName);
   const themeInputs = useMemo(() => ({ seasonal, language: locale }), [seasonal, locale]);
   const [first] = useState<RouteName>(isLogin ? 'home' : 'login');
 

@@ -81,3 +81,8 @@ export function resolveLocale(device: DeviceLocale | null | undefined): Resolved
   if (isSupportedLanguage(code)) return { languageCode: code, countryCode: '' };
   return { languageCode: supportedLocales[0], countryCode: '' };
 }
+
+/** The text language for a device locale name such as "ja_JP" or "zh-Hant-TW". */
+export function languageOfLocaleName(localeName: string | null | undefined): L10nLocaleName {
+  return resolveLocale(parseDeviceLocale(localeName)).languageCode;
+}

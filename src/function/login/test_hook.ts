@@ -3,7 +3,7 @@
 import type { AppModels } from '../../app_models';
 import { settings } from '../../config/settings';
 import { lookupL10n } from '../../l10n/l10n';
-import { parseDeviceLocale, resolveLocale } from '../../l10n/locale';
+import { languageOfLocaleName } from '../../l10n/locale';
 import { getPlatform } from '../../platform';
 import type { NavigatorApi } from '../../toolkit/navigator';
 
@@ -34,7 +34,7 @@ export function testHooksAllowed(): boolean {
 
 /** The texts of the device language, as the shell picks them. */
 export function deviceL10n() {
-  return lookupL10n(resolveLocale(parseDeviceLocale(getPlatform().device.localeName())).languageCode);
+  return lookupL10n(languageOfLocaleName(getPlatform().device.localeName()));
 }
 
 export function installLoginTestHook(nav: NavigatorApi, models: AppModels): void {
