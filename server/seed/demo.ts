@@ -2,13 +2,13 @@
 // stored formats of `users`, `searchSetting`, `matching` and `restoreMessageRoom`, with generated
 // pictures; and, while the server runs, a few of them liking each newly registered user, and half
 // of them liking back whoever likes them.
-import { randomUUID } from 'node:crypto';
 import geohash from 'ngeohash';
 import { L10nEn } from '../../src/l10n/l10n_en';
 import { FieldPath, FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
 import type { Write } from '../../src/platform/local/shared/doc_model';
 import type { Engine } from '../engine';
 import { portrait } from './png';
+import { messageWrites, partyOf, seedId } from './room_parties';
 
 const DEMO_META_KEY = 'demoUsers';
 /** Entries a demo user's "swipedList" keeps (the newest); every newcomer adds one to four lists. */
@@ -263,26 +263,15 @@ function likeBack(engine: Engine, demoUid: string, newcomer: string): void {
   if (!own || !theirs) return;
   const matched = own.data.matchingList as Record<string, unknown> | undefined;
   if (matched && Object.hasOwn(matched, newcomer)) return;
-  const party = (uid: string) => {
-    const u = engine.store.get(`users/${uid}`)?.data ?? {};
-    const photo = (u.imageUrlList as Record<string, unknown> | undefined)?.['1'];
-    const token = u.deviceToken;
-    return { uid, picture: typeof photo === 'string' && photo !== '' ? photo : null, name: typeof u.username === 'string' ? u.username : null, token: typeof token === 'string' && token !== '' ? token : null };
-  };
-  const sender = party(demoUid);
-  const receiver = party(newcomer);
-  const roomId = randomUUID().replace(/-/g, '').slice(0, 20);
+  const sender = partyOf(engine, demoUid);
+  const receiver = partyOf(engine, newcomer);
+  const roomId = seedId();
   const now = Timestamp.now();
-  const last = { text: LIKE_MATCH_TEXT, unread: true, recieverUid: receiver.uid, recieverAdvertar: receiver.picture, recieverName: receiver.name, senderUid: sender.uid, senderAdvertar: sender.picture, senderName: sender.name, initialMessage: true, status: 0 };
-  const message = {
-    recieverUid: receiver.uid, recieverAdvertar: receiver.picture, recieverName: receiver.name, recieverDeviceToken: receiver.token,
-    senderUid: sender.uid, senderAdvertar: sender.picture, senderName: sender.name, senderDeviceToken: sender.token,
-    intime: FieldValue.serverTimestamp(), text: last.text, unread: true, initialMessage: true, status: 0,
-  };
+  const { last, message } = messageWrites(sender, receiver, { text: LIKE_MATCH_TEXT, initialMessage: true, status: 0 });
   const swiped = swipe(demoUid, own.data.swipedList, newcomer);
   engine.store.commitAll([
     { kind: 'set', path: `messages/${roomId}`, data: { userList: [newcomer, demoUid], intime: FieldValue.serverTimestamp(), ...last, senderDeviceToken: sender.token, recieverDeviceToken: receiver.token }, merge: false },
-    { kind: 'set', path: `messages/${roomId}/messageList/${randomUUID().replace(/-/g, '').slice(0, 20)}`, data: message, merge: false },
+    { kind: 'set', path: `messages/${roomId}/messageList/${seedId()}`, data: message, merge: false },
     { kind: 'update', path: `matching/${newcomer}`, fields: [[new FieldPath('matchingList', demoUid).segments, now]] },
     {
       kind: 'update',

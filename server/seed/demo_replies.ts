@@ -1,10 +1,10 @@
 // While the server runs, a demo user answers the first message a newcomer sends in their room, once
 // per room, as the demo user's phone would send it: the room's last message and a new message
 // document, committed together.
-import { randomUUID } from 'node:crypto';
-import { FieldValue, type DocumentData } from '../../src/platform/values';
+import { FieldValue } from '../../src/platform/values';
 import type { Engine } from '../engine';
 import type { DemoUser } from './demo';
+import { messageWrites, partyOf, seedId } from './room_parties';
 
 const REPLIED_META_KEY = 'demoRepliedRooms';
 /** The rooms remembered as answered; the oldest are forgotten past this. */
@@ -23,51 +23,18 @@ export interface ReplierOptions {
   schedule?: (fn: () => void, ms: number) => void;
 }
 
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
 /** Writes the demo user's answer into the room; false when the room is no longer one to answer in. */
 function answer(engine: Engine, roomId: string, demoUid: string, newcomer: string): boolean {
   const room = engine.store.get(`messages/${roomId}`)?.data;
   const members = room?.userList;
   if (!room || !Array.isArray(members) || !members.includes(demoUid) || !members.includes(newcomer)) return false;
-  const party = (uid: string) => {
-    const u = engine.store.get(`users/${uid}`)?.data ?? {};
-    const photo = (u.imageUrlList as Record<string, unknown> | undefined)?.['1'];
-    return { uid, picture: text(photo), name: text(u.username), token: text(u.deviceToken), country: Array.isArray(u.nationality) ? text(u.nationality[0]) : null };
-  };
-  const me = party(demoUid);
-  const them = party(newcomer);
-  const last: DocumentData = {
-    text: REPLIES[me.country ?? ''] ?? DEFAULT_REPLY,
-    unread: true,
-    recieverUid: them.uid,
-    recieverAdvertar: them.picture,
-    recieverName: them.name,
-    senderUid: me.uid,
-    senderAdvertar: me.picture,
-    senderName: me.name,
-    initialMessage: false,
-    // Every message of a room carries the status of its first one.
-    status: room.status === 2 ? 2 : 0,
-  };
-  const message: DocumentData = {
-    recieverUid: them.uid,
-    recieverAdvertar: them.picture,
-    recieverName: them.name,
-    recieverDeviceToken: them.token,
-    senderUid: me.uid,
-    senderAdvertar: me.picture,
-    senderName: me.name,
-    senderDeviceToken: me.token,
-    intime: FieldValue.serverTimestamp(),
-    text: last.text,
-    unread: true,
-    initialMessage: false,
-    status: last.status,
-  };
+  const me = partyOf(engine, demoUid);
+  const them = partyOf(engine, newcomer);
+  // Every message of a room carries the status of its first one.
+  const { last, message } = messageWrites(me, them, { text: REPLIES[me.country ?? ''] ?? DEFAULT_REPLY, initialMessage: false, status: room.status === 2 ? 2 : 0 });
   engine.store.commitAll([
     { kind: 'update', path: `messages/${roomId}`, fields: [...Object.entries(last).map(([k, v]) => [[k], v] as const), [['intime'], FieldValue.serverTimestamp()]] },
-    { kind: 'set', path: `messages/${roomId}/messageList/${randomUUID().replace(/-/g, '').slice(0, 20)}`, data: message, merge: false },
+    { kind: 'set', path: `messages/${roomId}/messageList/${seedId()}`, data: message, merge: false },
   ]);
   return true;
 }
