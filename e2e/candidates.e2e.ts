@@ -3,38 +3,18 @@
 // hits; a woman who hides from search is not found by him any more.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { wsBackend } from '../server/test_support';
-import { buildCandidateQuery, USERS_INDEX } from '../src/model/candidate_query';
-import { MatchingDataModel } from '../src/model/matchingData_model';
-import { SearchingSettingModel } from '../src/model/searchingSetting_model';
-import { UserModel } from '../src/model/user_model';
-import { memorySessionStore } from '../src/platform/local/client';
 import { FieldValue } from '../src/platform/values';
-import { openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot } from './support';
+import { expectedHits, expectNoTrouble, openSignedInPhone, registerUser, serverAndBrowser, sessionClient, shot } from './support';
 
 const world = serverAndBrowser();
 
-/** A back-end client signed in as the user, as that user's own phone. */
-async function backendOf(uid: string) {
-  const backend = wsBackend(world.server.url, memorySessionStore(await sessionOf(world.server, uid)));
-  await backend.init();
-  // The client connects in the background; its writes need the session the server has checked.
-  await backend.auth.sessionRestored();
-  return backend;
-}
+const backendOf = (uid: string) => sessionClient(world.server, uid);
 
 /** The ids of the hits the index gives for the user's query, built from the user's stored documents. */
 async function hitsFor(uid: string): Promise<string[]> {
   const backend = await backendOf(uid);
   try {
-    const doc = async (collection: string) => (await backend.store.get(`${collection}/${uid}`)).data();
-    const request = buildCandidateQuery(
-      SearchingSettingModel.fromMap(await doc('searchSetting')),
-      MatchingDataModel.fromMap(await doc('matching')),
-      UserModel.fromMap(await doc('users')),
-      uid,
-    );
-    return (await backend.search.search<{ uid: string }>(USERS_INDEX, request)).hits.map((h) => h.uid);
+    return (await expectedHits(backend, uid)).map((h) => h.uid as string);
   } finally {
     backend.close();
   }
@@ -100,7 +80,6 @@ test('a newcomer finds the demo users near him in the order of the hits; a hidde
   expect(await hitsFor(man)).not.toContain(woman);
 
   await shot(page, 'candidates-home');
-  expect(phone.errors).toEqual([]);
-  expect(phone.outside).toEqual([]);
+  expectNoTrouble(phone);
   await phone.context.close();
 });

@@ -12,7 +12,7 @@ import type { Platform } from '../src/platform/ports';
 import { matchingDoc } from '../src/service/collections';
 import { MatchingController } from '../src/service/matching_service';
 import { createNavigatorHandle } from '../src/toolkit/navigator';
-import { asUser, openSignedInPhone, registerUser, serverAndBrowser, shot, type Phone } from './support';
+import { asUser, expectNoTrouble, openSignedInPhone, registerUser, serverAndBrowser, shot, type Phone } from './support';
 
 const A = { phoneNumber: '+60123450001', name: 'Aiko', male: false, photo: true };
 const B = { phoneNumber: '+60123450002', name: 'Bunta', male: true, photo: true };
@@ -61,12 +61,6 @@ async function still(page: Page, name: string): Promise<void> {
   await shot(page, name);
 }
 
-function noTrouble(...list: Phone[]) {
-  for (const p of list) {
-    expect(p.errors).toEqual([]);
-    expect(p.outside).toEqual([]);
-  }
-}
 
 test('two matched users chat, read, see each other leave, and one deletes the room', async () => {
   const aUid = await registerUser(world.server, A);
@@ -118,7 +112,7 @@ test('two matched users chat, read, see each other leave, and one deletes the ro
   await expect.poll(() => a.page.getByTestId('message-bubble').count()).toBe(3);
   await still(a.page, 'chat-screen-en');
   await still(b1.page, 'chat-screen-ja');
-  noTrouble(a, b1);
+  expectNoTrouble(a, b1);
 
   // B's page closes: A's online line changes from "online" to the time B was last seen.
   await b1.context.close();
@@ -149,5 +143,5 @@ test('two matched users chat, read, see each other leave, and one deletes the ro
   await expect.poll(() => row(a.page).innerText()).toContain('unknown user');
   expect(await a.page.getByTestId('chat-row').count()).toBe(1);
   await still(a.page, 'chat-message-page-en-member-gone');
-  noTrouble(a, b2, b3);
+  expectNoTrouble(a, b2, b3);
 });

@@ -4,15 +4,9 @@
 // wider filter, goes on; every card is shown once, in the search's order, and every swipe is stored.
 import { afterAll, expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { wsBackend } from '../server/test_support';
-import { buildCandidateQuery, USERS_INDEX } from '../src/model/candidate_query';
-import { MatchingDataModel } from '../src/model/matchingData_model';
-import { SearchingSettingModel } from '../src/model/searchingSetting_model';
-import { UserModel } from '../src/model/user_model';
-import { memorySessionStore } from '../src/platform/local/client';
 import type { LocalBackend } from '../src/platform/local/backend';
 import type { DocumentData } from '../src/platform/values';
-import { openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot, type Phone } from './support';
+import { expectedHits, expectNoTrouble, openSignedInPhone, registerUser, serverAndBrowser, sessionClient, shot, type Phone } from './support';
 
 const world = serverAndBrowser();
 const clients: LocalBackend[] = [];
@@ -23,11 +17,8 @@ afterAll(() => {
 
 /** A back-end client acting as `uid`, for reading and arranging what that user may. */
 async function clientAs(uid: string): Promise<LocalBackend> {
-  const backend = wsBackend(world.server.url, memorySessionStore(await sessionOf(world.server, uid)));
-  await backend.init();
+  const backend = await sessionClient(world.server, uid, { sameUid: true });
   clients.push(backend);
-  const user = await backend.auth.sessionRestored();
-  if (user?.uid !== uid) throw new Error(`no session for ${uid}`);
   return backend;
 }
 
@@ -37,11 +28,7 @@ async function docOf(client: LocalBackend, path: string): Promise<DocumentData> 
 
 /** The ids of the search's first page for the user, as the candidate search would ask for them. */
 async function expectedCandidates(client: LocalBackend, uid: string): Promise<string[]> {
-  const profile = UserModel.fromMap(await docOf(client, `users/${uid}`));
-  const setting = SearchingSettingModel.fromMap(await docOf(client, `searchSetting/${uid}`));
-  const matching = MatchingDataModel.fromMap(await docOf(client, `matching/${uid}`));
-  const { hits } = await client.search.search<DocumentData>(USERS_INDEX, buildCandidateQuery(setting, matching, profile, uid));
-  return hits.filter((h) => h.imageUrlList && Object.keys(h.imageUrlList as object).length > 0).map((h) => h.uid as string);
+  return (await expectedHits(client, uid)).filter((h) => h.imageUrlList && Object.keys(h.imageUrlList as object).length > 0).map((h) => h.uid as string);
 }
 
 const topUid = (page: Page) => page.getByTestId('swipe-card-top').getByTestId('candidate-card').getAttribute('data-uid', { timeout: 30_000 });
@@ -298,8 +285,7 @@ test('discovery on two phones: drags, buttons, a match, the booster, a report, t
   await shot(page, 'discovery-empty');
   await page.getByTestId('search-empty-button').click();
   await page.getByTestId('SearchSettingPage').waitFor();
-  expect(phoneA.errors).toEqual([]);
-  expect(phoneA.outside).toEqual([]);
+  expectNoTrouble(phoneA);
   await phoneA.context.close();
 
   // A wider filter brings the users further away; the search goes on where it left off.
@@ -334,8 +320,5 @@ test('discovery on two phones: drags, buttons, a match, the booster, a report, t
     const theirs = await docOf(await clientAs(uid), `matching/${uid}`);
     expect(Object.hasOwn(theirs.likeFrom ?? {}, a.uid) || Object.hasOwn(theirs.matchingList ?? {}, a.uid), uid).toBe(true);
   }
-  for (const p of [phoneB, again]) {
-    expect(p.errors).toEqual([]);
-    expect(p.outside).toEqual([]);
-  }
+  expectNoTrouble(phoneB, again);
 });

@@ -10,17 +10,29 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { portrait } from '../server/seed/png';
-import { wsBackend } from '../server/test_support';
 import { Gender } from '../src/enum/gender';
 import { loadAllL10n, lookupL10n } from '../src/l10n/l10n';
 import { SearchingSettingModel } from '../src/model/searchingSetting_model';
-import { memorySessionStore } from '../src/platform/local/client';
 import type { LocalBackend } from '../src/platform/local/backend';
 import { unlikeToDoc } from '../src/service/collections';
 import { CITIES } from '../src/platform/web/cities';
 import { greatCircleMetres } from '../src/platform/web/geocoder';
 import { Timestamp, type DocumentData } from '../src/platform/values';
-import { openPhone, openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot, signInAsNewUser, signInByPhone, untilStill, type Phone } from './support';
+import {
+  expectNoTrouble,
+  finishedCandidates,
+  nextRegistPage as next,
+  openPhone,
+  openSignedInPhone,
+  registerUser,
+  serverAndBrowser,
+  sessionClient,
+  shot,
+  signInAsNewUser,
+  signInByPhone,
+  untilStill,
+  type Phone,
+} from './support';
 
 const en = lookupL10n('en');
 // No demo users: the candidates are the journey's own people.
@@ -50,10 +62,8 @@ afterAll(async () => {
 
 /** A back-end client signed in as `uid`, for reading what that user may read. */
 async function clientAs(uid: string): Promise<LocalBackend> {
-  const backend = wsBackend(world.server.url, memorySessionStore(await sessionOf(world.server, uid)));
-  await backend.init();
+  const backend = await sessionClient(world.server, uid, { sameUid: true });
   clients.push(backend);
-  if ((await backend.auth.sessionRestored())?.uid !== uid) throw new Error(`no session for ${uid}`);
   return backend;
 }
 
@@ -66,12 +76,7 @@ async function picture(phone: Phone, name: string) {
   await shot(phone.page, `journey-${name}`);
 }
 
-function noTrouble() {
-  for (const p of phones) {
-    expect(p.errors).toEqual([]);
-    expect(p.outside).toEqual([]);
-  }
-}
+const noTrouble = () => expectNoTrouble(...phones);
 
 async function newPhone(options: Parameters<typeof openPhone>[1] = {}): Promise<Phone> {
   const phone = await openPhone(world.browser, { geolocation: HOME, ...options });
@@ -84,14 +89,6 @@ async function signedInPhone(uid: string): Promise<Phone> {
   const phone = await openSignedInPhone(world.browser, world.server, uid, { geolocation: HOME, permissions: ['geolocation'] });
   phones.push(phone);
   return phone;
-}
-
-const pageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
-
-async function next(page: Page, to: number) {
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect.poll(() => pageIndex(page)).toBe(to);
-  await untilStill(page);
 }
 
 /** The four registration pages with the fewest answers: position, name and gender, a language, one picture. */
@@ -153,11 +150,8 @@ async function narrowFilters(phone: Phone, shots: string) {
   await page.getByTestId('SearchSettingPage').waitFor({ state: 'detached' });
 }
 
-/** The candidates once the newest search has finished, as the discovery screen has them. */
-async function candidates(page: Page): Promise<string[]> {
-  await expect.poll(() => page.evaluate(() => window.__velmora?.candidates?.()?.loading ?? true), { timeout: 30_000 }).toBe(false);
-  return (await page.evaluate(() => window.__velmora!.candidates!()))!.uids;
-}
+/** The ids of the candidates once the newest search has finished. */
+const candidates = async (page: Page): Promise<string[]> => (await finishedCandidates(page)).uids;
 
 /** The top card's user, once no card is flying; null when the stack is empty. */
 async function topCard(page: Page, previous: string | null = null): Promise<string | null> {

@@ -2,7 +2,7 @@
 // with its first message on both phones, and a request accepted from the request list.
 import { expect, test } from 'vitest';
 import type { RoomView } from '../src/function/matching_test_hook';
-import { openSignedInPhone, registerUser, serverAndBrowser, shot, type Phone } from './support';
+import { expectNoTrouble, openSignedInPhone, registerUser, serverAndBrowser, shot, type Phone } from './support';
 
 const world = serverAndBrowser();
 
@@ -47,11 +47,8 @@ test('A likes B, B likes back and sees the match, both have the room; C likes A 
   }
   await expect.poll(() => requests(phoneA), { timeout: 20_000 }).not.toContain(c);
 
-  for (const p of [phoneA, phoneB, phoneC]) {
-    expect(p.errors).toEqual([]);
-    expect(p.outside).toEqual([]);
-    await p.context.close();
-  }
+  expectNoTrouble(phoneA, phoneB, phoneC);
+  for (const p of [phoneA, phoneB, phoneC]) await p.context.close();
 }, 120_000);
 
 test('a demo user who answers likes back: the new user gets a match and a room', async () => {
@@ -61,7 +58,6 @@ test('a demo user who answers likes back: the new user gets a match and a room',
   await swipe(phone, 'right', 'demoMY01');
   await expect.poll(async () => roomWith(await rooms(phone), [uid, 'demoMY01']).length, { timeout: 20_000 }).toBe(1);
   expect(roomWith(await rooms(phone), [uid, 'demoMY01'])[0]).toMatchObject({ status: 0, initialMessage: true, messages: [{ senderUid: 'demoMY01', initialMessage: true }] });
-  expect(phone.errors).toEqual([]);
-  expect(phone.outside).toEqual([]);
+  expectNoTrouble(phone);
   await phone.context.close();
 }, 60_000);

@@ -7,11 +7,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Gender } from '../src/enum/gender';
 import { lookupL10n } from '../src/l10n/l10n';
-import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentData } from '../src/platform/values';
 import { encodePng, portrait } from '../server/seed/png';
-import { wsBackend } from '../server/test_support';
-import { launchBrowser, openPhone, sessionOf, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
+import { expectNoTrouble, launchBrowser, nextRegistPage as next, openPhone, sessionClient, shot, signInAsNewUser, untilStill, startLocalServer, type LocalServer, type Phone } from './support';
 
 const l10n = lookupL10n('en');
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
@@ -57,10 +55,8 @@ afterAll(async () => {
 });
 
 async function documentsOf(uid: string): Promise<Record<string, DocumentData | undefined>> {
-  const token = await sessionOf(server, uid);
-  const backend = wsBackend(server.url, memorySessionStore(token));
+  const backend = await sessionClient(server, uid, { unchecked: true });
   try {
-    await backend.init();
     const out: Record<string, DocumentData | undefined> = {};
     for (const c of ['users', 'searchSetting', 'matching', 'restoreMessageRoom']) out[c] = (await backend.store.get(`${c}/${uid}`)).data();
     return out;
@@ -72,14 +68,7 @@ async function documentsOf(uid: string): Promise<Record<string, DocumentData | u
 /** Signs a new Japanese number in through the login page; resolves with the new user's id on registration page 1. */
 const signIn = (phone: Phone, national: string) => signInAsNewUser(server, phone.page, national, l10n);
 
-const pageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
 const closeTopDialog = (page: Page) => page.getByTestId('dialog-outside').last().click({ position: { x: 5, y: 5 } });
-
-async function next(page: Page, to: number) {
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect.poll(() => pageIndex(page)).toBe(to);
-  await untilStill(page);
-}
 
 async function pickPicture(page: Page, slot: string, file: string) {
   await page.getByTestId(`picture-slot-${slot}`).getByRole('button').first().click();
@@ -235,8 +224,7 @@ test('a new user walks the four pages, registers with two pictures and lands on 
   await page.locator('[data-route="home"]').waitFor({ timeout: 30_000 });
   expect(await page.getByTestId('login-page').count()).toBe(0);
 
-  expect(phone.errors).toEqual([]);
-  expect(phone.outside).toEqual([]);
+  expectNoTrouble(phone);
   await phone.context.close();
 });
 
@@ -263,8 +251,7 @@ test('without the location permission the default position stays', async () => {
   const { users } = await documentsOf(uid);
   expect((users!.location as { geopoint: unknown }).geopoint).toMatchObject(DEFAULT);
   expect(users!.launguageForSearch).toEqual(['English']);
-  expect(phone.errors).toEqual([]);
-  expect(phone.outside).toEqual([]);
+  expectNoTrouble(phone);
   await phone.context.close();
 });
 

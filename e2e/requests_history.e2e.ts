@@ -2,11 +2,10 @@
 // on the history page, a like match lost after 72 hours restored for both from the who-I-lost page,
 // and a deleted room brought back from the deleted-rooms page.
 import { expect, test } from 'vitest';
-import { wsBackend } from '../server/test_support';
 import type { RoomView } from '../src/function/matching_test_hook';
-import { memorySessionStore } from '../src/platform/local/client';
 import { Timestamp } from '../src/platform/values';
-import { openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot, type Phone } from './support';
+import type { LocalBackend } from '../src/platform/local/backend';
+import { expectNoTrouble, openSignedInPhone, registerUser, serverAndBrowser, sessionClient, shot, type Phone } from './support';
 
 const world = serverAndBrowser();
 const HOUR = 3600_000;
@@ -18,10 +17,8 @@ const roomOf = (list: RoomView[], a: string, b: string) => list.find((r) => r.us
 const tab = (p: Phone, index: number) => p.page.getByRole('tab').nth(index).click();
 
 /** Writes as the user's own phone would: through a back-end client holding that user's session. */
-async function asUser<T>(uid: string, act: (backend: ReturnType<typeof wsBackend>) => Promise<T>): Promise<T> {
-  const backend = wsBackend(world.server.url, memorySessionStore(await sessionOf(world.server, uid)));
-  await backend.init();
-  await backend.auth.sessionRestored();
+async function actAs<T>(uid: string, act: (backend: LocalBackend) => Promise<T>): Promise<T> {
+  const backend = await sessionClient(world.server, uid);
   try {
     return await act(backend);
   } finally {
@@ -75,7 +72,7 @@ test('requests, history, who-I-lost and deleted rooms on three phones', async ()
   await pageA.getByTestId('HistoryPage').waitFor({ state: 'detached' });
 
   // The room of A and B has waited unanswered for 73 hours: when the phones list it again it expires for both.
-  await asUser(a, (backend) => backend.store.update(`messages/${roomAB}`, { intime: Timestamp.fromMillis(Date.now() - 73 * HOUR) }));
+  await actAs(a, (backend) => backend.store.update(`messages/${roomAB}`, { intime: Timestamp.fromMillis(Date.now() - 73 * HOUR) }));
   await Promise.all([reopen(phoneA), reopen(phoneB)]);
   for (const p of [phoneA, phoneB]) await expect.poll(async () => roomOf(await rooms(p), a, b), { timeout: 20_000 }).toBeUndefined();
 
@@ -120,9 +117,6 @@ test('requests, history, who-I-lost and deleted rooms on three phones', async ()
   await expect.poll(() => pageA.getByText('You still didn’t get New Top Like Matches').count()).toBe(1);
   await shot(pageA, 'message-page-top-like-strip');
 
-  for (const p of [phoneA, phoneB, phoneC]) {
-    expect(p.errors).toEqual([]);
-    expect(p.outside).toEqual([]);
-    await p.context.close();
-  }
+  expectNoTrouble(phoneA, phoneB, phoneC);
+  for (const p of [phoneA, phoneB, phoneC]) await p.context.close();
 }, 240_000);

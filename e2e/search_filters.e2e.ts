@@ -4,16 +4,13 @@
 // gets the people around Tokyo.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { wsBackend } from '../server/test_support';
-import { buildCandidateQuery, USERS_INDEX } from '../src/model/candidate_query';
 import { MatchingDataModel } from '../src/model/matchingData_model';
 import { SearchingSettingModel } from '../src/model/searchingSetting_model';
 import { UserModel } from '../src/model/user_model';
-import { memorySessionStore } from '../src/platform/local/client';
 import { CITIES } from '../src/platform/web/cities';
 import { pointAt, startView } from '../src/platform/web/map_view';
 import { greatCircleMetres } from '../src/platform/web/geocoder';
-import { openSignedInPhone, registerUser, serverAndBrowser, sessionOf, shot } from './support';
+import { expectedHits, expectNoTrouble, finishedCandidates as candidates, openSignedInPhone, registerUser, serverAndBrowser, sessionClient, shot } from './support';
 
 const world = serverAndBrowser();
 const HOME = { latitude: 2.9672815, longitude: 101.778 };
@@ -21,12 +18,7 @@ const TOKYO_ROW = CITIES.find((c) => c[0] === 'Tokyo')!;
 /** Where the picker's city table puts Tokyo. */
 const TOKYO = { latitude: TOKYO_ROW[4], longitude: TOKYO_ROW[5] };
 
-async function backendOf(uid: string) {
-  const backend = wsBackend(world.server.url, memorySessionStore(await sessionOf(world.server, uid)));
-  await backend.init();
-  await backend.auth.sessionRestored();
-  return backend;
-}
+const backendOf = (uid: string) => sessionClient(world.server, uid);
 
 async function storedDocs(uid: string) {
   const backend = await backendOf(uid);
@@ -40,18 +32,12 @@ async function storedDocs(uid: string) {
 
 /** The ids the index gives for the user's stored filters. */
 async function hitsFor(uid: string): Promise<string[]> {
-  const { setting, matching, profile } = await storedDocs(uid);
   const backend = await backendOf(uid);
   try {
-    return (await backend.search.search<{ uid: string }>(USERS_INDEX, buildCandidateQuery(setting, matching, profile, uid))).hits.map((h) => h.uid);
+    return (await expectedHits(backend, uid)).map((h) => h.uid as string);
   } finally {
     backend.close();
   }
-}
-
-async function candidates(page: Page) {
-  await expect.poll(() => page.evaluate(() => window.__velmora?.candidates?.()?.loading ?? true), { timeout: 30_000 }).toBe(false);
-  return (await page.evaluate(() => window.__velmora!.candidates!()))!;
 }
 
 async function press(page: Page, name: string, key: string, times: number) {
@@ -165,7 +151,6 @@ test('narrowed filters and a place picked on the offline map change the candidat
   await expect.poll(() => page.getByTestId('candidate-card').last().getAttribute('data-uid'), { timeout: 30_000 }).toMatch(/^demoJP/);
   await shot(page, 'search-candidates-tokyo');
 
-  expect(phone.errors).toEqual([]);
-  expect(phone.outside).toEqual([]);
+  expectNoTrouble(phone);
   await context.close();
 });

@@ -3,9 +3,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { UserModel2 } from '../src/model/user_model';
-import { memorySessionStore } from '../src/platform/local/client';
 import { wsBackend } from '../server/test_support';
-import { launchBrowser, openPhone, sessionOf, shot, untilStill, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
+import { expectNoTrouble, launchBrowser, openPhone, sessionClient, shot, untilStill, signInByPhone, signInWithSmsCode, startLocalServer, type LocalServer } from './support';
 
 const NEW_NUMBER = '+821011112222';
 const REGISTERED_NUMBER = '+819012345678';
@@ -32,9 +31,8 @@ async function seedRegisteredUser(): Promise<string> {
 
 /** The "login" flag of a profile, read by its own user on another device. */
 async function profileLogin(uid: string): Promise<unknown> {
-  const backend = wsBackend(server.url, memorySessionStore(await sessionOf(server, uid)));
+  const backend = await sessionClient(server, uid, { unchecked: true });
   try {
-    await backend.init();
     return (await backend.store.get(`users/${uid}`)).data()?.login;
   } finally {
     backend.close();
@@ -70,8 +68,7 @@ test('a new phone number signs in with the code from the server and reaches regi
   await untilStill(page);
   await shot(page, 'signin-registration');
 
-  expect(phone.errors).toEqual([]);
-  expect(phone.outside).toEqual([]);
+  expectNoTrouble(phone);
   await phone.context.close();
 });
 
@@ -101,7 +98,6 @@ test('a registered user reaches the home page, stays signed in on reload, and lo
   await untilStill(page);
   expect(await page.locator('[data-route="home"]').count()).toBe(0);
 
-  expect(phone.errors).toEqual([]);
-  expect(phone.outside).toEqual([]);
+  expectNoTrouble(phone);
   await phone.context.close();
 });

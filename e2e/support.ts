@@ -9,12 +9,18 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
 import { loadL10n, type L10n } from '../src/l10n/l10n';
-import { UserModel2 } from '../src/model/user_model';
+import { buildCandidateQuery, USERS_INDEX } from '../src/model/candidate_query';
+import { MatchingDataModel } from '../src/model/matchingData_model';
+import { SearchingSettingModel } from '../src/model/searchingSetting_model';
+import { UserModel, UserModel2 } from '../src/model/user_model';
+import type { LocalBackend } from '../src/platform/local/backend';
+import { memorySessionStore } from '../src/platform/local/client';
 import { combinePlatform, setPlatform } from '../src/platform/index';
 import type { AuthService, AuthUser, Platform } from '../src/platform/ports';
 import type { ViteDevServer } from 'vite';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { UserDataService } from '../src/service/data_service';
+import type { DocumentData } from '../src/platform/values';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
@@ -251,6 +257,65 @@ export async function sessionOf(server: LocalServer, uid: string): Promise<strin
   return ((await res.json()) as { token: string }).token;
 }
 
+export interface SessionClientOptions {
+  /** Resolve without waiting for the server to check the session (reads wait for it anyway). */
+  unchecked?: boolean;
+  /** Fail unless the checked session is the user's own. */
+  sameUid?: boolean;
+}
+
+/** A back-end client holding a session of the user, as that user's own phone; the caller closes it. */
+export async function sessionClient(server: LocalServer, uid: string, options: SessionClientOptions = {}): Promise<LocalBackend> {
+  const backend = wsBackend(server.url, memorySessionStore(await sessionOf(server, uid)));
+  try {
+    await backend.init();
+    if (options.unchecked) return backend;
+    // The client connects in the background; its writes need the session the server has checked.
+    const user = await backend.auth.sessionRestored();
+    if (options.sameUid && user?.uid !== uid) throw new Error(`no session for ${uid}`);
+    return backend;
+  } catch (e) {
+    backend.close();
+    throw e;
+  }
+}
+
+/** The hits the index gives for the user's query, built from the user's stored documents as the candidate search does. */
+export async function expectedHits(client: LocalBackend, uid: string): Promise<DocumentData[]> {
+  const doc = async (collection: string) => (await client.store.get(`${collection}/${uid}`)).data();
+  const request = buildCandidateQuery(
+    SearchingSettingModel.fromMap(await doc('searchSetting')),
+    MatchingDataModel.fromMap(await doc('matching')),
+    UserModel.fromMap(await doc('users')),
+    uid,
+  );
+  return (await client.search.search<DocumentData>(USERS_INDEX, request)).hits;
+}
+
+/** No console errors and no request beyond 127.0.0.1 on any of the phones. */
+export function expectNoTrouble(...phones: Phone[]): void {
+  for (const p of phones) {
+    expect(p.errors).toEqual([]);
+    expect(p.outside).toEqual([]);
+  }
+}
+
+/** The candidates once the newest search has finished, as the discovery screen has them. */
+export async function finishedCandidates(page: Page) {
+  await expect.poll(() => page.evaluate(() => window.__velmora?.candidates?.()?.loading ?? true), { timeout: 30_000 }).toBe(false);
+  return (await page.evaluate(() => window.__velmora!.candidates!()))!;
+}
+
+/** The registration page shown now. */
+export const registPageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
+
+/** Registration's "Next", then waits until page `to` shows and stands still. */
+export async function nextRegistPage(page: Page, to: number): Promise<void> {
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect.poll(() => registPageIndex(page)).toBe(to);
+  await untilStill(page);
+}
+
 /** A phone whose page opens the app signed in as the user, from a session the server hands off; at the home page. */
 export async function openSignedInPhone(browser: Browser, server: LocalServer, uid: string, options: BrowserContextOptions = {}): Promise<Phone> {
   const token = await sessionOf(server, uid);
@@ -321,7 +386,6 @@ export async function signInAsNewUser(server: LocalServer, page: Page, national:
   return (await regist.getAttribute('data-uid'))!;
 }
 
-/** The dev gallery (e2e/gallery) on a Vite dev server; `base` is its page, to which a query picks the view. */
 /**
  * The gallery's dev server and one phone on it for the tests of one file; `open` shows a view of the
  * gallery and waits until it is drawn and still.
@@ -361,6 +425,7 @@ export function galleryPhone(
   };
 }
 
+/** The dev gallery (e2e/gallery) on a Vite dev server; `base` is its page, to which a query picks the view. */
 export async function startGallery(): Promise<{ vite: ViteDevServer; base: string }> {
   const { createServer } = await import('vite');
   // Dependencies found up front, so the dev server never reloads the page in the middle of a test.
