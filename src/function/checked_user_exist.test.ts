@@ -1,21 +1,16 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Engine } from '../../server/engine/index';
 import { Timestamp } from '../platform/values';
 import { CheckedUserExist, CheckedUserExistForLogin } from './checked_user_exist';
-import { makeWorld, seedProfile, type World } from './login/login_test_support';
+import { makeWorld, seedProfile, useWorlds } from './login/login_test_support';
 
-const worlds: World[] = [];
-afterEach(() => {
-  for (const w of worlds.splice(0)) w.backend.close();
-});
+const track = useWorlds();
 
 /** A device whose restored session is `sessionOf` (or none), on an engine holding `saved`'s profile. */
 async function device(setup: (engine: Engine) => void, sessionOf?: string) {
   const engine = new Engine({ log: () => {} });
   setup(engine);
-  const w = await makeWorld({ engine, uid: sessionOf });
-  worlds.push(w);
-  return w;
+  return track(await makeWorld({ engine, uid: sessionOf }));
 }
 
 describe('CheckedUserExistForLogin: the start-up check of the saved id', () => {

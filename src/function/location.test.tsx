@@ -1,34 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../platform/ports';
 import { GeoPoint } from '../platform/values';
-import { makeRegistWorld, renderRegist, routeNames, type RegistWorld } from '../widget/regist/regist_test_support';
+import { makeRegistWorld, renderRegist, routeNames, useWorlds, type RegistWorld } from '../widget/regist/regist_test_support';
 import { DEFAULT_POSITION, getCurrentLocationAndPermission, getCurrentPlaceMark, getPosition, getPosition2, POSITION_TIMEOUT_MS } from './location';
 
 const HERE = { latitude: 35.6812, longitude: 139.7671 };
-const worlds: RegistWorld[] = [];
+const track = useWorlds({ quiet: true });
 
 async function world(permission: LocationPermission, answer: LocationPermission = 'granted') {
-  const w = await makeRegistWorld({ uid: 'u1', device: { locationPermission: permission, locationAnswer: answer, position: HERE } });
-  worlds.push(w);
-  return w;
+  return track(await makeRegistWorld({ uid: 'u1', device: { locationPermission: permission, locationAnswer: answer, position: HERE } }));
 }
 
 const locationCalls = (w: RegistWorld) => w.device.calls.filter((c) => c.startsWith('location.'));
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-  setPlatform(null);
-  vi.useRealTimers();
-});
 
 describe('asking for the permission', () => {
   // Status on entry, the user's answer when asked, the calls made, whether the position is read.

@@ -1,27 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedProfile } from '../function/login/login_test_support';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, useWorlds } from '../function/login/login_test_support';
 import { UserModel } from '../model/user_model';
-import { setPlatform } from '../platform';
 import type { DocumentData } from '../platform/values';
-import { dialogTexts, makeRegistWorld, PICKED_PNG, renderRegist, routeNames, type RegistWorld } from '../widget/regist/regist_test_support';
+import { dialogTexts, makeRegistWorld, PICKED_PNG, routeNames, type RegistWorld } from '../widget/regist/regist_test_support';
 import { EditProfilePage, shownLanguageRows, startLanguageRows } from './editProfile_page';
 
 const UID = 'me';
 const STORED_PHOTO = 'https://cdn.example/me1.jpg';
-const worlds: RegistWorld[] = [];
+const track = useWorlds({ quiet: true });
 
 /** The page over a stored profile, with the live profile stream of the signed-in user open. */
 async function editor(stored: DocumentData = {}) {
-  const w = await makeRegistWorld({ uid: UID });
-  worlds.push(w);
-  seedProfile(w.engine, UID, { username: 'Mina', imageUrlList: { '1': STORED_PHOTO }, languageForShow: { '0': { English: 0 } }, ...stored });
-  w.fixture.models.userLoginModel.setUid(UID);
-  w.fixture.values.build(UID);
-  await waitFor(() => expect(w.fixture.values.profile.value).not.toBeNull());
-  await renderRegist(w);
-  act(() => void w.fixture.nav.push(() => <EditProfilePage />, { name: 'editProfile', fullscreenDialog: true }));
+  const w = track(await makeRegistWorld({ uid: UID }));
+  await openSignedIn(w, UID, { username: 'Mina', imageUrlList: { '1': STORED_PHOTO }, languageForShow: { '0': { English: 0 } }, ...stored }, () => <EditProfilePage />, 'editProfile');
   await screen.findByTestId('edit-form');
   return w;
 }
@@ -30,20 +23,6 @@ const profile = (w: RegistWorld) => w.fixture.values.profile.value!;
 const stored = (w: RegistWorld) => w.engine.store.get(`users/${UID}`)!.data as DocumentData;
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const languageRows = () => within(screen.getByTestId('edit-language-rows')).queryAllByTestId(/^language-row-/).length;
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  for (const w of worlds.splice(0)) {
-    w.fixture.values.cancelStreams();
-    w.backend.close();
-  }
-  setPlatform(null);
-  vi.restoreAllMocks();
-});
 
 describe('photos and the save', () => {
   it('removing photo 1 while photo 2 is set warns of the top picture and saves nothing', async () => {

@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { DevicePlatform } from '../platform/ports';
-import { makeWorld, renderWorld, routeNames, type World } from '../function/login/login_test_support';
+import { makeWorld, renderWorld, routeNames, useWorlds } from '../function/login/login_test_support';
 import { LoginPage, loginButtonsFor } from './login_page';
 
 
-const worlds: World[] = [];
+const track = useWorlds();
 async function loginPage(options: { platform?: DevicePlatform; localeName?: string } = {}, locale = 'en') {
-  const w = await makeWorld(options);
-  worlds.push(w);
+  const w = track(await makeWorld(options));
   await renderWorld(w, () => <LoginPage />, locale);
   await screen.findByTestId('login-page');
   return w;
 }
-afterEach(() => {
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-});
 
 describe('the provider buttons', () => {
   test.each<[DevicePlatform, string[]]>([

@@ -1,20 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, type UserModel2 } from '../model/user_model';
-import { getPlatform, setPlatform } from '../platform';
+import { getPlatform } from '../platform';
 import type { DocumentData } from '../platform/values';
 import { createNavigatorHandle } from '../toolkit/navigator';
-import { dialogTexts, makeRegistWorld, PICKED_PNG, renderRegist, routeNames, type RegistWorld } from '../widget/regist/regist_test_support';
+import { dialogTexts, makeRegistWorld, PICKED_PNG, renderRegist, routeNames, useWorlds, type RegistWorld } from '../widget/regist/regist_test_support';
 import { DEVICE_TOKEN_WAIT_MS, RegistPage } from './regist_page';
 
 
 const UID = 'newbie';
-const worlds: RegistWorld[] = [];
+const track = useWorlds({ quiet: true });
 
 async function wizard(startIndex: number, prepare?: (m: UserModel2, w: RegistWorld) => void, options: Parameters<typeof makeRegistWorld>[0] = {}) {
-  const w = await makeRegistWorld({ uid: UID, ...options });
-  worlds.push(w);
+  const w = track(await makeRegistWorld({ uid: UID, ...options }));
   prepare?.(w.fixture.models.userModel2, w);
   await renderRegist(w, () => <RegistPage uid={UID} startIndex={startIndex} />);
   await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
@@ -31,18 +30,6 @@ function complete(m: UserModel2): void {
   m._languageForShow = { '0': { English: 0 }, '1': { 'Japanese(日本語)': 2 } };
   m._imgUrlList = { '1': PICKED_PNG, '2': PICKED_PNG };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-  setPlatform(null);
-});
 
 describe('Next and the page checks', () => {
   it.each<[string, number, (m: UserModel2) => void, string | null]>([

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeNames } from '../function/login/login_test_support';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { routeNames, useWorlds } from '../function/login/login_test_support';
 import type { SearchingSettingModel } from '../model/searchingSetting_model';
-import { setPlatform } from '../platform';
 import { GeoPoint } from '../platform/values';
 import { eventually, settle } from '../service/test_platform';
 import {
@@ -20,13 +19,12 @@ import {
   type SearchWorld,
 } from './search_setting_test_support';
 
-const worlds: SearchWorld[] = [];
+const track = useWorlds({ quiet: true });
 const PLACE_4 = { latitude: 1.3521, longitude: 103.8198 };
 const PICKED = { latitude: 13.7563, longitude: 100.5018 };
 
 async function openScreen(filters: Partial<SearchingSettingModel> = {}) {
-  const w = await makeSearchWorld({ filters });
-  worlds.push(w);
+  const w = track(await makeSearchWorld({ filters }));
   const myUserData = w.fixture.values.profile.value!;
   const mySearchSetting = w.fixture.values.searchSetting.value!;
   const { closed } = await openRoute(w, 'searchLocationSetting', { myUserData, mySearchSetting });
@@ -42,17 +40,6 @@ async function pickPlace(w: SearchWorld, n: number, place: typeof PICKED | null)
   await eventually(() => expect(w.device.calls).toContain(`placePicker.pick ${STORED.latitude},${STORED.longitude}`));
   await settle();
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-  setPlatform(null);
-});
 
 describe('saving', () => {
   // Stored filters, the entry chosen, then the search centre and index stored.

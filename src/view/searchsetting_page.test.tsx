@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeNames } from '../function/login/login_test_support';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { routeNames, useWorlds } from '../function/login/login_test_support';
 import { GetSelectData } from '../function/selectionData';
 import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserSearchListModel } from '../model/userSearchList_model';
-import { setPlatform } from '../platform';
 import { UpdateUserDataService } from '../service/user_data_update_service';
 import { eventually, settle } from '../service/test_platform';
 import {
@@ -18,14 +17,13 @@ import {
   openRoute,
   positionReads,
   storedProfile,
-  type SearchWorld,
+  
 } from './search_setting_test_support';
 
-const worlds: SearchWorld[] = [];
+const track = useWorlds({ quiet: true });
 
 async function openPage(filters: Partial<SearchingSettingModel> = {}, profile = {}) {
-  const w = await makeSearchWorld({ filters, profile });
-  worlds.push(w);
+  const w = track(await makeSearchWorld({ filters, profile }));
   const { closed } = await openRoute(w, 'searchSetting');
   return { w, closed, setting: w.fixture.values.searchSetting.value! };
 }
@@ -51,17 +49,6 @@ async function openAdvanced() {
   fireEvent.click(screen.getByRole('button', { name: /Advanced Filter/ }));
   return screen.findByTestId('advanced-filter-sheet');
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-  setPlatform(null);
-});
 
 describe('distance and age headings', () => {
   it.each([

@@ -1,24 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectErrors, kitAccount, makeWorld, renderWorld, routeNames, seedProfile, type World } from '../function/login/login_test_support';
-import { setPlatform } from '../platform';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { expectErrors, kitAccount, makeWorld, openSignedIn, routeNames, useWorlds, type World } from '../function/login/login_test_support';
 import { PlatformError } from '../platform/ports';
 import type { DocumentData } from '../platform/values';
 import { SystemSettingPage } from './systemSetting_page';
 
 const UID = 'me';
-const worlds: World[] = [];
+const track = useWorlds({ quiet: true });
 
 async function settings(stored: DocumentData = {}) {
-  const w = await makeWorld({ uid: UID });
-  worlds.push(w);
-  seedProfile(w.engine, UID, stored);
+  const w = track(await makeWorld({ uid: UID }));
   w.engine.systemWrite({ kind: 'set', path: `matching/${UID}`, data: { uid: UID }, merge: false });
-  w.fixture.models.userLoginModel.setUid(UID);
-  w.fixture.values.build(UID);
-  await renderWorld(w);
-  act(() => void w.fixture.nav.push(() => <SystemSettingPage />, { name: 'systemSetting', fullscreenDialog: true }));
+  await openSignedIn(w, UID, stored, () => <SystemSettingPage />, 'systemSetting');
   await screen.findByTestId('switch-hidden-profile', {}, { timeout: 5000 });
   return w;
 }
@@ -27,20 +21,6 @@ const stored = (w: World) => w.engine.store.get(`users/${UID}`)!.data as Documen
 const switchOn = (id: string) => screen.getByTestId(id).getAttribute('aria-checked') === 'true';
 const flags = () => ({ searching: switchOn('switch-hidden-searching'), profile: switchOn('switch-hidden-profile') });
 const dialogText = () => screen.queryAllByRole('dialog').map((d) => d.textContent ?? '').join();
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  for (const w of worlds.splice(0)) {
-    w.fixture.values.cancelStreams();
-    w.backend.close();
-  }
-  setPlatform(null);
-  vi.restoreAllMocks();
-});
 
 describe('the hide switches', () => {
   it.each<[string, DocumentData, string[], { searching: boolean; profile: boolean }]>([

@@ -1,6 +1,7 @@
 // Test set-up for the sign-in flows: the app's providers over the in-process engine and fake device.
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Engine } from '../../../server/engine/index';
 import { PerUserValues } from '../../app_shell';
 import { UserModel2 } from '../../model/user_model';
@@ -40,6 +41,43 @@ export async function makeWorld(
   await backend.init();
   const fixture: AppFixture = { platform: platform as unknown as FakePlatform, models: makeModels(null), values: new PerUserValues(), nav: createNavigatorHandle() };
   return { engine, backend, device, crash, platform, fixture };
+}
+
+/**
+ * Closes, after each test of the file, every world handed to the returned `track`, and undoes what the test
+ * changed globally; `quiet` silences console.error, which the error paths under test write to.
+ */
+export function useWorlds(options: { quiet?: boolean } = {}): <W extends World>(world: W) => W {
+  const worlds: World[] = [];
+  if (options.quiet) {
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+  }
+  afterEach(() => {
+    cleanup();
+    for (const w of worlds.splice(0)) {
+      w.fixture.values.cancelStreams();
+      w.backend.close();
+    }
+    setPlatform(null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return (world) => {
+    worlds.push(world);
+    return world;
+  };
+}
+
+/** Signs `uid` in over a stored profile, waits for its live profile, then renders and pushes `page` as `name`. */
+export async function openSignedIn(world: World, uid: string, profile: DocumentData, page: () => ReactNode, name: string): Promise<void> {
+  seedProfile(world.engine, uid, profile);
+  world.fixture.models.userLoginModel.setUid(uid);
+  world.fixture.values.build(uid);
+  await waitFor(() => expect(world.fixture.values.profile.value).not.toBeNull());
+  await renderWorld(world);
+  act(() => void world.fixture.nav.push(page, { name, fullscreenDialog: true }));
 }
 
 /** Renders `page` (a blank page by default) and hands out its dialog context. */

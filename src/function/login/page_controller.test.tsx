@@ -1,23 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { Timestamp } from '../../platform/values';
 import { BANNED_MESSAGE } from './login_support';
 import { GoogleLinkLogin } from './google_link_login';
 import { PageController, PageControllerForLinkedAccount } from './page_controller';
-import { expectErrors, kitAccount, makeWorld, renderWorld, reportTags, routeNames, seedProfile, type World } from './login_test_support';
+import { expectErrors, kitAccount, makeWorld, renderWorld, reportTags, routeNames, seedProfile, useWorlds } from './login_test_support';
 
 
-const worlds: World[] = [];
+const track = useWorlds();
 async function world(uid?: string) {
-  const w = await makeWorld({ uid });
-  worlds.push(w);
-  return w;
+  return track(await makeWorld({ uid }));
 }
-afterEach(() => {
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-});
 
 const hoursAgo = (n: number) => Timestamp.fromMillis(Date.now() - n * 3600_000);
 

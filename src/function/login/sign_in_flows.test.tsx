@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { PlatformError } from '../../platform/ports';
 import { AppleSingIn } from './apple_login';
 import { syntheticEmail } from './custom_token';
@@ -11,19 +11,13 @@ import { LineLogin } from './line_login';
 import { LinkedProviderFunc } from './linked_provider';
 import { Logout } from './logout';
 import { PhoneLogin } from './phone_login';
-import { expectErrors, kitAccount, makeWorld, renderWorld, reportTags, routeNames, seedProfile, type World } from './login_test_support';
+import { expectErrors, kitAccount, makeWorld, renderWorld, reportTags, routeNames, seedProfile, useWorlds, type World } from './login_test_support';
 
 
-const worlds: World[] = [];
+const track = useWorlds();
 async function world(options: Parameters<typeof makeWorld>[0] = {}) {
-  const w = await makeWorld(options);
-  worlds.push(w);
-  return w;
+  return track(await makeWorld(options));
 }
-afterEach(() => {
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-});
 
 async function expectRegistrationFor(w: World, uid: string) {
   const page = await screen.findByTestId('regist-page', {}, { timeout: 10_000 });

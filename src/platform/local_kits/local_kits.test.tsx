@@ -1,25 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { isKakaoCancellation } from '../../function/login/kakao_login';
 import { isLineCancellation } from '../../function/login/line_login';
-import { makeWorld, type World } from '../../function/login/login_test_support';
+import { makeWorld, useWorlds } from '../../function/login/login_test_support';
 import { L10nProvider, lookupL10n } from '../../l10n/l10n';
 import type { SimulatedAccount } from '../local/backend';
 import { AccountSheet, showAccountSheet } from './account_sheet';
 import { createLocalAccountPicker, createLocalSignInKits, type ChooseAccount } from '.';
 
-const worlds: World[] = [];
+const track = useWorlds();
 async function world() {
-  const w = await makeWorld();
-  worlds.push(w);
-  return w;
+  return track(await makeWorld());
 }
-afterEach(() => {
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-});
 
 /** Picks the account of that name, or backs out when there is none. */
 const pick =

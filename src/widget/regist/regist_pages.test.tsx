@@ -1,20 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { GetValidator } from '../../function/validator';
 import { Character } from '../../enum/character';
 import { lookupL10n } from '../../l10n/l10n';
-import { setPlatform } from '../../platform';
 import { PlatformError } from '../../platform/ports';
 import { RegistPage } from '../../view/regist_page';
-import { makeRegistWorld, PICKED_PNG, renderRegist, routeNames, type RegistWorld } from './regist_test_support';
+import { makeRegistWorld, PICKED_PNG, renderRegist, routeNames, useWorlds, type RegistWorld } from './regist_test_support';
 
 const en = lookupL10n('en');
-const worlds: RegistWorld[] = [];
+const track = useWorlds({ quiet: true });
 
 async function page(startIndex: number, prepare?: (w: RegistWorld) => void): Promise<RegistWorld> {
-  const w = await makeRegistWorld();
-  worlds.push(w);
+  const w = track(await makeRegistWorld());
   prepare?.(w);
   await renderRegist(w, () => <RegistPage uid="newbie" startIndex={startIndex} />);
   await screen.findByTestId('regist-page', {}, { timeout: 10_000 });
@@ -24,17 +22,6 @@ async function page(startIndex: number, prepare?: (w: RegistWorld) => void): Pro
 const profile = (w: RegistWorld) => w.fixture.models.userModel2;
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const rowCount = () => screen.queryAllByTestId(/^language-row-/).length;
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  cleanup();
-  for (const w of worlds.splice(0)) w.backend.close();
-  setPlatform(null);
-});
 
 describe('page 2: required fields', () => {
   it('opens with two empty language rows; Add stops at five, Delete at one', async () => {

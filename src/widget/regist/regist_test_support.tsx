@@ -32,7 +32,7 @@ export async function makeRegistWorld(options: { uid?: string; device?: Partial<
   return { ...world, uploads, failUploads };
 }
 
-export { renderWorld as renderRegist, routeNames } from '../../function/login/login_test_support';
+export { renderWorld as renderRegist, routeNames, useWorlds } from '../../function/login/login_test_support';
 
 /** The texts of the dialogs on screen, top last. */
 export function dialogTexts(): string[] {
