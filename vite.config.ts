@@ -1,10 +1,13 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/vite_precompress.ts';
 import { firstScreenPreload } from './scripts/vite_first_screen.ts';
+import { backendOf } from './src/config/backend.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  // The back end a build talks to is fixed when it is built, so the other one is left out of it.
+  define: { __BACKEND__: JSON.stringify(backendOf(loadEnv(mode, process.cwd(), 'VITE_'))) },
   plugins: [react(), firstScreenPreload(), precompress()],
   build: {
     outDir: 'dist',
@@ -19,4 +22,4 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
   },
-});
+}));

@@ -1,14 +1,15 @@
 // A Vite plugin that has the page fetch the first screen's code and typefaces together with the entry:
-// the chunks that start-up imports (the login page and the platform of this build) would otherwise
-// be asked for only once the entry has run, one round trip later.
+// the chunks that start-up imports (the login page, and the hosted back end in a hosted build) would
+// otherwise be asked for only once the entry has run, one round trip later. The browser's ports and
+// the local back end are part of the entry itself.
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { backendOf } from '../src/config/backend.ts';
 
-/** The modules start-up imports before the first screen, per back end; the browser build's ports. */
+/** The chunks start-up imports before the first screen, per back end. */
 const FIRST_SCREEN = {
-  local: ['src/view/login_page.tsx', 'src/platform/web/index.ts', 'src/platform/local/index.ts', 'src/platform/local_kits/index.ts'],
-  firebase: ['src/view/login_page.tsx', 'src/platform/web/index.ts', 'src/platform/firebase/index.ts'],
+  local: ['src/view/login_page.tsx'],
+  firebase: ['src/view/login_page.tsx', 'src/platform/firebase/index.ts'],
 } as const;
 
 /** The faces the login page draws its texts in. */

@@ -1,5 +1,5 @@
 // Start-up and the application shell.
-import './assets/fonts';
+import './assets/first_fonts';
 import './base.css';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';

@@ -1,4 +1,5 @@
-// The bundled typefaces: Roboto for all text, Varela Round for the match title, Cabin for the profile chips.
+// The bundled typefaces in every weight and script the screens use, loaded with the material toolkit.
+// They declare the login page's two faces again, with the same files, so nothing is fetched twice.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -6,8 +7,4 @@ import '@fontsource/varela-round/400.css';
 import '@fontsource/cabin/400.css';
 import '@fontsource/cabin/700.css';
 
-export const fontFamilies = {
-  roboto: '"Roboto", sans-serif',
-  varelaRound: '"Varela Round", "Roboto", sans-serif',
-  cabin: '"Cabin", "Roboto", sans-serif',
-} as const;
+export { fontFamilies } from './font_families';

@@ -1,20 +1,15 @@
-// Chooses the adapters from the build settings and holds the one Platform of the run.
+// Chooses the adapters from the build settings and builds the one Platform of the run.
 import { settings } from '../config/settings';
 import { isNativePlatform } from './native/is_native';
 import type { BackendPorts, DevicePorts, Platform } from './ports';
 import type { PlatformLook } from './web/own_root';
+// The local back end and the browser's ports start the app, so they come with the entry rather than
+// as chunks fetched once it has run. A hosted build drops them (see __BACKEND__ below).
+import { createLocalBackend } from './local';
+import { createLocalAccountPicker, createLocalSignInKits } from './local_kits';
+import { createWebDevicePorts } from './web';
 
-let current: Platform | null = null;
-
-/** The platform of this run; start-up (and tests) install it with setPlatform first. */
-export function getPlatform(): Platform {
-  if (!current) throw new Error('Platform not installed');
-  return current;
-}
-
-export function setPlatform(platform: Platform | null): void {
-  current = platform;
-}
+export { getPlatform, setPlatform } from './current';
 
 export function combinePlatform(backend: BackendPorts, device: DevicePorts): Platform {
   return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };
@@ -25,21 +20,21 @@ export type PlatformOptions = PlatformLook;
 
 /**
  * Builds the platform for the app: `local` by default, `firebase` when its settings are given. The
- * modules load side by side, so start-up waits for one round trip, not a chain of them.
+ * back end is fixed when the app is built, so the one a build does not use is left out of it.
  */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
-  const device = createDevicePorts(options);
-  if (settings.backend === 'firebase') {
-    const [firebase, ports] = await Promise.all([import('./firebase'), device]);
+  if (__BACKEND__ === 'firebase') {
+    const [firebase, ports] = await Promise.all([import('./firebase'), createDevicePorts(options)]);
     return combinePlatform(firebase.createFirebaseBackend(settings), ports);
+  } else {
+    // The local back end keeps its own simulated provider accounts: its kits replace the device's.
+    const ports = await createDevicePorts(options);
+    const backend = createLocalBackend({ url: settings.localServerUrl });
+    backend.setAccountPicker(createLocalAccountPicker({ texts: options.texts }));
+    return combinePlatform(backend, { ...ports, signInKits: createLocalSignInKits({ texts: options.texts }) });
   }
-  // The local back end keeps its own simulated provider accounts: its kits replace the device's.
-  const [local, kits, ports] = await Promise.all([import('./local'), import('./local_kits'), device]);
-  const backend = local.createLocalBackend({ url: settings.localServerUrl });
-  backend.setAccountPicker(kits.createLocalAccountPicker({ texts: options.texts }));
-  return combinePlatform(backend, { ...ports, signInKits: kits.createLocalSignInKits({ texts: options.texts }) });
 }
 
 function createDevicePorts(look: PlatformLook): Promise<DevicePorts> {
-  return isNativePlatform() ? import('./native').then((m) => m.createNativeDevicePorts(settings, look)) : import('./web').then((m) => m.createWebDevicePorts(settings, look));
+  return isNativePlatform() ? import('./native').then((m) => m.createNativeDevicePorts(settings, look)) : Promise.resolve(createWebDevicePorts(settings, look));
 }

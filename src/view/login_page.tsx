@@ -2,7 +2,7 @@
 // first screen, so it is drawn with plain elements and carries only the buttons; what they run loads
 // once it is up.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { fontFamilies } from '../assets/fonts';
+import { fontFamilies } from '../assets/font_families';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { appFont } from '../look';
 import { getPlatform } from '../platform';

@@ -1,7 +1,7 @@
 // The sign-in buttons of the login page, each in its provider's colours with a mark drawn here. They
 // are plain elements: the login page is drawn before the material toolkit has loaded.
 import type { ReactNode } from 'react';
-import { fontFamilies } from '../assets/fonts';
+import { fontFamilies } from '../assets/font_families';
 import { useScale } from '../toolkit/scale';
 import './sign_in_buttons.css';
 

@@ -1,6 +1,6 @@
 // The sign-in kits of the local back end: a sheet of the server's simulated provider accounts
 // stands in for each provider's own sign-in screen, and hands back the tokens the server issued.
-import { getPlatform } from '..';
+import { getPlatform } from '../current';
 import { PlatformError, type SignInKits } from '../ports';
 import type { AccountPicker, LocalBackend, SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
 import type { AccountSheetTexts } from './account_sheet';
