@@ -15,29 +15,48 @@ export interface FirstLoad {
   scripts: ScriptFile[];
   jsGzipBytes: number;
   firstContentfulPaintMs: number;
-  /** When the first frame holding the login buttons had been drawn, from navigation start. */
+  /** When the first frame holding the login buttons reached the screen, from navigation start. */
   buttonsDrawnMs: number;
-  /** Long tasks (over 50 ms) that started before the buttons were drawn. */
+  /** Long tasks (over 50 ms) that started before the buttons were on the screen. */
   longTasks: number[];
 }
 
 // Runs in the page before any of its scripts: records the frame in which a login button is first in
-// the page, and every long task. A frame's callbacks run before it is drawn, so a task queued from the
-// callback that first sees the button runs once that frame has been drawn. The end is announced on
-// the console, so that the test driver does not run script in the page while it loads.
-const PROBE = `
-  window.__firstLoad = { buttons: null, longTasks: [], fcp: null };
+// the page, when that frame reached the screen, and every long task. A frame's callbacks run before it
+// is drawn, so a task queued from the callback that first sees the button runs once the page has drawn
+// that frame; it then runs `announce`, and the screen's time follows a moment later.
+// `window.__firstLoadReport()` sums up the load (see FirstLoadReport).
+export function firstLoadProbe(announce: string): string {
+  return `
+  window.__firstLoad = { buttons: null, shown: null, longTasks: [], fcp: null };
+  // The phone button's texts are marked for element timing as soon as they are in the page, before
+  // they are painted; their entry tells when the frame that holds them reached the screen.
+  new MutationObserver((_, observer) => {
+    const button = document.querySelector('[data-testid="login-phone"]');
+    if (!button) return;
+    for (const e of [button, ...button.querySelectorAll('*')]) e.setAttribute('elementtiming', 'login-phone');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'login-phone') window.__firstLoad.shown ??= e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__firstLoad.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__firstLoad.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  window.__firstLoadReport = () => {
+    const f = window.__firstLoad;
+    // Files that had started loading when the buttons were drawn belong to the first screen.
+    const loaded = performance.getEntriesByType('resource').filter((e) => e.startTime <= f.buttons).map((e) => new URL(e.name).pathname);
+    return { buttons: f.buttons, shown: f.shown ?? NaN, longTasks: f.longTasks, fcp: f.fcp ?? NaN, loaded };
+  };
   const watch = () => {
     if (document.querySelector('[data-testid="login-phone"]')) {
       setTimeout(() => {
         window.__firstLoad.buttons = performance.now();
-        console.log('first-load:drawn');
+        ${announce}
       }, 0);
       return;
     }
@@ -45,6 +64,31 @@ const PROBE = `
   };
   requestAnimationFrame(watch);
 `;
+}
+
+/**
+ * What `window.__firstLoadReport()` gives, in ms from navigation start: the frame that first held the
+ * buttons (`buttons`, when the page had drawn it; `shown`, when it reached the screen) and the long
+ * tasks as [start, duration].
+ */
+export interface FirstLoadReport {
+  buttons: number;
+  shown: number;
+  longTasks: Array<[number, number]>;
+  fcp: number;
+  loaded: string[];
+}
+
+/** Long tasks (over 50 ms) that started before the buttons were on the screen, rounded to the millisecond. */
+export const longTasksBefore = (report: FirstLoadReport): number[] =>
+  report.longTasks.filter(([start]) => start < report.shown).map(([, d]) => Math.round(d));
+
+/** Whether the page has reported both paints the figures need. */
+export const PAINTS_REPORTED = 'window.__firstLoad.fcp !== null && window.__firstLoad.shown !== null';
+
+// The end of a load is announced on the console, so that the test driver does not run script in the
+// page while it loads.
+const PROBE = firstLoadProbe(`console.log('first-load:drawn');`);
 
 /**
  * A browser for timing loads. Its requests do not pass through the test driver, as the other browser
@@ -52,8 +96,11 @@ const PROBE = `
  * a blank page once); instead no host but 127.0.0.1 resolves.
  */
 export function launchMeasuringBrowser(): Promise<Browser> {
-  return launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+  return launchBrowser([ONLY_LOOPBACK]);
 }
+
+/** No host but 127.0.0.1 resolves, so a load can reach nothing else. */
+export const ONLY_LOOPBACK = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 /** A phone-sized page in a new context, an empty cache. */
 async function openMeasuredPhone(browser: Browser) {
@@ -80,15 +127,9 @@ export async function measureFirstLoad(browser: Browser, url: string): Promise<F
     const drawn = phone.page.waitForEvent('console', { predicate: (m) => m.text() === 'first-load:drawn', timeout: 60_000 });
     await phone.page.goto(url);
     await drawn;
-    // The first paint is reported a moment after it has been drawn.
-    await phone.page.waitForFunction('window.__firstLoad.fcp !== null', null, { timeout: 10_000 }).catch(() => {});
-    const probe = (await phone.page.evaluate(`(() => {
-      const f = window.__firstLoad;
-      // Scripts that had started loading when the buttons were drawn belong to the first screen.
-      const loaded = performance.getEntriesByType('resource').filter((e) => e.startTime <= f.buttons).map((e) => new URL(e.name).pathname);
-      const fcp = f.fcp ?? NaN;
-      return { buttons: f.buttons, longTasks: f.longTasks, fcp, loaded };
-    })()`)) as { buttons: number; longTasks: Array<[number, number]>; fcp: number; loaded: string[] };
+    // The paints are reported a moment after they reached the screen.
+    await phone.page.waitForFunction(PAINTS_REPORTED, null, { timeout: 10_000 }).catch(() => {});
+    const probe = (await phone.page.evaluate('window.__firstLoadReport()')) as FirstLoadReport;
     const seen = new Set(probe.loaded);
     const scripts = (await Promise.all(bodies)).filter((s): s is ScriptFile => s !== null && seen.has(s.url));
     const unique = [...new Map(scripts.map((s) => [s.url, s])).values()];
@@ -96,8 +137,8 @@ export async function measureFirstLoad(browser: Browser, url: string): Promise<F
       scripts: unique,
       jsGzipBytes: unique.reduce((n, s) => n + s.gzipBytes, 0),
       firstContentfulPaintMs: probe.fcp,
-      buttonsDrawnMs: probe.buttons,
-      longTasks: probe.longTasks.filter(([start]) => start < probe.buttons).map(([, d]) => Math.round(d)),
+      buttonsDrawnMs: probe.shown,
+      longTasks: longTasksBefore(probe),
     };
   } finally {
     await phone.context.close();

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from 'vitest';
 import { launchMeasuringBrowser, measureFirstLoad, type FirstLoad } from './first_load';
+import { launchQuietBrowser } from './quiet_browser';
 import { ROOT, serverAndBrowser } from './support';
 
 // Today's figures with a little room; a change that pulls a large module into the first screen fails.
@@ -71,5 +72,19 @@ test('the production build\'s first screen fits in its JavaScript budget', async
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+  }
+});
+
+// The timing script's own browser: driven over its pipe, its pages post their figures back.
+test('the browser with nothing attached to its pages times the login page', async () => {
+  const quiet = await launchQuietBrowser();
+  try {
+    const load = await quiet.firstLoad(world.server.url + '/');
+    expect(load.buttonsDrawnMs).toBeGreaterThan(0);
+    // The buttons come in the page's first contentful frame: nothing stands in for them.
+    expect(load.firstContentfulPaintMs).toBe(load.buttonsDrawnMs);
+    expect(load.longTasks).toEqual([]);
+  } finally {
+    await quiet.close();
   }
 });

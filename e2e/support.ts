@@ -76,13 +76,21 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
   };
 }
 
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+/** Debian's Chromium from the PATH, or CHROMIUM_PATH; no browser is ever downloaded. */
+export async function chromiumPath(): Promise<string> {
   const executablePath = process.env.CHROMIUM_PATH || (await which('chromium')) || (await which('chromium-browser'));
   if (!executablePath) throw new Error('Chromium not found on PATH (install Debian\'s chromium, or set CHROMIUM_PATH)');
+  return executablePath;
+}
+
+/** The flags every browser of the tests runs with. */
+export const BROWSER_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] as const;
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath,
+    executablePath: await chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+    args: [...BROWSER_FLAGS, ...extraArgs],
   });
 }
 

@@ -1,38 +1,57 @@
 // `npm run measure:first-load`: builds the app, starts the local server and measures seven cold
-// loads of the login page against a blank page's first paint in the same run.
+// loads of the login page against a blank page's first paint in the same run: as a user's browser
+// runs them, and once more under the test driver, which slows down every page that makes Errors. The
+// blank page makes none; the driver times it, in the faster of the two browsers.
+// `-- --dist DIR` measures a build made elsewhere (of an earlier commit, say) instead of building.
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { blankFirstPaint, launchMeasuringBrowser, measureFirstLoad, median, startBlankPage } from '../e2e/first_load';
+import { launchQuietBrowser } from '../e2e/quiet_browser';
 import { startLocalServer } from '../e2e/support';
 
 const RUNS = 7;
 
-const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(1);
+const distFlag = process.argv.indexOf('--dist');
+const dist = distFlag >= 0 ? process.argv[distFlag + 1] : undefined;
+if (distFlag >= 0 && !dist) throw new Error('--dist needs the folder of a build');
+if (!dist) {
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(1);
+}
 
-const server = await startLocalServer({ VELMORA_DEMO_DATA: '0' });
+const server = await startLocalServer({ VELMORA_DEMO_DATA: '0', ...(dist ? { VELMORA_DIST_DIR: resolve(dist) } : {}) });
 const blank = await startBlankPage();
-const browser = await launchMeasuringBrowser();
+const quiet = await launchQuietBrowser();
+const driven = await launchMeasuringBrowser();
+const ms = (v: number) => Math.round(v);
+const kb = (b: number) => (b / 1000).toFixed(1);
+const perRun = (values: number[]) => values.map(ms).join(', ');
 try {
   const blanks: number[] = [];
   const loads = [];
+  const drivenLoads = [];
   for (let i = 0; i < RUNS; i++) {
-    blanks.push(await blankFirstPaint(browser, blank.url));
-    loads.push(await measureFirstLoad(browser, server.url + '/'));
+    blanks.push(await blankFirstPaint(driven, blank.url));
+    loads.push(await quiet.firstLoad(server.url + '/'));
+    drivenLoads.push(await measureFirstLoad(driven, server.url + '/'));
   }
-  const blankMs = median(blanks);
-  const buttonsMs = median(loads.map((l) => l.buttonsDrawnMs));
-  const last = loads[loads.length - 1];
-  const longTasks = loads.map((l) => l.longTasks);
-  const kb = (b: number) => (b / 1000).toFixed(1);
+  const last = drivenLoads[drivenLoads.length - 1];
   console.log(`\nFirst load, Chromium at 360 × 690, cold cache, median of ${RUNS} runs`);
   console.log(`  JavaScript for the first screen, gzip: ${kb(last.jsGzipBytes)} kB in ${last.scripts.length} files`);
   for (const s of [...last.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) console.log(`    ${kb(s.gzipBytes).padStart(6)} kB  ${s.url}`);
-  console.log(`  first contentful paint: ${Math.round(median(loads.map((l) => l.firstContentfulPaintMs)))} ms`);
-  console.log(`  login buttons drawn: ${Math.round(buttonsMs)} ms (${(buttonsMs / blankMs).toFixed(1)} × the blank page); per run ${loads.map((l) => Math.round(l.buttonsDrawnMs)).join(', ')}`);
-  console.log(`  blank page first paint: ${Math.round(blankMs)} ms; per run ${blanks.map(Math.round).join(', ')}`);
-  console.log(`  long tasks before the buttons: ${longTasks.map((t) => (t.length ? t.join('/') : '0')).join(', ')} ms (per run)`);
+  console.log(`  blank page first paint: ${ms(median(blanks))} ms; per run ${perRun(blanks)}`);
+  const report = (title: string, rows: Array<{ buttonsDrawnMs: number; firstContentfulPaintMs: number; longTasks: number[] }>) => {
+    const buttons = rows.map((l) => l.buttonsDrawnMs);
+    console.log(`  ${title}`);
+    console.log(`    first contentful paint: ${ms(median(rows.map((l) => l.firstContentfulPaintMs)))} ms`);
+    console.log(`    login buttons on the screen: ${ms(median(buttons))} ms (${(median(buttons) / median(blanks)).toFixed(1)} × the blank page); per run ${perRun(buttons)}`);
+    console.log(`    long tasks before the buttons: ${rows.map((l) => (l.longTasks.length ? l.longTasks.join('/') : '0')).join(', ')} ms (per run)`);
+  };
+  report("As a user's browser runs it (nothing attached to the page):", loads);
+  report('Under the test driver (it has V8 record a full stack for every Error a page makes):', drivenLoads);
 } finally {
-  await browser.close();
+  await quiet.close();
+  await driven.close();
   await blank.close();
   await server.stop();
 }
