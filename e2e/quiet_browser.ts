@@ -50,10 +50,12 @@ function pipeClient(child: ChildProcess) {
       else call.resolve(message.result);
     }
   });
-  child.once('exit', (code) => {
-    for (const call of calls.values()) call.reject(new Error(`Chromium exited with ${code}`));
+  const fail = (error: Error) => {
+    for (const call of calls.values()) call.reject(error);
     calls.clear();
-  });
+  };
+  child.once('exit', (code) => fail(new Error(`Chromium exited with ${code}`)));
+  child.once('error', fail);
   return <T = Record<string, string>>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = ++next;
