@@ -147,12 +147,14 @@ export async function launchQuietBrowser(): Promise<QuietBrowser> {
       }
     },
     async close() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
+      const exited = child.exitCode === null ? new Promise((r) => child.once('exit', r)) : Promise.resolve();
+      // Closed as the driver closes its browser, so that it is done with its profile before that goes.
+      await send('Browser.close').catch(() => child.kill('SIGTERM'));
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await collector.close();
-      rmSync(profile, { recursive: true, force: true });
+      // Its helper processes may still be leaving the profile a moment after the browser has gone.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
