@@ -1,5 +1,7 @@
-// Screens that the platform itself draws over the app (the map place picker) take the back key
-// while they are open, so that it closes them rather than the page beneath.
+// Screens that the platform itself draws over the app (the map place picker, a provider's sign-in
+// sheet, the location help) take the back key while they are open, so that it closes them rather
+// than the page beneath.
+import { useEffect, useRef } from 'react';
 
 const claims: Array<() => void> = [];
 
@@ -18,4 +20,21 @@ export function takeBackKey(): boolean {
   if (!top) return false;
   top();
   return true;
+}
+
+/** While the screen is shown, the back key and Escape back out of it through `backOut`. */
+export function useBackOut(backOut: () => void): void {
+  const latest = useRef(backOut);
+  latest.current = backOut;
+  useEffect(() => {
+    const release = claimBackKey(() => latest.current());
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') latest.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      release();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, []);
 }

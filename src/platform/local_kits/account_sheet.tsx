@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useScale } from '../../toolkit/scale';
+import { useBackOut } from '../back_claim';
 import { showInOwnRoot } from '../web/own_root';
 import type { PlatformTexts } from '../ports';
 import type { SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
@@ -65,13 +66,8 @@ export function AccountSheet({ provider, providers, texts: l10n, onDone }: Accou
     };
   }, [provider, providers]);
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDone(null);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onDone]);
+  // As on a provider's own sign-in screen, the back key cancels.
+  useBackOut(() => onDone(null));
 
   const emailOk = isValidOptionalEmail(email);
   const canCreate = name.trim() !== '' && !busy;

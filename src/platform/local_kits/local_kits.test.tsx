@@ -6,6 +6,7 @@ import { isKakaoCancellation } from '../../function/login/kakao_login';
 import { isLineCancellation } from '../../function/login/line_login';
 import { makeWorld, useWorlds } from '../../function/login/login_test_support';
 import { L10nProvider, lookupL10n } from '../../l10n/l10n';
+import { takeBackKey } from '../back_claim';
 import type { SimulatedAccount } from '../local/backend';
 import { AccountSheet, showAccountSheet } from './account_sheet';
 import { createLocalAccountPicker, createLocalSignInKits, type ChooseAccount } from '.';
@@ -118,6 +119,7 @@ describe('the account sheet', () => {
     ['the cancel button', () => userEvent.click(screen.getByTestId('kit-cancel'))],
     ['a tap outside', () => userEvent.click(screen.getByTestId('kit-sheet-outside'))],
     ['the Escape key', () => userEvent.keyboard('{Escape}')],
+    ['the back key', async () => expect(takeBackKey()).toBe(true)],
   ])('%s backs out', async (_, act) => {
     const { onDone } = await sheet();
     await act();

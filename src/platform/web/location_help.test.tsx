@@ -2,6 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { loadL10n, lookupL10n } from '../../l10n/l10n';
+import { takeBackKey } from '../back_claim';
 import { browserFamily, showLocationHelp } from './location_help';
 
 describe('the location help of the browser', () => {
@@ -32,9 +33,17 @@ describe('the location help of the browser', () => {
     await waitFor(() => expect(document.querySelector('[data-location-help]')).toBeNull());
   });
 
-  it('a tap beside the sheet closes it too', async () => {
+  it.each([
+    ['a tap beside the sheet', () => userEvent.click(screen.getByTestId('location-help-outside'))],
+    ['the back key', async () => expect(takeBackKey()).toBe(true)],
+    ['the Escape key', () => userEvent.keyboard('{Escape}')],
+  ])('%s closes it too', async (_, act) => {
     const closed = showLocationHelp(lookupL10n('en'), 'en_US', 'chromium');
-    await userEvent.click(await screen.findByTestId('location-help-outside'));
+    await screen.findByTestId('location-help-outside');
+    await act();
     await expect(closed).resolves.toBeUndefined();
+    // Closed, it no longer takes the back key from the page beneath.
+    await waitFor(() => expect(document.querySelector('[data-location-help]')).toBeNull());
+    expect(takeBackKey()).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Phrases } from '../../toolkit/phrases';
 import { useScale } from '../../toolkit/scale';
+import { useBackOut } from '../back_claim';
 import { showInOwnRoot } from './own_root';
 import type { PlatformTexts } from '../ports';
 
@@ -27,6 +28,7 @@ const STEPS: Record<BrowserFamily, keyof PlatformTexts> = {
 
 export function LocationHelpSheet({ texts, family, onClose }: { texts: PlatformTexts; family: BrowserFamily; onClose: () => void }) {
   const { w, h, sp, r } = useScale();
+  useBackOut(onClose);
   return (
     <Box sx={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
       <Box data-testid="location-help-outside" onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.54)' }} />

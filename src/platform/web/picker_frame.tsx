@@ -1,6 +1,6 @@
 // The frame that both map place pickers share: a close button and a search field on top, the map,
 // and under it the picked place with the Choose button. The back key and Escape close it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useScale } from '../../toolkit/scale';
-import { claimBackKey } from '../back_claim';
+import { useBackOut } from '../back_claim';
 import { usePlatformTexts } from './own_root';
 
 export interface PickerFrameProps {
@@ -25,20 +25,7 @@ export interface PickerFrameProps {
 export function PickerFrame({ search, map, address, onChoose, onClose }: PickerFrameProps) {
   const l10n = usePlatformTexts();
   const { w, h, sp } = useScale();
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  useEffect(() => {
-    const release = claimBackKey(() => close.current());
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      release();
-      window.removeEventListener('keydown', onKey);
-    };
-  }, []);
+  useBackOut(onClose);
 
   return (
     <Box data-testid="place-picker" role="dialog" aria-modal="true" sx={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
