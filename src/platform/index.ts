@@ -10,6 +10,8 @@ import { createLocalAccountPicker, createLocalSignInKits } from './local_kits';
 import { createWebDevicePorts } from './web';
 
 export { getPlatform, setPlatform } from './current';
+// A screen the platform draws over the app takes the browser's Back before the app's pages do.
+export { takeBackKey } from './back_claim';
 
 export function combinePlatform(backend: BackendPorts, device: DevicePorts): Platform {
   return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };

@@ -50,12 +50,12 @@ function Wizard() {
   return <p>wizard step {step}</p>;
 }
 
-async function setup() {
+async function setup(backKey?: (nav: NavigatorHandle) => Promise<void> | void) {
   const nav = createNavigatorHandle();
   const history = new FakeHistory();
   const onBackAtRoot = vi.fn();
   render(<NavigatorProvider handle={nav} initial={() => <p>root</p>} onBackAtRoot={onBackAtRoot} />);
-  const stop = mirrorIntoHistory(nav, history, history.events);
+  const stop = mirrorIntoHistory(nav, history, history.events, backKey && (() => backKey(nav)));
   const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 5))));
   return { nav, history, onBackAtRoot, stop, settle };
 }
@@ -98,6 +98,16 @@ describe('the browser history follows the stack', () => {
 });
 
 describe('Back follows the rules of the back key', () => {
+  it('a screen drawn over the app that takes the key closes first; the page beneath and its entry stay', async () => {
+    let overlay = true;
+    const { nav, history } = await setup((n) => (overlay ? void (overlay = false) : n.handleBackKey()));
+    act(() => void nav.push(() => <p>second</p>, { name: 'second' }));
+    await history.back();
+    expect([overlay, names(nav), history.index]).toEqual([false, ['page', 'second'], 2]);
+    await history.back();
+    expect([names(nav), history.index]).toEqual([['page'], 1]);
+  });
+
   it('a dialog the back key cannot close stays, and keeps its entry', async () => {
     const { nav, history } = await setup();
     act(() => void nav.showDialog(() => <p>must answer</p>, { barrierDismissible: false, backKeyDismissible: false }));

@@ -23,7 +23,13 @@ function depthOf(state: unknown, session: string): number {
  * that the key cannot close stays, a page's pop guard decides, and at the root nothing leaves the
  * app; whatever the key did not pop gets its entry back. Returns the function that stops the mirror.
  */
-export function mirrorIntoHistory(nav: NavigatorController, history: HistoryLike = window.history, events: EventTarget = window): () => void {
+export function mirrorIntoHistory(
+  nav: NavigatorController,
+  history: HistoryLike = window.history,
+  events: EventTarget = window,
+  /** One press of the back key; the app's also lets a screen the platform draws over the app take it. */
+  backKey: () => Promise<void> | void = () => nav.handleBackKey(),
+): () => void {
   const session = Math.random().toString(36).slice(2);
   const entry = (depth: number): EntryState => ({ velmoraHistory: session, depth });
   let depth = 1;
@@ -64,7 +70,7 @@ export function mirrorIntoHistory(nav: NavigatorController, history: HistoryLike
     busy = true;
     void (async () => {
       try {
-        for (let i = 0; i < steps; i++) await nav.handleBackKey();
+        for (let i = 0; i < steps; i++) await backKey();
       } finally {
         busy = false;
         sync();
