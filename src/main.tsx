@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from './config/settings';
 import { locator } from './locator';
-import { createPlatform, getPlatform, setPlatform, takeBackKey } from './platform/index';
+import { createPlatform, getPlatform, pressBack, setPlatform } from './platform/index';
 import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
 import { installLoginTestHook } from './function/login/test_hook';
@@ -131,7 +131,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   const models = createAppModels(isLogin ? savedUid! : null, undefined, platform?.device.localeName());
   const nav = createNavigatorHandle();
   // In a browser, Back and Forward walk the same stack, by the same rules, as the phone's back key.
-  if ((platform?.device.platform ?? 'web') === 'web') mirrorIntoHistory(nav, undefined, undefined, () => (takeBackKey() ? undefined : nav.handleBackKey()));
+  if ((platform?.device.platform ?? 'web') === 'web') mirrorIntoHistory(nav, undefined, undefined, () => pressBack(nav.handleBackKey));
   const container = options.container ?? document.getElementById('root')!;
   const root = createRoot(container, {
     onUncaughtError: (error) => recordUncaught(error, 'render'),

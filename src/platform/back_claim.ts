@@ -22,6 +22,11 @@ export function takeBackKey(): boolean {
   return true;
 }
 
+/** One press of the back key: the newest claim takes it, else `appBack` (the app's own back). */
+export function pressBack<T>(appBack: () => T): T | undefined {
+  return takeBackKey() ? undefined : appBack();
+}
+
 /** While the screen is shown, the back key and Escape back out of it through `backOut`. */
 export function useBackOut(backOut: () => void): void {
   const latest = useRef(backOut);

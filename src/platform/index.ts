@@ -11,7 +11,7 @@ import { createWebDevicePorts } from './web';
 
 export { getPlatform, setPlatform } from './current';
 // A screen the platform draws over the app takes the browser's Back before the app's pages do.
-export { takeBackKey } from './back_claim';
+export { pressBack } from './back_claim';
 
 export function combinePlatform(backend: BackendPorts, device: DevicePorts): Platform {
   return { ...device, ...backend, kind: backend.kind, init: () => backend.init() };

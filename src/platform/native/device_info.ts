@@ -2,7 +2,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { takeBackKey } from '../back_claim';
+import { pressBack } from '../back_claim';
 import type { DeviceInfo, DevicePlatform } from '../ports';
 import { lookupByFetch } from '../web/connectivity';
 import { launchableUrl } from '../web/open_url';
@@ -28,8 +28,6 @@ export function createNativeDeviceInfo(localeName: string): DeviceInfo {
       window.open(launchableUrl(url), '_blank');
     },
     lookupHost: (host) => lookupByFetch(host),
-    onBackButton: (listener) => unsubscribeFrom(App.addListener('backButton', () => {
-        if (!takeBackKey()) listener();
-      })),
+    onBackButton: (listener) => unsubscribeFrom(App.addListener('backButton', () => pressBack(listener))),
   };
 }

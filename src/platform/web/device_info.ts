@@ -1,7 +1,7 @@
 // DeviceInfo for the browser.
 import type { DeviceInfo } from '../ports';
 import { toLocaleName } from './locale';
-import { takeBackKey } from '../back_claim';
+import { pressBack } from '../back_claim';
 import { launchableUrl } from './open_url';
 
 /** Dispatch this on window to press "back" in a browser (tests, or a page's own back control). */
@@ -24,9 +24,7 @@ export function createBrowserDeviceInfo(options: { buildNumber: string; versionN
     lookupHost: async () => (typeof navigator === 'undefined' ? true : navigator.onLine),
     onBackButton(listener) {
       if (typeof window === 'undefined') return () => {};
-      const handler = () => {
-        if (!takeBackKey()) listener();
-      };
+      const handler = () => pressBack(listener);
       window.addEventListener(BACK_EVENT, handler);
       return () => window.removeEventListener(BACK_EVENT, handler);
     },
