@@ -59,6 +59,12 @@ function textList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
+/** A room's member list as the rules compare it: absent is empty; null when it holds anything but texts. */
+function memberList(v: unknown): string[] | null {
+  if (v === undefined) return [];
+  return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : null;
+}
+
 function mapOf(v: unknown): DocumentData {
   return isPlainMap(v) ? v : {};
 }
@@ -173,11 +179,12 @@ const SEND_KEYS = ['userList', 'intime', 'text', 'unread', 'recieverUid', 'recie
 function roomWrite(c: WriteContext): boolean {
   const { uid, before, after } = c;
   if (after === null) return false;
-  const list = textList(field(after, 'userList'));
+  // No write leaves anything but user ids in the list (so a stored one holds only texts).
+  const list = memberList(field(after, 'userList'));
+  if (list === null) return false;
   if (before === null) {
     // Made at a match by the user whose action made it: [the other user, the caller].
-    const raw = field(after, 'userList');
-    return Array.isArray(raw) && raw.length === 2 && list.length === 2 && list[1] === uid && list[0] !== uid && field(after, 'senderUid') === uid && field(after, 'recieverUid') === list[0];
+    return list.length === 2 && list[1] === uid && list[0] !== uid && field(after, 'senderUid') === uid && field(after, 'recieverUid') === list[0];
   }
   const was = textList(field(before, 'userList'));
   const changed = changedKeys(before, after);
