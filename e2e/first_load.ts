@@ -80,8 +80,17 @@ export interface FirstLoadReport {
 }
 
 /** Long tasks (over 50 ms) that started before the buttons were on the screen, rounded to the millisecond. */
-export const longTasksBefore = (report: FirstLoadReport): number[] =>
+const longTasksBefore = (report: FirstLoadReport): number[] =>
   report.longTasks.filter(([start]) => start < report.shown).map(([, d]) => Math.round(d));
+
+/** The timings of a load (see FirstLoad); JSON has turned a missing paint into null on the way. */
+export type LoadTimings = Pick<FirstLoad, 'buttonsDrawnMs' | 'firstContentfulPaintMs' | 'longTasks'>;
+
+export const timingsOf = (report: FirstLoadReport): LoadTimings => ({
+  buttonsDrawnMs: report.shown ?? NaN,
+  firstContentfulPaintMs: report.fcp ?? NaN,
+  longTasks: longTasksBefore(report),
+});
 
 /** Whether the page has reported both paints the figures need. */
 export const PAINTS_REPORTED = 'window.__firstLoad.fcp !== null && window.__firstLoad.shown !== null';
@@ -136,9 +145,7 @@ export async function measureFirstLoad(browser: Browser, url: string): Promise<F
     return {
       scripts: unique,
       jsGzipBytes: unique.reduce((n, s) => n + s.gzipBytes, 0),
-      firstContentfulPaintMs: probe.fcp,
-      buttonsDrawnMs: probe.shown,
-      longTasks: longTasksBefore(probe),
+      ...timingsOf(probe),
     };
   } finally {
     await phone.context.close();

@@ -10,21 +10,13 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { firstLoadProbe, longTasksBefore, ONLY_LOOPBACK, PAINTS_REPORTED, type FirstLoadReport } from './first_load';
+import { firstLoadProbe, ONLY_LOOPBACK, PAINTS_REPORTED, timingsOf, type FirstLoadReport, type LoadTimings } from './first_load';
 import { chromium } from 'playwright-core';
 import { BROWSER_FLAGS, chromiumPath, VIEWPORT } from './support';
 
-export interface QuietLoad {
-  /** When the first frame holding the login buttons reached the screen, from navigation start. */
-  buttonsDrawnMs: number;
-  firstContentfulPaintMs: number;
-  /** Long tasks (over 50 ms) that started before the buttons were on the screen. */
-  longTasks: number[];
-}
-
 export interface QuietBrowser {
   /** One cold load of the app at `url`, in a new browser context (an empty cache). */
-  firstLoad(url: string): Promise<QuietLoad>;
+  firstLoad(url: string): Promise<LoadTimings>;
   close(): Promise<void>;
 }
 
@@ -35,10 +27,13 @@ function pipeClient(child: ChildProcess) {
   const toBrowser = child.stdio[3] as Writable;
   const fromBrowser = child.stdio[4] as Readable;
   const calls = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  /** Set once Chromium has gone: every call from then on fails at once. */
+  let gone: Error | null = null;
   let next = 0;
   let text = '';
-  fromBrowser.on('data', (chunk: Buffer) => {
-    text += chunk.toString('utf8');
+  fromBrowser.setEncoding('utf8');
+  fromBrowser.on('data', (chunk: string) => {
+    text += chunk;
     for (let end = text.indexOf('\0'); end >= 0; end = text.indexOf('\0')) {
       const message = JSON.parse(text.slice(0, end)) as { id?: number; result?: unknown; error?: { message: string } };
       text = text.slice(end + 1);
@@ -51,6 +46,7 @@ function pipeClient(child: ChildProcess) {
     }
   });
   const fail = (error: Error) => {
+    gone ??= error;
     for (const call of calls.values()) call.reject(error);
     calls.clear();
   };
@@ -58,6 +54,7 @@ function pipeClient(child: ChildProcess) {
   child.once('error', fail);
   return <T = Record<string, string>>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
     new Promise<T>((resolve, reject) => {
+      if (gone) return reject(gone);
       const id = ++next;
       calls.set(id, { resolve: resolve as (v: unknown) => void, reject });
       toBrowser.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
@@ -83,21 +80,26 @@ async function startCollector() {
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   let tokens = 0;
   return {
-    /** The expression that posts the value of `expression`, and the body once posted. */
+    /** The expression that posts the value of `expression`, the body once posted, and `cancel` for a load given up. */
     expect(expression: string) {
       const token = `load-${++tokens}`;
       const post = `fetch(${JSON.stringify(url + token)}, { method: 'POST', mode: 'no-cors', body: JSON.stringify(${expression}) })`;
+      let timer: NodeJS.Timeout | undefined;
       const body = new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => {
+        timer = setTimeout(() => {
           waiting.delete(token);
           reject(new Error(`no figures from the page within ${LOAD_TIMEOUT_MS / 1000} s`));
-        }, LOAD_TIMEOUT_MS);
+        }, LOAD_TIMEOUT_MS).unref();
         waiting.set(token, (b) => {
           clearTimeout(timer);
           resolve(b);
         });
       });
-      return { post, body };
+      const cancel = () => {
+        clearTimeout(timer);
+        waiting.delete(token);
+      };
+      return { post, body, cancel };
     },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
@@ -121,33 +123,35 @@ async function driverCommandLine(): Promise<string[]> {
 
 export async function launchQuietBrowser(): Promise<QuietBrowser> {
   const [program, ...switches] = await driverCommandLine();
+  const collector = await startCollector();
   const profile = mkdtempSync(join(tmpdir(), 'velmora-quiet-'));
   const child = spawn(program, [...switches.filter((s) => !s.startsWith('--user-data-dir=')), `--user-data-dir=${profile}`], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
   const send = pipeClient(child);
-  const collector = await startCollector();
 
   return {
     async firstLoad(url) {
       const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
+      const figures = collector.expect('window.__firstLoadReport()');
       try {
         const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
         const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
         await send('Page.enable', {}, sessionId);
         await send('Emulation.setDeviceMetricsOverride', { width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: 1, mobile: false }, sessionId);
         await send('Emulation.setLocaleOverride', { locale: 'en-US' }, sessionId);
-        const figures = collector.expect('window.__firstLoadReport()');
         await send('Page.addScriptToEvaluateOnNewDocument', { source: firstLoadProbe(AFTER_PAINTS(figures.post)) }, sessionId);
-        await send('Page.navigate', { url }, sessionId);
-        const report = JSON.parse(await figures.body) as FirstLoadReport;
-        return { buttonsDrawnMs: report.shown ?? NaN, firstContentfulPaintMs: report.fcp ?? NaN, longTasks: longTasksBefore(report) };
+        const { errorText } = await send<{ errorText?: string }>('Page.navigate', { url }, sessionId);
+        if (errorText) throw new Error(`${url} did not load: ${errorText}`);
+        return timingsOf(JSON.parse(await figures.body) as FirstLoadReport);
       } finally {
+        figures.cancel();
         await send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
       }
     },
     async close() {
-      const exited = child.exitCode === null ? new Promise((r) => child.once('exit', r)) : Promise.resolve();
+      const running = child.exitCode === null && child.signalCode === null;
+      const exited = running ? new Promise((r) => child.once('exit', r)) : Promise.resolve();
       // Closed as the driver closes its browser, so that it is done with its profile before that goes.
       await send('Browser.close').catch(() => child.kill('SIGTERM'));
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);

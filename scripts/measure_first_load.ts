@@ -5,7 +5,7 @@
 // `-- --dist DIR` measures a build made elsewhere (of an earlier commit, say) instead of building.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { blankFirstPaint, launchMeasuringBrowser, measureFirstLoad, median, startBlankPage } from '../e2e/first_load';
+import { blankFirstPaint, launchMeasuringBrowser, measureFirstLoad, median, startBlankPage, type LoadTimings } from '../e2e/first_load';
 import { launchQuietBrowser } from '../e2e/quiet_browser';
 import { startLocalServer } from '../e2e/support';
 
@@ -40,7 +40,7 @@ try {
   console.log(`  JavaScript for the first screen, gzip: ${kb(last.jsGzipBytes)} kB in ${last.scripts.length} files`);
   for (const s of [...last.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) console.log(`    ${kb(s.gzipBytes).padStart(6)} kB  ${s.url}`);
   console.log(`  blank page first paint: ${ms(median(blanks))} ms; per run ${perRun(blanks)}`);
-  const report = (title: string, rows: Array<{ buttonsDrawnMs: number; firstContentfulPaintMs: number; longTasks: number[] }>) => {
+  const report = (title: string, rows: LoadTimings[]) => {
     const buttons = rows.map((l) => l.buttonsDrawnMs);
     console.log(`  ${title}`);
     console.log(`    first contentful paint: ${ms(median(rows.map((l) => l.firstContentfulPaintMs)))} ms`);
