@@ -10,8 +10,8 @@ import { launchMeasuringBrowser, measureFirstLoad, type FirstLoad } from './firs
 import { launchQuietBrowser } from './quiet_browser';
 import { ROOT, serverAndBrowser } from './support';
 
-// Today's figures with a little room; a change that pulls a large module into the first screen fails.
-// The aim is 120 kB and 280 kB, which needs a first screen drawn without the material toolkit.
+// A change that pulls a large module into the first screen fails. The first screen is drawn without
+// the material toolkit; Authentication and Firestore alone are most of the production figure.
 const LOCAL_BUDGET = 120_000;
 const PRODUCTION_BUDGET = 280_000;
 

@@ -265,7 +265,7 @@ export async function sessionOf(server: LocalServer, uid: string): Promise<strin
   return ((await res.json()) as { token: string }).token;
 }
 
-export interface SessionClientOptions {
+interface SessionClientOptions {
   /** Resolve without waiting for the server to check the session (reads wait for it anyway). */
   unchecked?: boolean;
   /** Fail unless the checked session is the user's own. */
@@ -315,7 +315,7 @@ export async function finishedCandidates(page: Page) {
 }
 
 /** The registration page shown now. */
-export const registPageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
+const registPageIndex = async (page: Page) => Number(await page.getByTestId('regist-page').getAttribute('data-page-index'));
 
 /** Registration's "Next", then waits until page `to` shows and stands still. */
 export async function nextRegistPage(page: Page, to: number): Promise<void> {

@@ -17,7 +17,6 @@ import {
   openRoute,
   positionReads,
   storedProfile,
-  
 } from './search_setting_test_support';
 
 const track = useWorlds({ quiet: true });
