@@ -3,8 +3,6 @@
 // otherwise be asked for only once the entry has run, one round trip later. The browser's ports and
 // the local back end are part of the entry itself.
 import type { Plugin } from 'vite';
-import { loadEnv } from 'vite';
-import { backendOf } from '../src/config/backend.ts';
 
 /** The chunks start-up imports before the first screen, per back end. */
 const FIRST_SCREEN = {
@@ -23,14 +21,14 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-export function firstScreenPreload(): Plugin {
-  let modules: readonly string[] = [];
+/** `backend`: the back end the build talks to, as vite.config.ts works it out. */
+export function firstScreenPreload(backend: keyof typeof FIRST_SCREEN): Plugin {
+  const modules: readonly string[] = FIRST_SCREEN[backend];
   let base = '/';
   return {
     name: 'velmora-first-screen-preload',
     apply: 'build',
     configResolved(config) {
-      modules = FIRST_SCREEN[backendOf(loadEnv(config.mode, config.envDir || config.root, 'VITE_'))];
       base = config.base;
     },
     transformIndexHtml: {
