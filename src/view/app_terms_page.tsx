@@ -1,4 +1,5 @@
 // The terms of use and privacy policy, in the device's language where we have it.
+import { loadOnce } from '../toolkit/load_once';
 import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -58,6 +59,8 @@ function dataUrl(blob: Blob): Promise<string> {
  */
 export async function appLatinFontFaces(doc: Document = document, load: (url: string) => Promise<Blob> = (u) => fetch(u).then((r) => r.blob())): Promise<string> {
   const rules: string[] = [];
+  // The first screen and the toolkit declare the same files; each is inlined once.
+  const inlinedFiles = new Set<string>();
   for (const sheet of Array.from(doc.styleSheets)) {
     let list: CSSRuleList;
     try {
@@ -72,8 +75,10 @@ export async function appLatinFontFaces(doc: Document = document, load: (url: st
       const range = style.getPropertyValue('unicode-range');
       if (family !== 'Roboto' || !coversLatin(range)) continue;
       const src = /url\((['"]?)([^'")]+)\1\)/.exec(style.getPropertyValue('src'))?.[2];
-      if (!src) continue;
-      const inlined = await dataUrl(await load(new URL(src, sheet.href ?? doc.baseURI).href));
+      const file = src && new URL(src, sheet.href ?? doc.baseURI).href;
+      if (!file || inlinedFiles.has(file)) continue;
+      inlinedFiles.add(file);
+      const inlined = await dataUrl(await load(file));
       rules.push(`@font-face{font-family:"Roboto";font-style:${style.getPropertyValue('font-style') || 'normal'};font-weight:${style.getPropertyValue('font-weight') || '400'};src:url("${inlined}");${range ? `unicode-range:${range};` : ''}}`);
     }
   }
@@ -82,26 +87,17 @@ export async function appLatinFontFaces(doc: Document = document, load: (url: st
 
 // The faces are read and inlined once per run; an empty answer (the font sheet not there yet) or a
 // failure is asked again at the next opening.
-let facesOnce: Promise<string> | null = null;
-function appFacesOnce(): Promise<string> {
-  facesOnce ??= appLatinFontFaces().then(
-    (faces) => {
-      if (!faces) facesOnce = null;
-      return faces;
-    },
-    (error: unknown) => {
-      facesOnce = null;
-      throw error;
-    },
-  );
-  return facesOnce;
-}
+const appFacesOnce = loadOnce(() =>
+  appLatinFontFaces().then((faces) => {
+    if (!faces) throw new Error('The font sheet is not there yet');
+    return faces;
+  }),
+);
 
 /** The terms document with the app's Latin faces in its head; as it was when they cannot be had. */
 async function withAppFonts(html: string): Promise<string> {
   try {
-    const faces = await appFacesOnce();
-    return faces ? html.replace(/<head>/i, `<head><style>${faces}</style>`) : html;
+    return html.replace(/<head>/i, `<head><style>${await appFacesOnce()}</style>`);
   } catch {
     return html;
   }
