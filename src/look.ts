@@ -22,7 +22,6 @@ export const colors = {
   text54: argb(0x8a000000),
   grey400: argb(0xffbdbdbd),
   white: '#FFFFFF',
-  argb,
 } as const;
 
 /** Every text's typeface, with the faces of the three Asian languages after Roboto. */

@@ -4,7 +4,6 @@ import { enUS, jaJP, koKR, zhCN } from '@mui/material/locale';
 
 import { appFont as font, colors, primaryColor } from './look';
 
-export { colors };
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

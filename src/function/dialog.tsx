@@ -1,6 +1,5 @@
 // The shared dialogs. Each operation shows one dialog above the calling screen; their buttons call
 // the services of other screens and change no stored data themselves.
-import '../assets/fonts';
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

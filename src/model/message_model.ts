@@ -133,6 +133,3 @@ export class MessageModel extends ChangeNotifier {
     };
   }
 }
-
-/** The room-list limit; the shell creates it with 200. */
-export { NormalMessageLimitModel } from './message_limit_model';

@@ -5,7 +5,8 @@ import { MatchingDataModel, type UnlikeUserModelList } from '../model/matchingDa
 import { UserModel } from '../model/user_model';
 import { setPlatform } from '../platform';
 import { FieldPath, Timestamp, type DocumentData } from '../platform/values';
-import { FetchUserRequest, MatchingController, type MatchingKind, type SwipeDirection } from './matching_service';
+import type { SwipeDirection } from '../toolkit/swipe_card_stack';
+import { FetchUserRequest, MatchingController, type MatchingKind } from './matching_service';
 import { MessageService } from './message_service';
 import { as, person, recordedDialogs, stored, storedList, type Person, type RecordedDialogs } from './social_test_support';
 import { collect, eventually, newEngine, settle } from './test_platform';

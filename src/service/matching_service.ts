@@ -26,9 +26,6 @@ import type { PerUserSource } from './per_user_source';
 import { firstPicture, prefetchQuietly } from './user_data_service';
 import { startWrite } from './write';
 
-export type { SwipeDirection };
-
-
 /** A like given from the history or by accepting a request. */
 export type MatchingKind = 'LIKE' | 'SUPER LIKE' | 'TOP LIKE';
 

@@ -1,6 +1,5 @@
 // The row of attribute chips that cards and the detail page show: gender with age, blood type,
 // zodiac sign and MBTI type.
-import '../assets/fonts';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';

@@ -56,7 +56,7 @@ function WhiteMark({ size, d }: { size: number; d: string }) {
 }
 
 /** The handset mark of the phone button. */
-export function PhoneMark({ size }: { size: number }) {
+function PhoneMark({ size }: { size: number }) {
   return (
     <WhiteMark
       size={size}
@@ -65,7 +65,7 @@ export function PhoneMark({ size }: { size: number }) {
   );
 }
 
-export function FacebookMark({ size }: { size: number }) {
+function FacebookMark({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="12" fill="#FFFFFF" />
@@ -74,7 +74,7 @@ export function FacebookMark({ size }: { size: number }) {
   );
 }
 
-export function AppleMark({ size }: { size: number }) {
+function AppleMark({ size }: { size: number }) {
   return (
     <WhiteMark
       size={size}
@@ -84,7 +84,7 @@ export function AppleMark({ size }: { size: number }) {
 }
 
 /** LINE's speech bubble with the word mark. */
-export function LineMark({ size }: { size: number }) {
+function LineMark({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
       <path fill="#FFFFFF" d="M24 5C12 5 3 12.6 3 22c0 8.4 7.4 15.4 17.5 16.8.7.1 1.6.5 1.8 1.1.2.5.1 1.3.1 1.8l-.3 1.8c-.1.5-.4 2.1 1.9 1.1 2.3-1 12.4-7.3 16.9-12.5C44 28.6 45 25.4 45 22 45 12.6 36 5 24 5z" />
@@ -99,7 +99,7 @@ export function LineMark({ size }: { size: number }) {
 }
 
 /** Kakao's speech bubble. */
-export function KakaoMark({ size }: { size: number }) {
+function KakaoMark({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
       <path fill="#3C1E1E" d="M24 8 C13 8 4 15 4 23.5 C4 29 7.8 33.8 13.4 36.5 L11.6 43 C11.4 43.7 12.2 44.2 12.8 43.8 L20.6 38.7 C21.7 38.9 22.8 39 24 39 C35 39 44 32 44 23.5 C44 15 35 8 24 8 Z" />
@@ -107,7 +107,7 @@ export function KakaoMark({ size }: { size: number }) {
   );
 }
 
-export function GoogleMark({ size }: { size: number }) {
+function GoogleMark({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
       <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.8 6.1C12.4 13.7 17.7 9.5 24 9.5z" />
