@@ -4,7 +4,7 @@ import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { BanService } from '../service/ban_service';
 import { usersDoc } from '../service/collections';
-import { reportQuietly, sendReport, stackOf } from './report_crashlytics';
+import { reportKeepingUser, reportQuietly } from './report_crashlytics';
 
 /**
  * The device preference alone proves nothing: the saved id counts only when the session that the
@@ -26,7 +26,7 @@ export class CheckedUserExistForLogin {
       return new BanService().checkIsBanUser(UserModel.fromMap(snap.data())) === BanAccontStatus.notBan;
     } catch (e) {
       // Reported without a user tag: nobody is signed in to the app yet.
-      sendReport(getPlatform().crash, e, { stack: stackOf(e) }).catch((err) => console.error(err));
+      void reportKeepingUser(e);
       return false;
     }
   }

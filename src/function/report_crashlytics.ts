@@ -43,3 +43,8 @@ export async function reportQuietly(uid: string | null | undefined, error: unkno
     console.error(e);
   }
 }
+
+/** As reportQuietly, but leaves the reporter's user id as it is (as uncaught errors do). */
+export async function reportKeepingUser(error: unknown): Promise<void> {
+  await sendReport(getPlatform().crash, error, { stack: stackOf(error) }).catch((e: unknown) => console.error(e));
+}

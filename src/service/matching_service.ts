@@ -6,7 +6,7 @@
 import { ConvertDate } from '../function/convert_date';
 import { AlertFormState, type DialogContext } from '../function/dialog';
 import { CheckedUserExist } from '../function/checked_user_exist';
-import { reportCrashlytics, reportQuietly, sendReport, stackOf } from '../function/report_crashlytics';
+import { reportCrashlytics, reportKeepingUser, reportQuietly } from '../function/report_crashlytics';
 import { isMatchingInRequest } from '../function/search_setting_filter';
 import { GetValidator } from '../function/validator';
 import { MatchingRequestModel, MatchingRequestModelList } from '../model/matachingRequest_model';
@@ -317,7 +317,7 @@ export class FetchUserRequest extends ChangeNotifier {
         const snaps = listenerToAsyncIterable<DocumentSnapshot>((next, error) => store.onDocument(matchingDoc(uid), next, error));
         for await (const snap of untilAborted(snaps, signal)) yield await rebuild(snap);
       } catch (e) {
-        await sendReport(getPlatform().crash, e, { stack: stackOf(e) }).catch((err) => console.error(err));
+        await reportKeepingUser(e);
         yield current();
       }
     });
