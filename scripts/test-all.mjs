@@ -40,6 +40,17 @@ function check(title, cmd, args) {
   }
 }
 
+/** The production build; at this log level it prints only warnings, and a warning fails it. */
+function build() {
+  const args = ['vite', 'build', '--logLevel', 'warn'];
+  console.log(`\n=== production build: ${npx} ${args.join(' ')}`);
+  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...args.slice(1)], { cwd: root, encoding: 'utf8' });
+  const printed = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  process.stdout.write(printed);
+  if (r.status === 0 && printed.trim() !== '') console.log('production build: failed, it printed the warnings above');
+  return r.status === 0 && printed.trim() === '';
+}
+
 check('lint', npx, ['eslint', '.']);
 check('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 
@@ -48,7 +59,7 @@ const unitOk = run('unit and component tests', npx, ['vitest', 'run', '--reporte
 if (!addVitest(unitJson)) totals.failed += 1;
 ok &&= unitOk;
 
-const buildOk = run('production build', npx, ['vite', 'build', '--logLevel', 'warn']);
+const buildOk = build();
 if (buildOk) totals.passed += 1;
 else {
   totals.failed += 1;
