@@ -89,8 +89,9 @@ function build() {
   const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...args.slice(1)], { cwd: root, encoding: 'utf8' });
   const printed = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   process.stdout.write(printed);
-  if (r.status === 0 && printed.trim() !== '') console.log('production build: failed, it printed the warnings above');
-  return r.status === 0 && printed.trim() === '';
+  const passed = r.status === 0 && printed.trim() === '';
+  console.log(`production build: ${passed ? 'passed' : r.status === 0 ? 'failed, it printed the warnings above' : 'failed'}`);
+  return passed;
 }
 
 check('lint', npx, ['eslint', '.']);
