@@ -47,42 +47,35 @@ const BORN = Date.UTC(1995, 5, 1);
 const CHANGED = Date.UTC(2026, 11, 24, 9, 30, 15, 250);
 
 export function recordCases(make: ValueMaker): RecordCase[] {
-  const profile = (uid: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+  // What stays as it is in the record.
+  const plain = (uid: string): SearchRecord => ({
     imageUrlList: { '1': `https://photos.example/${uid}` },
     username: uid,
-    birthday: make.time(BORN),
     nationality: ['MY'],
     launguageForSearch: ['English'],
     gender: { '0': false, '1': true },
     comment: '',
+    banCount: 0,
+    banTime: null,
+    hiddenSearching: false,
+    hiddenProfile: false,
+    uid,
+    isOnline: { presence: true, eventTime: CHANGED },
+  });
+  const profile = (uid: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+    ...plain(uid),
+    birthday: make.time(BORN),
     location: { geopoint: make.point(2.9672815, 101.778), geohash: 'w283m2yth' },
     _geoloc: make.point(2.9672815, 101.778),
     utime: make.time(CHANGED),
-    banCount: 0,
-    banTime: null,
-    hiddenSearching: false,
-    hiddenProfile: false,
-    uid,
-    isOnline: { presence: true, eventTime: CHANGED },
     ...fields,
   });
   const record = (uid: string, fields: SearchRecord = {}): SearchRecord => ({
-    imageUrlList: { '1': `https://photos.example/${uid}` },
-    username: uid,
+    ...plain(uid),
     birthday: BORN,
-    nationality: ['MY'],
-    launguageForSearch: ['English'],
-    gender: { '0': false, '1': true },
-    comment: '',
     location: { _geoloc: { lat: 2.9672815, lng: 101.778 }, geohash: 'w283m2yth' },
     _geoloc: { lat: 2.9672815, lng: 101.778 },
     utime: CHANGED,
-    banCount: 0,
-    banTime: null,
-    hiddenSearching: false,
-    hiddenProfile: false,
-    uid,
-    isOnline: { presence: true, eventTime: CHANGED },
     objectID: uid,
     ...fields,
   });
