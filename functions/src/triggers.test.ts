@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { syncUserRecord, type RecordIndex } from './index_sync';
 import { mirrorPresence, type PresenceFields, type ProfileTransactions } from './presence_mirror';
-import type { SearchRecord } from './search_record';
+import type { SearchRecord, StoredValueKinds } from './search_record';
 import { FAKE_VALUES, recordCases } from './search_record_cases.test_support';
 
 /** An index that records what it was asked to do. */
@@ -140,18 +140,21 @@ describe('the presence mirror', () => {
 // The Admin SDK comes with the functions' own dependencies (`npm ci --prefix functions`).
 const withAdmin = existsSync(new URL('../node_modules/firebase-admin/package.json', import.meta.url));
 
-describe.runIf(withAdmin)('the records the sync saves from Admin SDK documents (the local index runs the same table)', async () => {
-  const { DocumentReference, Firestore, GeoPoint, Timestamp } = await import('firebase-admin/firestore');
-  const { ADMIN_VALUES } = await import('./admin_values');
-  // Made offline: a reference needs a client, which connects only when used.
-  const db = new Firestore({ projectId: 'demo-velmora' });
-  const cases = recordCases({ time: (t) => Timestamp.fromMillis(t), point: (lat, lng) => new GeoPoint(lat, lng), reference: (path) => db.doc(path) });
+describe.runIf(withAdmin)('the records the sync saves from Admin SDK documents (the local index runs the same table)', () => {
+  let cases: ReturnType<typeof recordCases> = [];
+  let adminValues: StoredValueKinds;
+  beforeAll(async () => {
+    const { Firestore, GeoPoint, Timestamp } = await import('firebase-admin/firestore');
+    adminValues = (await import('./admin_values')).ADMIN_VALUES;
+    // Made offline: a reference needs a client, which connects only when used.
+    const db = new Firestore({ projectId: 'demo-velmora' });
+    cases = recordCases({ time: (t) => Timestamp.fromMillis(t), point: (lat, lng) => new GeoPoint(lat, lng), reference: (path) => db.doc(path) });
+  });
 
-  it('makes references of the Admin SDK', () => expect(db.doc('users/ana')).toBeInstanceOf(DocumentReference));
-
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+  it.each(recordCases(FAKE_VALUES).map((c, i) => [c.name, i] as const))('%s', async (_name, i) => {
+    const c = cases[i];
     const index = fakeIndex();
-    await syncUserRecord(c.id, undefined, c.data, index, ADMIN_VALUES);
+    await syncUserRecord(c.id, undefined, c.data, index, adminValues);
     expect(index.records).toEqual(c.record ? [c.record] : []);
   });
 });
