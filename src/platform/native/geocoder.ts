@@ -14,7 +14,7 @@ function text(value: unknown): string | undefined {
  * One address as the screens read it. The place name is Android's feature name (the plugin's first
  * area of interest) or iOS's first area of interest; a mark with nothing in it is no address.
  */
-export function toPlaceMark(a: Partial<Address>): PlaceMark | null {
+function toPlaceMark(a: Partial<Address>): PlaceMark | null {
   const street = [text(a.subThoroughfare), text(a.thoroughfare)].filter(Boolean).join(' ');
   const mark: Record<string, string | undefined> = {
     name: text(Array.isArray(a.areasOfInterest) ? a.areasOfInterest[0] : undefined),

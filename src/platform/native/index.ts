@@ -7,9 +7,9 @@ import { toLocaleName } from '../web/locale';
 import type { PlatformLook } from '../web/own_root';
 import { createPlacePicker } from '../web/place_picker';
 import { createNativeDeviceInfo } from './device_info';
+import { createNativeGeocoder } from './geocoder';
 import { createNativeImagePicker } from './image_picker';
 import { createNativeLocation } from './location';
-import { createNativeGeocoder } from './geocoder';
 import { createNativeBadge, createNativePush } from './push';
 import { createNativeSignInKits } from './sign_in_kits';
 

@@ -37,7 +37,7 @@ async function plugin(): Promise<CordovaLineLogin> {
  * The plugin's failure as an error the LINE flow reads. A closed sheet is Android's "CANCEL" or the
  * iOS SDK's "User cancelled or interrupted…"; refused consent comes back as "access_denied".
  */
-export function toLineError(f: LineFailure | undefined): Error {
+function toLineError(f: LineFailure | undefined): Error {
   const sdkCode = f?.sdkErrorCode;
   const description = typeof f?.description === 'string' ? f.description : '';
   if (sdkCode === 'CANCEL' || /cancel|access_denied/i.test(description)) return kitCancellation('line');
