@@ -1,10 +1,11 @@
 // Major cities for the offline reverse geocoder of the browser build: [locality, area, country, ISO code, lat, lng].
+// Within a region the main cities come first: where dots crowd, the offline map keeps the first.
 export type CityRow = readonly [locality: string, administrativeArea: string, country: string, isoCountryCode: string, latitude: number, longitude: number];
 
 export const CITIES: readonly CityRow[] = [
   // Malaysia and its neighbours
-  ['Kajang', 'Selangor', 'Malaysia', 'MY', 2.9927, 101.7909],
   ['Kuala Lumpur', 'Federal Territory of Kuala Lumpur', 'Malaysia', 'MY', 3.139, 101.6869],
+  ['Kajang', 'Selangor', 'Malaysia', 'MY', 2.9927, 101.7909],
   ['Putrajaya', 'Federal Territory of Putrajaya', 'Malaysia', 'MY', 2.9264, 101.6964],
   ['Shah Alam', 'Selangor', 'Malaysia', 'MY', 3.0733, 101.5185],
   ['Petaling Jaya', 'Selangor', 'Malaysia', 'MY', 3.1073, 101.6067],
