@@ -130,6 +130,9 @@ test.each([
   await page.getByTestId('MyPage').getByRole('button').first().click();
   await page.getByTestId('version-row').waitFor();
   await expectGoodBreaks(page, language, 'settings', '[data-route="systemSetting"]');
+  await page.getByTestId('version-row').scrollIntoViewIfNeeded();
+  await untilStill(page);
+  await shot(page, `cjk-${language}-settings-rows`);
 
   expectNoTrouble(phone);
   await phone.context.close();
