@@ -71,8 +71,9 @@ export default tseslint.config(
   },
   {
     // The server shares the value types, the port errors, the search filter syntax and the wire
-    // protocol with the client; the development tools around it (bench, harness, test support) use the
-    // client itself, and the demo data speaks with the app's English texts.
+    // protocol with the client, and the search record with the hosted index's sync; the development
+    // tools around it (bench, harness, test support) use the client itself, and the demo data speaks
+    // with the app's English texts.
     files: ['server/**/*.ts'],
     ignores: [...TEST_FILES, 'server/bench.ts', 'server/harness/**', 'server/seed/**'],
     rules: {
@@ -85,8 +86,25 @@ export default tseslint.config(
               from: ['./src/*.{ts,tsx}', './src/!(platform)/**', './src/platform/!(local)/**', './src/platform/local/*.ts', './src/platform/!(values|ports|facet_filter).ts'],
               message: 'The server shares only platform/values.ts, ports.ts, facet_filter.ts and platform/local/shared/ with the app.',
             },
+            {
+              target: './server/**',
+              from: './functions',
+              except: ['./src/search_record.ts'],
+              message: 'The server takes only the search record module (and with it the index settings) from functions/.',
+            },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The functions are compiled and deployed on their own, so they import nothing of the app or the server.
+    files: ['functions/src/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './functions/**', from: ['./src', './server'], message: 'functions/ is deployed alone: it imports nothing from src/ or server/.' }] },
       ],
     },
   },

@@ -1,5 +1,6 @@
 // Dev-only gallery: the home page and the shared dialogs with fake models, one view per address
 // (?view=home&tab=2&seasonal=1, ?view=matched, ?view=regist&page=3&locale=ja, ...). Served by the dev server, never built.
+import '../../src/base.css';
 import { createRoot } from 'react-dom/client';
 import { AlertFormState, type DialogContext } from '../../src/function/dialog';
 import { MatchingDataModel } from '../../src/model/matchingData_model';
@@ -9,6 +10,10 @@ import { MessageInfoModel, MessageRoomlistModel, MessageRoomModel } from '../../
 import { SearchingSettingModel } from '../../src/model/searchingSetting_model';
 import { UserModel } from '../../src/model/user_model';
 import { DocumentRef, Timestamp } from '../../src/platform/values';
+import { loadL10n, lookupL10n } from '../../src/l10n/l10n';
+import { languageOfLocaleName } from '../../src/l10n/locale';
+import { themeFor } from '../../src/material_theme';
+import { showOfflinePlacePicker } from '../../src/platform/web/offline_place_picker';
 import { ContextProbe, FixtureApp, makeFixture } from '../../src/test/app_fixture';
 import { AppTermsPage } from '../../src/view/app_terms_page';
 import { FaqPage } from '../../src/view/faq_page';
@@ -144,4 +149,13 @@ const page = () => {
 
 if (view === 'terms') Object.assign(fx.platform.device, { localeName: () => params.get('device') ?? 'en_US' });
 
-createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} phrases page={page} />);
+// The document speaks the app's language, as the shell makes it.
+document.documentElement.lang = locale;
+
+if (view === 'placePicker') {
+  // The offline map place picker over an empty page, opened at "&at=latitude,longitude".
+  const [latitude, longitude] = (params.get('at') ?? '3.139,101.6869').split(',').map(Number);
+  void loadL10n(languageOfLocaleName(locale)).then(() => showOfflinePlacePicker({ latitude, longitude }, locale, { texts: (name) => lookupL10n(languageOfLocaleName(name)), theme: () => themeFor(false, languageOfLocaleName(locale)) }));
+} else {
+  createRoot(document.getElementById('root')!).render(<FixtureApp fixture={fx} locale={locale} seasonal={seasonal} phrases page={page} />);
+}

@@ -1,12 +1,20 @@
-// The callable functions the app relies on, on Cloud Functions with the Admin SDK.
+// The callable functions the app relies on, and the triggers that keep the search index and the
+// presence mirror, on Cloud Functions with the Admin SDK.
+import { algoliasearch, type Algoliasearch } from 'algoliasearch';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
-import { getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { onValueWritten } from 'firebase-functions/v2/database';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { defineSecret } from 'firebase-functions/params';
 import { getStorage } from 'firebase-admin/storage';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { CallError, USER_DOCUMENTS, getCustomToken as customToken, removeUser as remove } from './handlers';
+import { ADMIN_VALUES } from './admin_values';
 import { emulatorVerifier } from './emulator_verifier';
+import { algoliaRecordIndex, syncUserRecord as syncUserRecordOf } from './index_sync';
+import { mirrorPresence as mirror } from './presence_mirror';
 import { providerVerifier, type Fetch, type TokenVerifier } from './verify';
 
 initializeApp();
@@ -55,3 +63,37 @@ export const getCustomToken = onCall((request) =>
 export const removeUser = onCall((request) =>
   remove(request.auth?.uid, request.data, { removeData, deleteAccount: (uid) => getAuth().deleteUser(uid) }).catch(toHttpsError),
 );
+
+// The admin key lives in Secret Manager (`firebase functions:secrets:set ALGOLIA_ADMIN_KEY`); the
+// application id is a setting of the functions, like the providers' ids.
+const algoliaAdminKey = defineSecret('ALGOLIA_ADMIN_KEY');
+let algolia: Algoliasearch | null = null;
+
+function algoliaClient(): Algoliasearch {
+  if (!algolia) {
+    const appId = process.env.ALGOLIA_APP_ID ?? '';
+    const key = algoliaAdminKey.value();
+    if (!appId || !key) throw new Error('The search index is not configured: set ALGOLIA_APP_ID and the secret ALGOLIA_ADMIN_KEY');
+    algolia = algoliasearch(appId, key);
+  }
+  return algolia;
+}
+
+export const syncUserRecord = onDocumentWritten({ document: 'users/{uid}', secrets: [algoliaAdminKey] }, async (event) => {
+  const change = event.data;
+  if (!change) return;
+  await syncUserRecordOf(event.params.uid, change.before.data(), change.after.data(), algoliaRecordIndex(algoliaClient()), ADMIN_VALUES);
+});
+
+export const mirrorPresence = onValueWritten({ ref: 'presence/{uid}' }, async (event) => {
+  const db = getFirestore();
+  await mirror(event.params.uid, event.data.after.val(), event.time, {
+    serverTime: () => FieldValue.serverTimestamp(),
+    update: (uid, change) =>
+      db.runTransaction(async (tx) => {
+        const ref = db.collection('users').doc(uid);
+        const fields = change((await tx.get(ref)).data());
+        if (fields) tx.update(ref, { ...fields });
+      }),
+  });
+});

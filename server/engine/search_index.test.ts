@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { recordCases } from '../../functions/src/search_record_cases.test_support';
 import { SEARCH_CONTRACT, SEARCH_PROFILES, searchProfile } from '../../src/platform/contract/search_index.contract';
-import { GeoPoint } from '../../src/platform/values';
+import { DocumentRef, GeoPoint, Timestamp } from '../../src/platform/values';
 import { Engine } from './engine';
 import { SqlitePersistence } from '../persistence/sqlite';
 import { MemoryPersistence, type Persistence } from './persistence';
@@ -50,6 +51,8 @@ describe('the local search index', () => {
     e.systemWrite({ kind: 'update', path: 'users/amy', fields: [[['hiddenSearching'], true]] });
     expect(found(e)).toEqual(['bob']);
     e.systemWrite({ kind: 'update', path: 'users/amy', fields: [[['hiddenSearching'], false], [['_geoloc'], new GeoPoint(10, 10)]] });
+    // Back from hiding, in the place of first indexing.
+    expect(found(e)).toEqual(['amy', 'bob']);
     expect(found(e, { aroundLatLng: { lat: 10, lng: 10 }, aroundRadius: 1000 })).toEqual(['amy']);
     e.systemWrite({ kind: 'delete', path: 'users/bob' });
     e.systemWrite({ kind: 'set', path: 'users/aaron', data: searchProfile('aaron'), merge: false });
@@ -81,5 +84,14 @@ describe('the local search index', () => {
 
   it('knows only the index "users"', () => {
     expect(() => engine.search.search('matching', {})).toThrow(expect.objectContaining({ code: 'not-found' }));
+  });
+});
+
+describe('the local records, as the hosted index gets them', () => {
+  const cases = recordCases({ time: (ms) => Timestamp.fromMillis(ms), point: (lat, lng) => new GeoPoint(lat, lng), reference: (path) => new DocumentRef(path) });
+
+  it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const { hits } = engineWith([[c.id, c.data]]).search.search('users', {});
+    expect(hits).toEqual(c.record ? [c.record] : []);
   });
 });

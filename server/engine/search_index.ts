@@ -1,21 +1,20 @@
 // The search index "users", kept in step with the `users` documents the way the hosted back end keeps
-// its index: a record is made from each write and removed with the document. It answers the query
+// its index: a record is made from each write and removed with the document, with the record module
+// and the facet and numeric attributes of the hosted index (functions/src). It answers the query
 // form the app sends: facet filters (AND of entries, an inner list an OR-group, "-" negating a value),
 // numeric filters ("=", "<", "<=", ">", ">=", "!=" and "a TO b"), a point with a radius in metres
 // (hits ordered by distance), and pages of 20 hits unless another size is asked for.
+import { FACET_ATTRIBUTES, NUMERIC_ATTRIBUTES, USERS_INDEX, searchRecord, type Json, type StoredValueKinds } from '../../functions/src/search_record';
 import { parseFacet } from '../../src/platform/facet_filter';
 import { PlatformError } from '../../src/platform/ports';
 import { DocumentRef, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
 import type { DocumentStore } from './store';
 
-export const USERS_INDEX = 'users';
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 1000;
 const EARTH_RADIUS_M = 6_371_000;
 /** Nested maps are flattened into dotted attributes this deep. */
 const MAX_DEPTH = 4;
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 interface IndexedRecord {
   /** What a hit gives back. */
@@ -31,44 +30,16 @@ function invalid(message: string): never {
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const latLng = (p: GeoPoint) => ({ lat: p.latitude, lng: p.longitude });
 
-/** Stored values in the record's JSON form: times in milliseconds, points as {lat, lng}. */
-function toJson(v: unknown): Json {
-  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v instanceof Timestamp) return v.toMillis();
-  if (v instanceof GeoPoint) return latLng(v);
-  if (v instanceof DocumentRef) return v.path;
-  if (Array.isArray(v)) return v.map(toJson);
-  if (isMap(v)) {
-    const out: { [key: string]: Json } = {};
-    for (const [k, x] of Object.entries(v)) Object.defineProperty(out, k, { value: toJson(x), enumerable: true, writable: true, configurable: true });
-    return out;
-  }
-  return null;
-}
-
-/**
- * The record of a profile: the document in JSON form, its id as "objectID", the position both as the
- * record's "_geoloc" (what the geographic search uses) and under "location"."_geoloc".
- */
-function recordOf(id: string, data: DocumentData): { [key: string]: Json } {
-  const json = toJson(data) as { [key: string]: Json };
-  const location = isMap(data.location) ? data.location : null;
-  const point = data._geoloc instanceof GeoPoint ? data._geoloc : location?.geopoint instanceof GeoPoint ? location.geopoint : null;
-  if (location) {
-    const geohash = typeof location.geohash === 'string' ? location.geohash : null;
-    json.location = location.geopoint instanceof GeoPoint ? { _geoloc: latLng(location.geopoint), geohash } : toJson(location);
-  }
-  if (point) json._geoloc = latLng(point);
-  else delete json._geoloc;
-  json.objectID = id;
-  return json;
-}
+const LOCAL_VALUES: StoredValueKinds = {
+  isTime: (v): v is Timestamp => v instanceof Timestamp,
+  isPoint: (v): v is GeoPoint => v instanceof GeoPoint,
+  isReference: (v): v is DocumentRef => v instanceof DocumentRef,
+};
 
 function flatten(prefix: string, v: Json, depth: number, facets: Map<string, string[]>, numbers: Map<string, number>): void {
   const add = (text: string) => {
+    if (!FACET_ATTRIBUTES.has(prefix)) return;
     const list = facets.get(prefix);
     if (list) list.push(text);
     else facets.set(prefix, [text]);
@@ -81,7 +52,7 @@ function flatten(prefix: string, v: Json, depth: number, facets: Map<string, str
     for (const [k, x] of Object.entries(v)) flatten(prefix ? `${prefix}.${k}` : k, x, depth + 1, facets, numbers);
   } else {
     add(String(v));
-    if (typeof v === 'number') numbers.set(prefix, v);
+    if (typeof v === 'number' && NUMERIC_ATTRIBUTES.has(prefix)) numbers.set(prefix, v);
   }
 }
 
@@ -92,11 +63,6 @@ function indexed(json: { [key: string]: Json }): IndexedRecord {
   const g = json._geoloc;
   const geo = isMap(g) && typeof g.lat === 'number' && typeof g.lng === 'number' ? { lat: g.lat, lng: g.lng } : null;
   return { json, facets, numbers, geo };
-}
-
-/** Hidden and banned users are never found, whatever the request says. */
-function searchable(json: { [key: string]: Json }): boolean {
-  return json.hiddenSearching === false && json.hiddenProfile === false && json.banCount === 0;
 }
 
 // ------------------------------------------------------------ sets of records
@@ -207,7 +173,7 @@ export class SearchIndex {
   private readonly slotOf = new Map<string, number>();
   /** Attribute, then value, to the slots holding it. */
   private readonly postings = new Map<string, Map<string, Bits>>();
-  /** The slots of users who may be found at all. */
+  /** The slots holding a record (hidden and banned users have none, as in the hosted index). */
   private readonly visible = new Bits();
 
   constructor(store: DocumentStore) {
@@ -233,9 +199,12 @@ export class SearchIndex {
   private put(id: string, data: DocumentData): void {
     const slot = this.slotOf.get(id) ?? this.slots.length;
     this.unindex(slot);
-    const r = indexed(recordOf(id, data));
+    const record = searchRecord(id, data, LOCAL_VALUES);
+    const r = record && indexed(record);
     this.slots[slot] = r;
+    // A hidden or banned user has no record but keeps the slot, and with it the place in the order of hits.
     this.slotOf.set(id, slot);
+    if (!r) return;
     for (const [attribute, values] of r.facets) {
       let byValue = this.postings.get(attribute);
       if (!byValue) this.postings.set(attribute, (byValue = new Map()));
@@ -245,7 +214,7 @@ export class SearchIndex {
         bits.set(slot);
       }
     }
-    if (searchable(r.json)) this.visible.set(slot);
+    this.visible.set(slot);
   }
 
   private remove(id: string): void {

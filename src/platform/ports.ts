@@ -274,6 +274,13 @@ export interface ImageCache {
   clear(): void;
 }
 
+/** A closed Kakao or LINE login sheet, in the words the sign-in flows take for a cancellation, whatever the kit said. */
+export function kitCancellation(kit: 'kakao' | 'line'): PlatformError {
+  return kit === 'kakao'
+    ? new PlatformError('CANCELED', 'CANCELED: the Kakao login was closed')
+    : new PlatformError('CANCEL', 'User cancelled or interrupted the login process');
+}
+
 export interface SignInKits {
   setupLine(channelId: string): Promise<void>;
   initKakao(appKey: string): Promise<void>;

@@ -1,5 +1,6 @@
 // The terms of use and privacy policy, in the device's language where we have it.
 import { loadOnce } from '../toolkit/load_once';
+import { lineClamp } from '../toolkit/line_clamp';
 import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -129,7 +130,8 @@ export function AppTermsPage() {
           <IconButton aria-label="back" onClick={() => nav.pop()} sx={{ position: 'absolute', left: 4, color: 'inherit' }}>
             <ArrowBackIcon sx={{ fontSize: theme.velmora.appBarIconSize }} />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ ...appBarTitleStyle, pl: 5, pr: 0.5 }}>
+          {/* Two lines where the title is longer than the bar (Japanese), broken where the words allow. */}
+          <Typography component="h1" sx={{ ...appBarTitleStyle, pl: 5, pr: 0.5, py: 0.75, lineHeight: 1.25, textWrap: 'balance', ...lineClamp(2) }}>
             {l10n.termsPageTitle}
           </Typography>
         </Toolbar>

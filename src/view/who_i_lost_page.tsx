@@ -46,6 +46,7 @@ export function WhoILostPage() {
               }
               text={ctx.l10n.failMatchMessage}
               lines={3}
+              testId="lost-notice"
             />
             <CardGrid testId="lost-grid">
               {lost.map((room) => (

@@ -42,13 +42,13 @@ export function TitleBar({ title, onBack, backColour = 'rgba(0,0,0,0.87)', backg
   );
 }
 
-/** A pink card with an icon and a white bold text of at most `lines` lines. */
+/** A pink card with an icon and a white bold text of at most `lines` lines; the text's own line breaks stay. */
 export function NoticeCard({ icon, text, lines, testId }: { icon: ReactNode; text: string; lines: number; testId?: string }) {
   const { w, h, sp, r } = useScale();
   return (
     <Box sx={{ mx: `${w(10)}px`, my: `${h(6)}px`, p: `${w(12)}px`, bgcolor: NOTICE_PINK, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px`, boxShadow: 2, flex: 'none' }}>
       {icon}
-      <Typography data-testid={testId} sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(15), ...lineClamp(lines) }}>
+      <Typography data-testid={testId} sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(15), whiteSpace: 'pre-line', ...lineClamp(lines) }}>
         {text}
       </Typography>
     </Box>

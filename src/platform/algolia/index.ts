@@ -9,7 +9,10 @@ export interface AlgoliaSettings {
   readonly algolia: { readonly applicationId: string; readonly searchApiKey: string };
 }
 
-export function createAlgoliaSearch(settings: AlgoliaSettings): SearchIndex {
+/** The client's own options (its hosts, say); the app gives none. */
+type ClientOptions = Parameters<typeof searchClient>[2];
+
+export function createAlgoliaSearch(settings: AlgoliaSettings, options?: ClientOptions): SearchIndex {
   let client: SearchClient | null = null;
   const clientOf = (): SearchClient => {
     if (!client) {
@@ -17,7 +20,7 @@ export function createAlgoliaSearch(settings: AlgoliaSettings): SearchIndex {
       if (!applicationId || !searchApiKey) {
         throw new PlatformError('failed-precondition', 'Search is not configured (VITE_ALGOLIA_APP_ID, VITE_ALGOLIA_SEARCH_KEY)');
       }
-      client = searchClient(applicationId, searchApiKey);
+      client = searchClient(applicationId, searchApiKey, options);
     }
     return client;
   };

@@ -1,7 +1,7 @@
 // The sign-in kits of the local back end: a sheet of the server's simulated provider accounts
 // stands in for each provider's own sign-in screen, and hands back the tokens the server issued.
 import { getPlatform } from '../current';
-import { PlatformError, type SignInKits } from '../ports';
+import { PlatformError, kitCancellation, type SignInKits } from '../ports';
 import type { AccountPicker, LocalBackend, SimulatedAccount, SimulatedProvider, SimulatedProviders } from '../local/backend';
 import type { AccountSheetTexts } from './account_sheet';
 
@@ -58,13 +58,12 @@ export function createLocalSignInKits(options: LocalKitOptions = {}): SignInKits
     initKakao: async () => {},
     async kakaoLogin() {
       const t = await signIn('kakao');
-      // The Kakao kit's own cancellation code.
-      if (!t) throw new PlatformError('CANCELED', 'User cancelled the Kakao login');
+      if (!t) throw kitCancellation('kakao');
       return { userId: t.userId, accessToken: t.accessToken };
     },
     async lineLogin() {
       const t = await signIn('line');
-      if (!t) throw new PlatformError('CANCEL', 'User cancelled or interrupted the login process');
+      if (!t) throw kitCancellation('line');
       return { profile: { userId: t.userId }, accessToken: t.accessToken };
     },
     async facebookLogin() {

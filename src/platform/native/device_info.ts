@@ -7,7 +7,7 @@ import type { DeviceInfo, DevicePlatform } from '../ports';
 import { lookupByFetch } from '../web/connectivity';
 import { launchableUrl } from '../web/open_url';
 import { unsubscribeFrom } from './listeners';
-import { SystemSettings } from './plugins';
+import { openSettingsPage } from './system_settings';
 
 export function createNativeDeviceInfo(localeName: string): DeviceInfo {
   const platform = Capacitor.getPlatform() as DevicePlatform;
@@ -21,8 +21,8 @@ export function createNativeDeviceInfo(localeName: string): DeviceInfo {
       // iOS has no such call; there the app stays in front, as apps do on iOS.
       if (platform === 'android') await App.minimizeApp();
     },
-    openAppSettings: () => SystemSettings.openAppSettings(),
-    openNotificationSettings: () => SystemSettings.openNotificationSettings(),
+    openAppSettings: () => openSettingsPage('app'),
+    openNotificationSettings: () => openSettingsPage('notifications'),
     async openUrl(url) {
       // The shells hand window.open of an outside address to the system browser or the store app.
       window.open(launchableUrl(url), '_blank');

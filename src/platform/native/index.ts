@@ -1,15 +1,15 @@
 // The device ports of the Android and iOS shells.
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { DevicePorts, Geocoder } from '../ports';
+import type { DevicePorts } from '../ports';
 import { LruImageCache } from '../web/image_cache';
 import { toLocaleName } from '../web/locale';
 import type { PlatformLook } from '../web/own_root';
 import { createPlacePicker } from '../web/place_picker';
 import { createNativeDeviceInfo } from './device_info';
+import { createNativeGeocoder } from './geocoder';
 import { createNativeImagePicker } from './image_picker';
 import { createNativeLocation } from './location';
-import { NativeGeocoder } from './plugins';
 import { createNativeBadge, createNativePush } from './push';
 import { createNativeSignInKits } from './sign_in_kits';
 
@@ -25,9 +25,6 @@ export async function createNativeDevicePorts(settings: NativeSettings, look?: P
     () => (typeof navigator !== 'undefined' ? navigator.language : ''),
   );
 
-  const geocoder: Geocoder = {
-    reverse: async ({ latitude, longitude }) => (await NativeGeocoder.reverse({ latitude, longitude })).places ?? [],
-  };
   const localeName = toLocaleName(tag);
   // The same pickers as the browser build: they run in the shell's web view.
   const placePicker = createPlacePicker({ googleMapsApiKey: settings.googleMapsApiKey, localeName: () => localeName, look });
@@ -41,7 +38,7 @@ export async function createNativeDevicePorts(settings: NativeSettings, look?: P
       remove: (key) => Preferences.remove({ key }),
     },
     location: createNativeLocation(),
-    geocoder,
+    geocoder: createNativeGeocoder(),
     placePicker,
     imagePicker: createNativeImagePicker(),
     imageCache: new LruImageCache(),

@@ -1,8 +1,8 @@
-// DeviceLocation on @capacitor/geolocation; the system settings page through the app's own plugin.
+// DeviceLocation on @capacitor/geolocation; the location settings page through capacitor-native-settings.
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { PlatformError, type DeviceLocation, type LocationPermission } from '../ports';
-import { SystemSettings } from './plugins';
+import { openSettingsPage } from './system_settings';
 
 const SERVICES_DISABLED = 'OS-PLUG-GLOC-0007';
 const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
@@ -81,6 +81,6 @@ export function createNativeLocation(): DeviceLocation {
         throw toLocationError(e);
       }
     },
-    openLocationSettings: () => SystemSettings.openLocationSettings(),
+    openLocationSettings: () => openSettingsPage('location'),
   };
 }

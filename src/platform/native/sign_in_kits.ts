@@ -1,8 +1,9 @@
 // SignInKits on the phones: Facebook and Google through @capacitor-firebase/authentication (credentials
-// only; the session is the JS SDK's), Kakao and LINE through the app's own plugins.
+// only; the session is the JS SDK's), Kakao and LINE through their own plugins.
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { SignInKits } from '../ports';
-import { KakaoLogin, LineLogin } from './plugins';
+import { createNativeKakaoKit } from './kakao_kit';
+import { createNativeLineKit } from './line_kit';
 
 /** The plugin reports a closed login sheet as an error whose text says so ("Sign in canceled."). */
 export function isKitCancellation(e: unknown): boolean {
@@ -13,13 +14,8 @@ export function isKitCancellation(e: unknown): boolean {
 
 export function createNativeSignInKits(): SignInKits {
   return {
-    setupLine: (channelId) => LineLogin.setup({ channelId }),
-    initKakao: (appKey) => KakaoLogin.init({ appKey }),
-    kakaoLogin: () => KakaoLogin.login(),
-    async lineLogin(scopes) {
-      const r = await LineLogin.login({ scopes: [...scopes] });
-      return { profile: r.userId ? { userId: r.userId } : null, accessToken: r.accessToken };
-    },
+    ...createNativeKakaoKit(),
+    ...createNativeLineKit(),
     async facebookLogin(permissions) {
       try {
         const r = await FirebaseAuthentication.signInWithFacebook({ skipNativeAuth: true, scopes: [...permissions] });

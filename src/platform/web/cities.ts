@@ -1,10 +1,12 @@
 // Major cities for the offline reverse geocoder of the browser build: [locality, area, country, ISO code, lat, lng].
+// Within a region the main cities come first: where dots crowd, the offline map keeps the first.
 export type CityRow = readonly [locality: string, administrativeArea: string, country: string, isoCountryCode: string, latitude: number, longitude: number];
 
 export const CITIES: readonly CityRow[] = [
   // Malaysia and its neighbours
-  ['Kajang', 'Selangor', 'Malaysia', 'MY', 2.9927, 101.7909],
   ['Kuala Lumpur', 'Federal Territory of Kuala Lumpur', 'Malaysia', 'MY', 3.139, 101.6869],
+  ['Singapore', 'Singapore', 'Singapore', 'SG', 1.3521, 103.8198],
+  ['Kajang', 'Selangor', 'Malaysia', 'MY', 2.9927, 101.7909],
   ['Putrajaya', 'Federal Territory of Putrajaya', 'Malaysia', 'MY', 2.9264, 101.6964],
   ['Shah Alam', 'Selangor', 'Malaysia', 'MY', 3.0733, 101.5185],
   ['Petaling Jaya', 'Selangor', 'Malaysia', 'MY', 3.1073, 101.6067],
@@ -20,7 +22,6 @@ export const CITIES: readonly CityRow[] = [
   ['Kuantan', 'Pahang', 'Malaysia', 'MY', 3.8077, 103.326],
   ['Kuching', 'Sarawak', 'Malaysia', 'MY', 1.5535, 110.3593],
   ['Kota Kinabalu', 'Sabah', 'Malaysia', 'MY', 5.9804, 116.0735],
-  ['Singapore', 'Singapore', 'Singapore', 'SG', 1.3521, 103.8198],
   ['Bandar Seri Begawan', 'Brunei-Muara', 'Brunei', 'BN', 4.9031, 114.9398],
   ['Jakarta', 'Jakarta', 'Indonesia', 'ID', -6.2088, 106.8456],
   ['Bandung', 'West Java', 'Indonesia', 'ID', -6.9175, 107.6191],

@@ -19,6 +19,7 @@ import { useScale } from '../../toolkit/scale';
 import type { LatLng } from '../ports';
 import { CITIES, type CityRow } from './cities';
 import { createTableGeocoder } from './geocoder';
+import { layoutCities, type Box as ScreenBox, type CityPoint } from './map_labels';
 import { panBy, pointAt, projectionOf, searchCities, startView, zoomAt, type MapSize, type MapView } from './map_view';
 import { PickerFrame, PickerSearchInput } from './picker_frame';
 import { showInOwnRoot, usePlatformTexts, type PlatformLook } from './own_root';
@@ -47,6 +48,7 @@ const TAP_SLOP_PX = 8;
 const TAP_MS = 600;
 const ZOOM_STEP = 2;
 
+const LABEL_FONT = '11px Roboto, sans-serif';
 const COLOURS = { sea: '#AAD3DF', land: '#F2EFE9', border: '#B9AE9F', city: '#616161', cityName: '#424242', pin: '#E91E63' };
 
 const geocoder = createTableGeocoder();
@@ -55,6 +57,10 @@ async function addressOf(point: LatLng): Promise<string> {
   const [mark] = await geocoder.reverse(point);
   return mark ? [mark.locality, mark.country].filter(Boolean).join(', ') : '';
 }
+
+/** The pin's outline around its tip at (x, y): its head is 11 pixels wide each side and ends 33 above. */
+const PIN_HALF_WIDTH = 12;
+const pinBox = (x: number, y: number): ScreenBox => ({ left: x - PIN_HALF_WIDTH, top: y - 35, right: x + PIN_HALF_WIDTH, bottom: y + 1 });
 
 function drawPin(c: CanvasRenderingContext2D, x: number, y: number): void {
   c.fillStyle = COLOURS.pin;
@@ -119,20 +125,29 @@ export function OfflinePlacePicker({ initial, onDone, loadCountries = loadBundle
       c.stroke();
     }
     const named = v.k >= NAMES_FROM_K;
-    c.font = '11px Roboto, sans-serif';
+    const at = pinRef.current && projection([pinRef.current.longitude, pinRef.current.latitude]);
+    const shown: CityPoint[] = [];
     for (const city of CITIES) {
       const p = projection([city[5], city[4]]);
-      if (!p || p[0] < -40 || p[0] > width + 40 || p[1] < -20 || p[1] > height + 20) continue;
-      c.fillStyle = COLOURS.city;
-      c.beginPath();
-      c.arc(p[0], p[1], named ? 3 : 2, 0, 2 * Math.PI);
-      c.fill();
-      if (named) {
-        c.fillStyle = COLOURS.cityName;
-        c.fillText(city[0], p[0] + 5, p[1] - 4);
-      }
+      if (p && p[0] >= -40 && p[0] <= width + 40 && p[1] >= -20 && p[1] <= height + 20) shown.push({ text: city[0], x: p[0], y: p[1] });
     }
-    const at = pinRef.current && projection([pinRef.current.longitude, pinRef.current.latitude]);
+    c.fillStyle = COLOURS.city;
+    const dot = (p: CityPoint, r: number) => {
+      c.beginPath();
+      c.arc(p.x, p.y, r, 0, 2 * Math.PI);
+      c.fill();
+    };
+    if (!named) for (const p of shown) dot(p, 2);
+    else {
+      // The table's order is the cities' priority, but the pinned city comes first, named beside the pin.
+      const pinned = at ? shown.filter((p) => Math.hypot(p.x - at[0], p.y - at[1]) <= PIN_HALF_WIDTH) : [];
+      c.font = LABEL_FONT;
+      const layout = layoutCities([...pinned, ...shown.filter((p) => !pinned.includes(p))], (text) => c.measureText(text).width, at ? [pinBox(at[0], at[1])] : []);
+      for (const p of layout.dots) dot(p, 3);
+      c.textBaseline = 'middle';
+      c.fillStyle = COLOURS.cityName;
+      for (const label of layout.labels) c.fillText(label.text, label.x, label.y);
+    }
     if (at) drawPin(c, at[0], at[1]);
     if (v.k >= FINE_FROM_K && !countries.current.fineAsked) {
       countries.current.fineAsked = true;

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import PlaceIcon from '@mui/icons-material/Place';
+import { lineClamp } from '../../toolkit/line_clamp';
 import { useScale } from '../../toolkit/scale';
 import { useBackOut } from '../back_claim';
 import { usePlatformTexts } from './own_root';
@@ -38,7 +39,7 @@ export function PickerFrame({ search, map, address, onChoose, onClose }: PickerF
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{map}</Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(10)}px`, px: `${w(16)}px`, py: `${w(12)}px`, boxShadow: '0 -2px 6px rgba(0,0,0,0.12)', bgcolor: '#fff' }}>
         <PlaceIcon sx={{ color: address ? 'primary.main' : 'grey.400' }} />
-        <Typography data-testid="picked-place" sx={{ flex: 1, minWidth: 0, fontSize: sp(15), color: address ? 'rgba(0,0,0,0.87)' : 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Typography data-testid="picked-place" sx={{ flex: 1, minWidth: 0, fontSize: sp(15), color: address ? 'rgba(0,0,0,0.87)' : 'text.secondary', lineHeight: 1.3, ...lineClamp(2) }}>
           {address ?? l10n.placePickerHint}
         </Typography>
         <Button variant="contained" disabled={!onChoose} onClick={onChoose} sx={{ height: h(40), px: `${w(20)}px`, borderRadius: 999, fontSize: sp(15), bgcolor: 'primary.main' }}>
