@@ -23,6 +23,19 @@ test('the home page opens signed in and shows the likes of demo users as they ar
   await phone.context.close();
 });
 
+test('once the home page stands idle, the code of every page it leads to has arrived', async () => {
+  const uid = await registerUser(world.server, { phoneNumber: '+60123456700', name: 'Kenta', male: true });
+  const phone = await openSignedInPhone(world.browser, world.server, uid);
+  const pages = ['searchsetting_page', 'profiledetail_page', 'chat_screen', 'messageRoomDeleteHistory_page', 'who_i_lost_page', 'history_page', 'editProfile_page', 'systemSetting_page'];
+  const missing = async () => {
+    const fetched: string[] = await phone.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    return pages.filter((p) => !fetched.some((path) => path.startsWith(`/assets/${p}-`)));
+  };
+  await expect.poll(missing, { timeout: 10_000 }).toEqual([]);
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
+
 test('reports from other phones count against a profile through the server, once per reporter', async () => {
   const target = await registerUser(world.server, { phoneNumber: '+60123450000', name: 'Rina', male: false });
   for (const [i, times] of [2, 1, 1, 1, 1].entries()) {

@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { Gender } from '../src/enum/gender';
 import { lookupL10n } from '../src/l10n/l10n';
 import type { DocumentData } from '../src/platform/values';
@@ -232,6 +232,11 @@ test('without the location permission the default position stays', async () => {
   const phone = await openPhone(browser, { locale: 'en-US', geolocation: SEOUL });
   const { page } = phone;
   const uid = await signIn(phone, '090-3333-4444');
+  // Every picture upload completes in the browser, body and all, not only its status line.
+  const uploads = new Map<Request, string>();
+  page.on('request', (r) => void (r.method() === 'PUT' && r.url().includes('/files/') && uploads.set(r, 'pending')));
+  page.on('requestfinished', (r) => void (uploads.has(r) && uploads.set(r, 'finished')));
+  page.on('requestfailed', (r) => void (uploads.has(r) && uploads.set(r, `failed: ${r.failure()?.errorText}`)));
   await page.getByRole('button', { name: l10n.registSettingButton }).click();
   // The permission is asked for and refused; no notice, and the progress dialog goes.
   await expect.poll(() => page.getByText('Please wait...').count(), { timeout: 30_000 }).toBe(0);
@@ -251,6 +256,8 @@ test('without the location permission the default position stays', async () => {
   const { users } = await documentsOf(uid);
   expect((users!.location as { geopoint: unknown }).geopoint).toMatchObject(DEFAULT);
   expect(users!.launguageForSearch).toEqual(['English']);
+  expect(uploads.size).toBeGreaterThan(0);
+  await expect.poll(() => [...uploads.values()].filter((state) => state !== 'finished'), { timeout: 5000 }).toEqual([]);
   expectNoTrouble(phone);
   await phone.context.close();
 });

@@ -2,10 +2,52 @@
 // Runs every check: lint, type check, unit and component tests, production build, browser tests.
 // Prints each runner's own summary and one closing line with the totals.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+
+/** The file of the command on PATH, or null. */
+function onPath(cmd) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, cmd), constants.X_OK);
+      return join(dir, cmd);
+    } catch {
+      // not in this directory
+    }
+  }
+  return null;
+}
+
+/** The Debian packages the browser tests need and this machine lacks: Chromium, and CJK fonts for the screenshots. */
+function missingPackages() {
+  const missing = [];
+  const chromium = process.env.CHROMIUM_PATH ? existsSync(process.env.CHROMIUM_PATH) : onPath('chromium') || onPath('chromium-browser');
+  if (!chromium) missing.push('chromium');
+  const fonts = onPath('fc-list') ? spawnSync('fc-list', { encoding: 'utf8' }).stdout ?? '' : '';
+  if (!/Noto Sans CJK/i.test(fonts)) missing.push('fonts-noto-cjk');
+  return missing;
+}
+
+/** Installs what is missing with apt when run as root; otherwise, or when that fails, stops at once with one line. */
+function ensureBrowserPackages() {
+  let missing = missingPackages();
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Installing Debian's ${missing.join(' ')}...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const apt = (args) => spawnSync('apt-get', args, { stdio: ['ignore', 'ignore', 'inherit'], env }).status === 0;
+    if (apt(['update', '-qq'])) apt(['install', '-y', '-qq', ...missing]);
+    missing = missingPackages();
+    if (missing.length === 0) return;
+  }
+  console.error(`npm test needs Debian's ${missing.join(' and ')}: install ${missing.length > 1 ? 'them' : 'it'} as root (apt-get install ${missing.join(' ')}), then run it again.`);
+  process.exit(1);
+}
+
+ensureBrowserPackages();
+
 const out = join(root, 'test-results');
 mkdirSync(out, { recursive: true });
 
@@ -40,6 +82,18 @@ function check(title, cmd, args) {
   }
 }
 
+/** The production build; at this log level it prints only warnings, and a warning fails it. */
+function build() {
+  const args = ['vite', 'build', '--logLevel', 'warn'];
+  console.log(`\n=== production build: ${npx} ${args.join(' ')}`);
+  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...args.slice(1)], { cwd: root, encoding: 'utf8' });
+  const printed = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  process.stdout.write(printed);
+  const passed = r.status === 0 && printed.trim() === '';
+  console.log(`production build: ${passed ? 'passed' : r.status === 0 ? 'failed, it printed the warnings above' : 'failed'}`);
+  return passed;
+}
+
 check('lint', npx, ['eslint', '.']);
 check('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 
@@ -48,7 +102,7 @@ const unitOk = run('unit and component tests', npx, ['vitest', 'run', '--reporte
 if (!addVitest(unitJson)) totals.failed += 1;
 ok &&= unitOk;
 
-const buildOk = run('production build', npx, ['vite', 'build', '--logLevel', 'warn']);
+const buildOk = build();
 if (buildOk) totals.passed += 1;
 else {
   totals.failed += 1;

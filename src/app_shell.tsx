@@ -1,6 +1,6 @@
 // The shell's per-user values: the live streams of the signed-in user, opened for each build of the
 // shell and provided to the screens, plus the discovery candidates derived from three of them.
-import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppModelsContext } from './app_models';
 import { installCandidatesTestHook } from './function/candidates_test_hook';
 import { recordUncaught } from './function/error_routing';
@@ -304,6 +304,13 @@ export function useCandidates(): UserSearchListModel | null {
   const values = usePerUserValues();
   useLayoutEffect(() => values.readCandidates(), [values]);
   return useCell(values.candidates);
+}
+
+/** The shell's candidate model as it stands when called, for an action that outlives the render it started from. */
+export function useCurrentCandidates(): () => UserSearchListModel | null {
+  const values = usePerUserValues();
+  useLayoutEffect(() => values.readCandidates(), [values]);
+  return useCallback(() => values.candidates.value, [values]);
 }
 
 /** The pass history; its stream opens at the first read. */

@@ -4,6 +4,7 @@ import '../../src/base.css';
 import { createRoot } from 'react-dom/client';
 import { AlertFormState, type DialogContext } from '../../src/function/dialog';
 import { MatchingDataModel } from '../../src/model/matchingData_model';
+import { MessageService } from '../../src/service/message_service';
 import { MessageModel } from '../../src/model/message_model';
 import { MessageInfoModel, MessageRoomlistModel, MessageRoomModel } from '../../src/model/messageRoom_model';
 import { SearchingSettingModel } from '../../src/model/searchingSetting_model';
@@ -109,10 +110,10 @@ const dialogs: Record<string, (ctx: DialogContext) => void> = {
   matchedNoPhoto: (ctx) => void alerts.matchedDialog(ctx, user('x', 'Sora', '/no-such-picture.jpg'), user('me', 'Jun', null)),
   report: (ctx) => alerts.reportUserDialog(ctx, 'mina', me),
   reportComplete: (ctx) => alerts.reportCompleteDialog(ctx),
-  restore: (ctx) => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', ref),
-  restoreWhoILost: (ctx) => alerts.restoreWhoILost(ctx, 'me', 'mina', ref),
+  restore: (ctx) => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', ref, new MessageService()),
+  restoreWhoILost: (ctx) => alerts.restoreWhoILost(ctx, 'me', 'mina', ref, new MessageService()),
   registComplete: (ctx) => void alerts.showRegistComplete(ctx),
-  deleteChat: (ctx) => void alerts.deleteChatRoomDialog(ctx, 'me', ref, member),
+  deleteChat: (ctx) => void alerts.deleteChatRoomDialog(ctx, 'me', ref, member, new MessageService()),
   updateAndroid: (ctx) => void showUpdateDialog(ctx.nav, ctx.l10n, 'android'),
   updateIos: (ctx) => void showUpdateDialog(ctx.nav, ctx.l10n, 'ios'),
 };

@@ -47,6 +47,8 @@ describe('birthdays across zones', () => {
     ['UTC', 0, false],
     ['America/Los_Angeles', 480, false],
     ['Pacific/Honolulu', 600, false],
+    // New Zealand's summer time: UTC+13 on all four days.
+    ['Pacific/Auckland', -780, true],
   ] as const)('a phone in %s stores local midnight and reads back the chosen day, age and sign', async ([tz, offset, plainSlips], { expect }) => {
     const out = await runIn(tz);
     expect(out.zone).toBe(tz);
@@ -66,10 +68,13 @@ describe('birthdays across zones', () => {
     });
   });
 
-  // East of UTC+12 the shared reading slips a day; the storing phone's own reading does not.
-  it('a phone in Pacific/Auckland (UTC+13 in January) reads its own birthdays back exactly', async ({ expect }) => {
-    const out = await runIn('Pacific/Auckland');
-    expect(out.offsetJan2000).toBe(-780);
-    out.days.forEach((day, i) => expect(day.own).toEqual(EXPECTED[i]));
+  // Outside the shared window (UTC-11 here) others read the next day; the storing phone's own reading stays exact.
+  it('a phone in Pacific/Pago_Pago (UTC-11) reads its own birthdays back exactly', async ({ expect }) => {
+    const out = await runIn('Pacific/Pago_Pago');
+    expect(out.offsetJan2000).toBe(660);
+    out.days.forEach((day, i) => {
+      expect(day.own).toEqual(EXPECTED[i]);
+      expect(day.fixed.ymd).not.toEqual(EXPECTED[i].ymd);
+    });
   });
 });

@@ -64,7 +64,7 @@ describe('birthdayFromTimestamp', () => {
   const storedAt = (offsetHours: number, y: number, m: number, d: number) =>
     Timestamp.fromMillis(Date.UTC(y, m - 1, d) - offsetHours * HOUR);
 
-  const offsets = [-11, -10, -9.5, -8, -7, -5, -3, 0, 1, 3, 5.5, 5.75, 8, 9, 10, 12];
+  const offsets = [-10, -9.5, -8, -7, -5, -3, 0, 1, 3, 5.5, 5.75, 8, 9, 10, 12, 12.75, 13];
   const days: [number, number, number][] = [
     [1990, 1, 1],
     [2000, 2, 29],
@@ -84,6 +84,17 @@ describe('birthdayFromTimestamp', () => {
       expect(dt!.isUtc).toBe(true);
     },
   );
+
+  it.each([
+    [-11, 1],
+    [13.75, -1],
+    [14, -1],
+  ])('reads a day stored at UTC%d, outside the window, one day off (%i)', (offset, slip) => {
+    for (const [y, m, d] of days) {
+      const dt = birthdayFromTimestamp(storedAt(offset, y, m, d))!;
+      expect(dt.toDate().getTime() - Date.UTC(y, m - 1, d)).toBe(slip * 24 * HOUR);
+    }
+  });
 
   it('gives null for no birthday', () => {
     expect(birthdayFromTimestamp(null)).toBeNull();

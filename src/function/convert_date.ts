@@ -41,12 +41,13 @@ export class ConvertDate {
  *
  * A birthday is stored as the local midnight of the chosen day (in the zone of the phone that stored
  * it) as its UTC instant, so read plainly in UTC it shows the previous day east of Greenwich. The
- * UTC calendar day of the instant plus 12 hours is the chosen day for every zone from UTC-11 to
- * UTC+12, whatever the zone of the reader. No timestamp gives null.
+ * UTC calendar day of the instant plus 13 hours is the chosen day for every zone from UTC-10 to
+ * UTC+13 (Hawaii to Samoa, Tonga and New Zealand's summer), whatever the zone of the reader; a day
+ * stored at UTC-11 reads one day late, one stored at UTC+14 one day early. No timestamp gives null.
  */
 export function birthdayFromTimestamp(ts: Timestamp | null | undefined): DateTime | null {
   if (!ts) return null;
-  const d = new Date(ts.toMillis() + 12 * HOUR_MS);
+  const d = new Date(ts.toMillis() + 13 * HOUR_MS);
   return DateTime.utc(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 

@@ -19,7 +19,7 @@ import { ReportUserModel } from '../model/report_user_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
-import { MessageService } from '../service/message_service';
+import type { MessageService } from '../service/message_service';
 import { ReportUserService } from '../service/report_user_service';
 import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
@@ -149,12 +149,13 @@ export class AlertFormState {
     );
   }
 
-  restoreDeleteMessageRoomDialogBox(ctx: DialogContext, myUid: string, roomRef: DocumentRef): void {
-    this.#restoreDialog(ctx, () => new MessageService().reBlockMessage(ctx, myUid, roomRef));
+  // The room dialogs are handed the room service: it shows dialogs of its own, so this module does not import it.
+  restoreDeleteMessageRoomDialogBox(ctx: DialogContext, myUid: string, roomRef: DocumentRef, rooms: MessageService): void {
+    this.#restoreDialog(ctx, () => rooms.reBlockMessage(ctx, myUid, roomRef));
   }
 
-  restoreWhoILost(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef): void {
-    this.#restoreDialog(ctx, () => new MessageService().reBlockWhoILostMessage(ctx, myUid, otherUid, roomRef));
+  restoreWhoILost(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef, rooms: MessageService): void {
+    this.#restoreDialog(ctx, () => rooms.reBlockWhoILostMessage(ctx, myUid, otherUid, roomRef));
   }
 
   showRegistComplete(ctx: DialogContext): ShownDialog {
@@ -176,14 +177,14 @@ export class AlertFormState {
     return { closed: closed.then(() => undefined) };
   }
 
-  deleteChatRoomDialog(ctx: DialogContext, myUid: string, roomRef: DocumentRef, member: MessageInfoModel): Promise<void> {
+  deleteChatRoomDialog(ctx: DialogContext, myUid: string, roomRef: DocumentRef, member: MessageInfoModel, rooms: MessageService): Promise<void> {
     return showAnimatedAlert(ctx.nav, {
       kind: 'warning',
       body: <DeleteChatBody l10n={ctx.l10n} member={member} />,
       okText: ctx.l10n.deleteRegistLanguage,
       okColor: DIALOG_RED,
       onOk: () => {
-        new MessageService().blockMessage(ctx, myUid, roomRef).catch((e) => recordUncaught(e, 'blockMessage'));
+        rooms.blockMessage(ctx, myUid, roomRef).catch((e) => recordUncaught(e, 'blockMessage'));
       },
     }).then(() => undefined);
   }

@@ -79,7 +79,8 @@ export interface FilterSave {
   ctx: DialogContext;
   profile: UserModel;
   setting: SearchingSettingModel;
-  candidates: UserSearchListModel | null;
+  /** The shell's current candidate model, read when the save empties it: the shell may have replaced the one first shown. */
+  candidates: () => UserSearchListModel | null;
   /** Closes the page; runs also after a failed step. */
   close: () => void;
 }
@@ -111,7 +112,7 @@ export async function saveSearchFilters({ ctx, profile, setting, candidates, clo
     } else {
       await service.updateMyUserDataCurrentLocation(setting._searchLocation);
     }
-    candidates?.resetSearchUserModel();
+    candidates()?.resetSearchUserModel();
     await service.updateSearchSetting(setting);
     await service.updateMyUserDataInSearchSettingPage(profile);
   } catch (e) {

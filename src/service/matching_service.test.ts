@@ -9,7 +9,7 @@ import type { SwipeDirection } from '../toolkit/swipe_card_stack';
 import { FetchUserRequest, MatchingController, type MatchingKind } from './matching_service';
 import { MessageService } from './message_service';
 import { as, person, recordedDialogs, stored, storedList, type Person, type RecordedDialogs } from './social_test_support';
-import { collect, eventually, newEngine, settle } from './test_platform';
+import { collect, eventually, newEngine, settle, systemWrite } from './test_platform';
 
 const LIKE_TEXT = 'Matching Success! This chat will disappear if nobody talks within 72 hours.';
 
@@ -176,6 +176,34 @@ describe('a like from the history or an accepted request', () => {
     for (const [key, value] of Object.entries(mine)) expect([key, keys(m[key])]).toEqual([key, value]);
     expect(m.utime).toBeNull();
     expect(rooms().map((r) => [r.status, r.text])).toEqual(room ? [room] : []);
+  });
+});
+
+describe('on a user without bookkeeping, whose document refuses the write', () => {
+  it.each<[string, SwipeDirection | MatchingKind, boolean, DocumentData, number | null]>([
+    ['a like keeps the swipe', 'right', false, { swipedList: ['bob'], matchingList: [] }, null],
+    ['a top like keeps the swipe and the top like', 'up', false, { swipedList: ['bob'], topLikeTo: ['bob'] }, 2],
+    ['a like back keeps the match and takes the request out', 'right', true, { matchingList: ['bob'], likeFrom: [], swipedList: ['bob'] }, 0],
+    ['a like from the history keeps its pass record cleared', 'LIKE', false, { unlikeTo: ['bob'] }, null],
+    ['a request accepted from the history keeps the match', 'LIKE', true, { matchingList: ['bob'], likeFrom: [] }, 0],
+  ])('%s', async (_label, action, liked, mine, roomStatus) => {
+    as(amy);
+    await amy.phone.platform.store.set('matching/amy/unlikeToList/bob', { uid: 'bob', intime: hoursAgo(3) });
+    await amy.phone.platform.store.update('matching/amy', [[new FieldPath('unlikeTo', 'bob'), hoursAgo(3)]]);
+    if (liked) await requestFrom(bob, amy, 'likeFrom');
+    systemWrite(engine, 'delete', 'matching/bob');
+    const d = await bookkeeping(amy);
+
+    const controller = new MatchingController();
+    if (action === 'LIKE') await controller.acceptMatchingRequestOrSwipeHistory(dialogs.ctx, 'amy', bob.profile, d, action, amy.profile);
+    else await controller.matchingController(dialogs.ctx, action as SwipeDirection, bob.profile, d, amy.profile);
+    if (action === 'LIKE') await eventually(() => expect(stored(engine, 'matching/amy/unlikeToList/bob')).toBeUndefined());
+    else await written(amy, 'utime');
+
+    const m = matching(amy);
+    for (const [key, value] of Object.entries(mine)) expect([key, keys(m[key])]).toEqual([key, value]);
+    expect(stored(engine, 'matching/bob')).toBeUndefined();
+    expect(rooms().map((r) => r.status)).toEqual(roomStatus === null ? [] : [roomStatus]);
   });
 });
 

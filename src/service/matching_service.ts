@@ -6,6 +6,7 @@
 import { ConvertDate } from '../function/convert_date';
 import { AlertFormState, type DialogContext } from '../function/dialog';
 import { CheckedUserExist } from '../function/checked_user_exist';
+import { recordUncaught } from '../function/error_routing';
 import { reportCrashlytics, reportKeepingUser, reportQuietly } from '../function/report_crashlytics';
 import { isMatchingInRequest } from '../function/search_setting_filter';
 import { GetValidator } from '../function/validator';
@@ -32,8 +33,13 @@ export type MatchingKind = 'LIKE' | 'SUPER LIKE' | 'TOP LIKE';
 /** The pass history shows this many users. */
 export const UNLIKE_HISTORY_MAX = 15;
 
-/** One write of a swipe; the writes of one swipe are committed together. */
-type SwipeWrite = { readonly kind: 'update'; readonly path: string; readonly fields: readonly FieldUpdate[] } | { readonly kind: 'set' | 'delete'; readonly path: string; readonly data?: Record<string, unknown> };
+/**
+ * One write of a swipe; the writes of one swipe are committed together. `theirs` marks the write to
+ * the other user's document, the one that may be refused while the own entries still stand.
+ */
+type SwipeWrite =
+  | { readonly kind: 'update'; readonly path: string; readonly fields: readonly FieldUpdate[]; readonly theirs?: true }
+  | { readonly kind: 'set' | 'delete'; readonly path: string; readonly data?: Record<string, unknown>; readonly theirs?: undefined };
 
 /** The changes of one action to the signed-in user's bookkeeping, kept for T's entries only. */
 class OwnEntries {
@@ -103,7 +109,7 @@ export class MatchingController {
       const pending = isMatchingInRequest(t, d);
       const own = new OwnEntries(d, t);
       const writes: SwipeWrite[] = [];
-      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields });
+      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields, theirs: true });
       const server = FieldValue.serverTimestamp();
       let room: FirstMessageKind | null = null;
 
@@ -153,7 +159,7 @@ export class MatchingController {
       const m = checkedId(myUid, 'user id');
       const t = checkedId(other._uid, 'user id');
       const writes: SwipeWrite[] = [{ kind: 'delete', path: unlikeToDoc(m, t) }];
-      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields });
+      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields, theirs: true });
       const own = new OwnEntries(d, t);
       let room: FirstMessageKind | null = null;
 
@@ -222,17 +228,32 @@ export class MatchingController {
     });
   }
 
-  /** The writes of one action as one batch, started without waiting: both sides are written, or neither. */
+  /**
+   * The writes of one action as one batch, started without waiting. When the batch is refused (the
+   * other user has no bookkeeping, say), the own entries are committed alone, so the swipe, the
+   * match or the request taken out is still recorded on this side.
+   */
   private commit(writes: readonly SwipeWrite[], reason: string): void {
-    startWrite(() => {
-      const batch = this.store.batch();
-      for (const w of writes) {
-        if (w.kind === 'update') batch.update(w.path, w.fields);
-        else if (w.kind === 'set') batch.set(w.path, w.data ?? {});
-        else batch.delete(w.path);
+    const own = writes.filter((w) => !w.theirs);
+    startWrite(async () => {
+      try {
+        await this.batchOf(writes).commit();
+      } catch (e) {
+        if (own.length === writes.length) throw e;
+        recordUncaught(e, reason);
+        await this.batchOf(own).commit();
       }
-      return batch.commit();
     }, reason);
+  }
+
+  private batchOf(writes: readonly SwipeWrite[]) {
+    const batch = this.store.batch();
+    for (const w of writes) {
+      if (w.kind === 'update') batch.update(w.path, w.fields);
+      else if (w.kind === 'set') batch.set(w.path, w.data ?? {});
+      else batch.delete(w.path);
+    }
+    return batch;
   }
 
   /**

@@ -2,7 +2,7 @@
 // receipt, and a member leaving or coming back with the member's restore record.
 import { settings } from '../config/settings';
 import { ConvertDate } from '../function/convert_date';
-import type { DialogContext } from '../function/dialog';
+import { AlertFormState, type DialogContext } from '../function/dialog';
 import { reportQuietly } from '../function/report_crashlytics';
 import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';
@@ -64,12 +64,8 @@ function setParties(m: MessageModel, sender: Party, receiver: Party): void {
   m._recieverDeviceToken = receiver.token;
 }
 
-/**
- * Opens the error dialog, without waiting for it to close. The shared dialogs are loaded here when
- * one is shown, as they call back into this service.
- */
-async function showError(ctx: DialogContext, message: string): Promise<void> {
-  const { AlertFormState } = await import('../function/dialog');
+/** Opens the error dialog, without waiting for it to close. */
+function showError(ctx: DialogContext, message: string): void {
   void new AlertFormState().errorDialog(ctx, message);
 }
 
@@ -115,7 +111,7 @@ export class MessageService {
       return true;
     } catch (e) {
       await reportQuietly(String(sender._uid), e);
-      await showError(ctx, errorText(e));
+      showError(ctx, errorText(e));
       return false;
     }
   }
@@ -128,7 +124,7 @@ export class MessageService {
     try {
       const other = room._matchedUserModel;
       if (other._uid === null) {
-        await showError(ctx, ctx.l10n.unknownUserInfo);
+        showError(ctx, ctx.l10n.unknownUserInfo);
         return;
       }
       if (composer._text === '') return;
@@ -159,7 +155,7 @@ export class MessageService {
       composer._text = '';
     } catch (e) {
       await reportQuietly(String(me._uid), e);
-      await showError(ctx, errorText(e));
+      showError(ctx, errorText(e));
     }
   }
 
@@ -213,7 +209,7 @@ export class MessageService {
         .commit();
     } catch (e) {
       await reportQuietly(myUid, e);
-      await showError(ctx, ctx.l10n.leaveRoomFailed);
+      showError(ctx, ctx.l10n.leaveRoomFailed);
     }
   }
 
@@ -238,7 +234,7 @@ export class MessageService {
     } catch (e) {
       console.error(e, e instanceof Error ? e.stack : undefined);
       await reportQuietly(myUid, e);
-      await showError(ctx, errorText(e));
+      showError(ctx, errorText(e));
     }
   }
 

@@ -1,5 +1,5 @@
 // The signed-in user's screen: one of four tab pages over the footer bar.
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { useAppModels, useSeasonsModel } from '../app_models';
 import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../app_shell';
@@ -10,7 +10,9 @@ import type { MatchingDataModel } from '../model/matchingData_model';
 import type { MessageRoomlistModel } from '../model/messageRoom_model';
 import type { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
+import { preloadRoute, type RouteName } from '../routes';
 import { useListenable } from '../toolkit/change_notifier';
+import { whenIdle } from '../toolkit/idle';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { useNavigator, usePopGuard } from '../toolkit/navigator';
 import { FooterBar } from '../widget/footer_bar';
@@ -18,6 +20,12 @@ import { MatchingRequestPage } from './matchingRequest_page';
 import { MessagePage } from './message_page';
 import { MyPage } from './mypage_page';
 import { SearchPage } from './search_page';
+
+/**
+ * The pages the tabs open. Their code loads once the home page stands idle, so that a first opening
+ * draws the page at once instead of a spinner while its code arrives.
+ */
+const REACHABLE_ROUTES: readonly RouteName[] = ['searchSetting', 'profileDetail', 'chatScreen', 'messageRoomDeleteHistory', 'whoILost', 'history', 'editProfile', 'systemSetting'];
 
 /** By footer index: 0 my-page, 1 discovery, 2 matching requests, 3 messages. */
 const TAB_PAGES: readonly ComponentType[] = [MyPage, SearchPage, MatchingRequestPage, MessagePage];
@@ -50,6 +58,8 @@ export function HomePage() {
   const searchSetting = useSearchSetting();
   const rooms = useRoomLists();
   const nav = useNavigator();
+
+  useEffect(() => whenIdle(() => REACHABLE_ROUTES.forEach((name) => void preloadRoute(name))), []);
 
   usePopGuard(() => {
     if (nav.canPop()) return true;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { routeNames, useWorlds } from '../function/login/login_test_support';
 import { GetSelectData } from '../function/selectionData';
@@ -256,6 +256,29 @@ describe('closing and saving', () => {
     await eventually(() => expect(w.writes).toContain(`set searchSetting/${UID}`));
     await settle();
     expect(w.writes.some((x) => x.includes('deviceToken'))).toBe(written);
+  });
+
+  // The shell replaces its candidate model while the save waits for the position; the page may have first seen none.
+  it.each([
+    ['a model', false],
+    ['no model', true],
+  ])('saving after the page first saw %s empties the shell\'s current model', async (_label, sawNone) => {
+    const emptied: UserSearchListModel[] = [];
+    vi.spyOn(UserSearchListModel.prototype, 'resetSearchUserModel').mockImplementation(function (this: UserSearchListModel) {
+      emptied.push(this);
+    });
+    const { w, closed } = await openPage({ _searchLocationAddress: 'Shinjuku' });
+    const values = w.fixture.values;
+    if (sawNone) act(() => values.candidates.set(null));
+    const current = new UserSearchListModel(null, null, null, UID, null);
+    const updatePosition = UpdateUserDataService.prototype.updateMyUserDataCurrentLocation;
+    vi.spyOn(UpdateUserDataService.prototype, 'updateMyUserDataCurrentLocation').mockImplementation(function (this: UpdateUserDataService, p) {
+      values.candidates.set(current);
+      return updatePosition.call(this, p);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await closed;
+    expect(emptied.map((m) => m === current)).toEqual([true]);
   });
 
   it('a failing save is reported and the page closes all the same', async () => {

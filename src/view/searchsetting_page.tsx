@@ -18,7 +18,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import SearchIcon from '@mui/icons-material/Search';
-import { useCandidates, useMatchingData, useSearchSetting, useUserProfile } from '../app_shell';
+import { useCurrentCandidates, useMatchingData, useSearchSetting, useUserProfile } from '../app_shell';
 import { BloodType } from '../enum/blood_type';
 import { Bodyshape } from '../enum/body_shape';
 import { Character } from '../enum/character';
@@ -356,7 +356,7 @@ export function SearchSettingPage() {
   const profile = useUserProfile();
   const matching = useMatchingData();
   const setting = useListenable(useSearchSetting());
-  const candidates = useCandidates();
+  const candidates = useCurrentCandidates();
   const loading = useListenable(ctx.models.loadingModel).loadingStatus;
   const uid = profile?._uid ?? ctx.models.userLoginModel.uid;
   // One lookup per opening of the page: the row asks for each position's address once.

@@ -99,10 +99,9 @@ export class WebSocketTransport implements Transport {
     } catch (e) {
       throw new PlatformError('unavailable', `Upload failed: ${(e as Error).message}`);
     }
-    if (!res.ok) {
-      const body = (await res.json().catch(() => null)) as { error?: { code: string; message: string } } | null;
-      throw new PlatformError(body?.error?.code ?? 'unknown', body?.error?.message ?? `Upload failed (${res.status})`);
-    }
+    // The body is read to its end on success too: a browser keeps a request with an unread body open.
+    const body = (await res.json().catch(() => null)) as { error?: { code: string; message: string } } | null;
+    if (!res.ok) throw new PlatformError(body?.error?.code ?? 'unknown', body?.error?.message ?? `Upload failed (${res.status})`);
   }
 
   stop(): void {
