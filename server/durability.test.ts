@@ -53,10 +53,10 @@ describe('durability', () => {
     const vid = await h.id;
     const { code } = (await (await fetch(`${url}/__test/sms?phone=${encodeURIComponent('+819012121212')}`)).json()) as { code: string };
     const me = await a.auth.signInWithPhoneCode(vid, code);
-    await a.store.set(`matching/${me.uid}`, { likeCnt: 0, likeFrom: {} });
+    await a.store.set(`matching/${me.uid}`, { likeCnt: 0, swipedList: {} });
     // Writes in flight together, each awaited: all acknowledged before the kill.
     await Promise.all(Array.from({ length: 60 }, (_, i) => a.store.set(`matching/${me.uid}/unlikeToList/d${i}`, { i, at: FieldValue.serverTimestamp() })));
-    for (let i = 0; i < 20; i++) await a.store.update(`matching/${me.uid}`, { likeCnt: FieldValue.increment(1), [`likeFrom.u${i}`]: FieldValue.serverTimestamp() });
+    for (let i = 0; i < 20; i++) await a.store.update(`matching/${me.uid}`, { [`swipedList.u${i}`]: FieldValue.serverTimestamp() });
     await a.store.delete(`matching/${me.uid}/unlikeToList/d0`);
     await a.presence.update(`presence/${me.uid}`, { presence: true });
     await killed(child);
@@ -69,8 +69,7 @@ describe('durability', () => {
     expect(docs.docs.map((d) => d.data()!.i)).toEqual(Array.from({ length: 59 }, (_, i) => i + 1));
     expect(docs.docs.every((d) => d.data()!.at instanceof Timestamp)).toBe(true);
     const m = (await b.store.get(`matching/${me.uid}`)).data()!;
-    expect(m.likeCnt).toBe(20);
-    expect(Object.keys(m.likeFrom as object)).toHaveLength(20);
+    expect(Object.keys(m.swipedList as object)).toHaveLength(20);
     b.close();
     await killed(child);
   }, 60000);

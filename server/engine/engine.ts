@@ -40,6 +40,8 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 };
 
 const MAX_SUBSCRIPTIONS = 1000;
+/** Keys of one presence node (the shipped database rules hold it to the same). */
+const MAX_PRESENCE_KEYS = 20;
 /** Simulated provider accounts one socket may create. */
 export const MAX_KIT_ACCOUNTS_PER_CONNECTION = 20;
 /** Crash reports one signed-out socket may send. */
@@ -209,11 +211,13 @@ export class Engine {
   /**
    * Writes of a client as one commit: dedupes retried commits by their id, stored with the writes
    * themselves. `reads` are the documents a transaction read with the versions it saw (null: absent);
-   * when one of them has changed since, nothing is written and the commit fails with "aborted".
+   * when one of them has changed since, nothing is written and the commit fails with "aborted". Each
+   * of them must be one the caller may read, so that a commit tells nothing of other documents.
    */
   clientCommit(uid: string, writes: readonly Write[], writeId: unknown, reads: ReadonlyArray<readonly [string, number | null]> = []): void {
     if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 100 || !isWellFormedText(writeId))) invalid('Malformed write id');
     if (typeof writeId === 'string' && this.writeIds.has(writeId)) return;
+    for (const [path] of reads) this.checkRead(uid, path);
     for (const [path, version] of reads) {
       if ((this.store.get(path)?.version ?? null) !== version) throw new PlatformError('aborted', `${path} changed during the transaction`);
     }
@@ -230,7 +234,7 @@ export class Engine {
       }
     }
     this.store.commitAll(writes, extra, (outcome) => {
-      const refused = this.access.canWrite(uid, outcome.map((d) => ({ path: d.path, before: d.before?.data ?? null, after: d.after })), this.stored);
+      const refused = this.access.canWrite(uid, outcome.map((d) => ({ path: d.path, before: d.before?.data ?? null, after: d.after })), this.stored, now);
       if (refused !== null) throw denied(`write of ${refused}`);
     });
     if (typeof writeId === 'string') this.writeIds.set(writeId, now);
@@ -563,9 +567,16 @@ export class EngineConnection {
         if (!meta) throw new PlatformError('not-found', 'No object at this path');
         return { url: e.fileUrl(meta) };
       }
-      case 'presence.update':
-        e.setPresence(this.presencePath(a.path), this.presenceValue(a.value));
+      case 'presence.update': {
+        const path = this.presencePath(a.path);
+        const value = this.presenceValue(a.value);
+        // The node as the update leaves it keeps within the same bound as one update.
+        const keys = new Set(Object.keys(e.presenceValue(path) ?? {}));
+        for (const [k, v] of Object.entries(value)) v === null ? keys.delete(k) : keys.add(k);
+        if (keys.size > MAX_PRESENCE_KEYS) invalid(`A presence holds at most ${MAX_PRESENCE_KEYS} keys`);
+        e.setPresence(path, value);
         return null;
+      }
       case 'presence.onDisconnect': {
         const path = this.presencePath(a.path);
         const value = this.presenceValue(a.value);
@@ -608,7 +619,7 @@ export class EngineConnection {
   }
 
   private presenceValue(v: unknown): Record<string, unknown> {
-    if (!isRecord(v) || Object.keys(v).length === 0 || Object.keys(v).length > 20) invalid('A presence update is a map of 1 to 20 keys');
+    if (!isRecord(v) || Object.keys(v).length === 0 || Object.keys(v).length > MAX_PRESENCE_KEYS) invalid(`A presence update is a map of 1 to ${MAX_PRESENCE_KEYS} keys`);
     for (const [k, x] of Object.entries(v)) {
       if (k.length === 0 || k.length > 100 || /[.#$/[\]]/.test(k)) invalid('Invalid presence key');
       if (!(x === null || typeof x === 'boolean' || (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x.length <= 1000))) invalid('Presence values are booleans, numbers or short texts');
