@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { PlatformError } from '../src/platform/ports';
-import { MAX_MESSAGE_BYTES } from '../src/platform/local/shared/protocol';
+import { MAX_MESSAGE_BYTES, type ServerMessage, type WireDoc } from '../src/platform/local/shared/protocol';
 import type { Engine } from './engine';
 import { MAX_FILE_BYTES } from './engine/files';
 import { harnessPage, harnessScript } from './harness';
@@ -25,9 +25,15 @@ export interface ServerOptions {
   maxSockets?: number;
   /** Open WebSocket connections from one remote address at most (default 64). */
   maxSocketsPerAddress?: number;
+  /**
+   * Sockets that said "hello" without a session (a login page) at most (default 64), and from one
+   * remote address (default 32): below the limits above, so signed-out sockets never fill them.
+   */
+  maxSignedOutSockets?: number;
+  maxSignedOutSocketsPerAddress?: number;
   /** A socket that has not said "hello" within this time is closed (default 10 s). */
   helloTimeoutMs?: number;
-  /** A client whose unsent replies and events pass this many bytes is dropped (default 16 MiB). */
+  /** A client whose unsent replies and events pass this many bytes is dropped (default 4 MiB). */
   maxBufferedBytes?: number;
   /** Origins of pages besides the app's own and the phone shells' that may use the API (a dev server). */
   extraOrigins?: readonly string[];
@@ -45,8 +51,10 @@ const WS_MAX_PAYLOAD = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 const MAX_SOCKETS = 256;
 const MAX_SOCKETS_PER_ADDRESS = 64;
+const MAX_SIGNED_OUT_SOCKETS = 64;
+const MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS = 32;
 const HELLO_TIMEOUT_MS = 10_000;
-const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 /** The origins of the Capacitor shells' web views (Android http/https, iOS capacitor). */
 const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 /** WebSocket close code for a policy refusal (no hello, too slow a reader). */
@@ -82,6 +90,38 @@ const STATUS: Record<string, number> = {
   'not-found': 404,
   'resource-exhausted': 413,
 };
+
+/** The JSON text of a document state, made once for every socket that it goes to. */
+const docTexts = new WeakMap<WireDoc, Buffer>();
+
+function docText(doc: WireDoc): Buffer {
+  let text = docTexts.get(doc);
+  if (!text) docTexts.set(doc, (text = Buffer.from(JSON.stringify(doc))));
+  return text;
+}
+
+/**
+ * Sends one message. A listener event goes out as the fragments of one text message, its documents
+ * as the shared bytes of `docText`: however many sockets an event reaches, and however far behind they
+ * are, each document state is serialised and held once.
+ */
+function sendMessage(ws: WebSocket, msg: ServerMessage): void {
+  if (!('e' in msg)) return ws.send(JSON.stringify(msg));
+  const parts: Array<string | Buffer> = [];
+  if (msg.e === 'doc') parts.push(`{"e":"doc","s":${msg.s},"doc":`, msg.doc ? docText(msg.doc) : 'null', '}');
+  else {
+    parts.push(`{"e":"query","s":${msg.s},"rm":${JSON.stringify(msg.rm)},"up":[`);
+    msg.up.forEach((doc, i) => parts.push(...(i > 0 ? [','] : []), docText(doc)));
+    parts.push(']}');
+  }
+  const frames: Array<string | Buffer> = [];
+  for (const p of parts) {
+    const last = frames.length - 1;
+    if (typeof p === 'string' && typeof frames[last] === 'string') frames[last] += p;
+    else frames.push(p);
+  }
+  frames.forEach((f, i) => ws.send(f, { binary: false, fin: i === frames.length - 1 }));
+}
 
 function isLoopbackAddress(addr: string | undefined): boolean {
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
@@ -399,8 +439,44 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
 
-  wss.on('connection', (ws: WebSocket) => {
+  // Signed-out sockets by remote address, oldest first. When all of their places are taken, a new
+  // one takes the place of the oldest socket of the address that holds the most, so a flood from a
+  // few addresses never keeps a new login page out.
+  const maxSignedOut = options.maxSignedOutSockets ?? MAX_SIGNED_OUT_SOCKETS;
+  const maxSignedOutPerAddress = options.maxSignedOutSocketsPerAddress ?? MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS;
+  const signedOut = new Map<string, Set<WebSocket>>();
+  let signedOutCount = 0;
+  const leaveSignedOut = (ws: WebSocket, address: string) => {
+    const set = signedOut.get(address);
+    if (!set?.delete(ws)) return;
+    signedOutCount--;
+    if (set.size === 0) signedOut.delete(address);
+  };
+  /** Holds a socket that is now signed out; false when it may not stay. */
+  const joinSignedOut = (ws: WebSocket, address: string): boolean => {
+    let set = signedOut.get(address);
+    if (set?.has(ws)) return true;
+    if ((set?.size ?? 0) >= maxSignedOutPerAddress) return false;
+    if (signedOutCount >= maxSignedOut) {
+      // The heaviest address holds two or more here, so its set stays in the map.
+      let heaviest: Set<WebSocket> | null = null;
+      for (const s of signedOut.values()) if (!heaviest || s.size > heaviest.size) heaviest = s;
+      // Only an address holding more than the newcomer's would gives a place up.
+      if (!heaviest || heaviest.size <= (set?.size ?? 0) + 1) return false;
+      const oldest = heaviest.values().next().value as WebSocket;
+      heaviest.delete(oldest);
+      signedOutCount--;
+      oldest.close(POLICY_VIOLATION, 'Too many signed-out connections');
+    }
+    if (!set) signedOut.set(address, (set = new Set()));
+    set.add(ws);
+    signedOutCount++;
+    return true;
+  };
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     alive.set(ws, true);
+    const address = req.socket.remoteAddress ?? '';
     const conn = engine.connect((msg) => {
       if (ws.readyState !== ws.OPEN) return;
       // A reader that does not keep up is dropped before its backlog grows without bound.
@@ -409,12 +485,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         ws.terminate();
         return;
       }
-      ws.send(JSON.stringify(msg));
-    });
+      sendMessage(ws, msg);
+    }, address);
     const helloTimer = setTimeout(() => {
       if (!conn.greeted) ws.close(POLICY_VIOLATION, 'No hello');
     }, helloTimeout);
     helloTimer.unref();
+    /** After every request: a socket that is greeted and signed out takes a signed-out place. */
+    const settle = () => {
+      if (!conn.greeted || ws.readyState !== ws.OPEN) return;
+      if (conn.uid !== null) return leaveSignedOut(ws, address);
+      if (!joinSignedOut(ws, address)) ws.close(POLICY_VIOLATION, 'Too many signed-out connections');
+    };
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data, isBinary) => {
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
@@ -427,9 +509,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return conn.reject('invalid-argument', 'Malformed JSON');
       }
       conn.handle(msg);
+      settle();
     });
     ws.on('close', () => {
       clearTimeout(helloTimer);
+      leaveSignedOut(ws, address);
       conn.close();
     });
     ws.on('error', (e) => log(`WebSocket error: ${e.message}`));

@@ -30,6 +30,9 @@ export interface EngineOptions {
   keepSmsCodes?: boolean;
   /** Who may read and write what (default: the app's rules). */
   access?: AccessPolicy;
+  /** Listeners of all connections at most (default 10,000), and of one remote address (default 2,000). */
+  maxListeners?: number;
+  maxListenersPerAddress?: number;
 }
 
 export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
@@ -40,6 +43,9 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 };
 
 const MAX_SUBSCRIPTIONS = 1000;
+/** Listeners of all connections together, and of the connections of one remote address. */
+export const MAX_LISTENERS = 10_000;
+export const MAX_LISTENERS_PER_ADDRESS = 2_000;
 /** Keys of one presence node (the shipped database rules hold it to the same). */
 const MAX_PRESENCE_KEYS = 20;
 /** Simulated provider accounts one socket may create. */
@@ -117,6 +123,10 @@ export class Engine {
   private readonly connections = new Set<EngineConnection>();
   private readonly metaValues = new Map<string, string>();
   private readonly access: AccessPolicy;
+  private readonly maxListeners: number;
+  private readonly maxListenersPerAddress: number;
+  private listenerCount = 0;
+  private readonly listenersByAddress = new Map<string, number>();
   private closed = false;
 
   constructor(options: EngineOptions = {}) {
@@ -126,6 +136,8 @@ export class Engine {
     this.remoteConfig = { ...DEFAULT_REMOTE_CONFIG, ...(options.remoteConfig ?? {}) };
     this.fileBaseUrl = options.fileBaseUrl ?? 'http://127.0.0.1';
     this.access = options.access ?? APP_ACCESS;
+    this.maxListeners = options.maxListeners ?? MAX_LISTENERS;
+    this.maxListenersPerAddress = options.maxListenersPerAddress ?? MAX_LISTENERS_PER_ADDRESS;
     this.store = new DocumentStore(this.persistence, this.clock, this.log);
     this.auth = new AuthEngine(this.persistence, this.clock, this.log, options.keepSmsCodes ?? true);
     this.files = new FileStore(this.persistence, this.clock);
@@ -159,12 +171,32 @@ export class Engine {
     this.metaValues.set(key, value);
   }
 
-  /** Opens a client connection; replies and events go to the sink in order. */
-  connect(sink: Sink): EngineConnection {
+  /**
+   * Opens a client connection; replies and events go to the sink in order. `address`: the remote
+   * address the per-address limits count it under ("" in-process).
+   */
+  connect(sink: Sink, address = ''): EngineConnection {
     if (this.closed) throw new PlatformError('unavailable', 'The engine is closed');
-    const c = new EngineConnection(this, sink);
+    const c = new EngineConnection(this, sink, address);
     this.connections.add(c);
     return c;
+  }
+
+  /** @internal Takes one place of the listener limits, or refuses with "resource-exhausted". */
+  claimListener(address: string): void {
+    const mine = this.listenersByAddress.get(address) ?? 0;
+    if (this.listenerCount >= this.maxListeners) throw new PlatformError('resource-exhausted', `The server holds ${this.maxListeners} listeners, its most; try again later`);
+    if (mine >= this.maxListenersPerAddress) throw new PlatformError('resource-exhausted', `Connections from this address hold ${this.maxListenersPerAddress} listeners, their most`);
+    this.listenerCount++;
+    this.listenersByAddress.set(address, mine + 1);
+  }
+
+  /** @internal */
+  releaseListener(address: string): void {
+    this.listenerCount--;
+    const n = (this.listenersByAddress.get(address) ?? 1) - 1;
+    if (n > 0) this.listenersByAddress.set(address, n);
+    else this.listenersByAddress.delete(address);
   }
 
   /** @internal */
@@ -372,6 +404,7 @@ export class EngineConnection {
   constructor(
     private readonly engine: Engine,
     private readonly sink: Sink,
+    readonly address: string,
   ) {}
 
   private emit(ev: EventMessage): void {
@@ -478,8 +511,9 @@ export class EngineConnection {
         if (typeof a.path !== 'string') invalid('"path" is required');
         assertDocumentPath(a.path);
         e.checkRead(uid, a.path);
+        e.claimListener(this.address);
         const stop = e.store.listenDoc(a.path, (rec) => this.emit({ e: 'doc', s, doc: rec ? wireDoc(rec) : null }));
-        this.subs.set(s, { stop });
+        this.subs.set(s, { stop: this.released(stop) });
         const rec = e.store.get(a.path);
         return { doc: rec ? wireDoc(rec) : null };
       }
@@ -488,8 +522,9 @@ export class EngineConnection {
         const s = this.newSub(a.s);
         const q = capped(decodeQuery(a.q));
         e.checkQuery(uid, q);
+        e.claimListener(this.address);
         const { docs, stop } = e.store.listenQuery(q, (up, rm) => this.emit({ e: 'query', s, up: up.map(wireDoc), rm }));
-        this.subs.set(s, { stop });
+        this.subs.set(s, { stop: this.released(stop) });
         return { docs: docs.map(wireDoc) };
       }
       case 'unlisten': {
@@ -501,7 +536,7 @@ export class EngineConnection {
         return null;
       }
       case 'auth.phone.start':
-        return { verificationId: e.auth.startPhone(a.phoneNumber) };
+        return { verificationId: e.auth.startPhone(a.phoneNumber, this.address) };
       case 'auth.phone.signIn':
         return this.signedIn(e.auth.signInWithPhone(a.verificationId, a.code));
       case 'auth.credential':
@@ -602,6 +637,14 @@ export class EngineConnection {
       default:
         throw new PlatformError('unimplemented', `Unknown operation: ${op.slice(0, 50)}`);
     }
+  }
+
+  /** A listener's stop that also gives its place in the listener limits back. */
+  private released(stop: () => void): () => void {
+    return () => {
+      stop();
+      this.engine.releaseListener(this.address);
+    };
   }
 
   private newSub(s: unknown): number {

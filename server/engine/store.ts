@@ -30,6 +30,8 @@ export interface DocRecord {
   readonly updateTime: Timestamp;
   /** The JSON form, made once per version. */
   enc?: { [key: string]: Encoded };
+  /** The wire form, one object for every client it goes to. */
+  wire?: WireDoc;
 }
 
 // The stored JSON form is larger than the hosted store's count of the same document (a time takes 8
@@ -37,7 +39,7 @@ export interface DocRecord {
 const MAX_STORED_TEXT = 8 * 1024 * 1024;
 
 export function wireDoc(rec: DocRecord): WireDoc {
-  return { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version };
+  return (rec.wire ??= { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version });
 }
 
 /** A document as a commit would leave it: `after` null when it would not exist. */
