@@ -285,7 +285,7 @@ describe('slow readers', () => {
       const call = requester(c.ws);
       await call('hello', { session: engine.mintSession(engine.createUser({ uid: `reader${i}` })) });
       await call('listen', { s: 1, path: 'users/writer' });
-      (c.ws as unknown as { _socket: Socket }).pause();
+      c.ws.pause();
       readers.push(c);
     }
     const big = 'x'.repeat(512 * 1024);

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,29 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { memorySessionStore } from '../src/platform/local/client';
 import { phoneHandlers } from '../src/platform/local/local_backend.suite';
 import { FieldValue, Timestamp } from '../src/platform/values';
-import { freePort, wsBackend } from './test_support';
+import { freePort, launchServer, wsBackend } from './test_support';
 
-
-function launch(dataDir: string, port: number): Promise<ChildProcess> {
-  // One process (no tsx wrapper), so that SIGKILL hits the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_PORT: String(port), VELMORA_TEST_MODE: '1', VELMORA_DEMO_DATA: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`Server did not start: ${out}`)), 20000);
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      if (out.includes('VELMORA is running')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.stderr!.on('data', (d) => (out += String(d)));
-    child.once('exit', (code) => reject(new Error(`Server exited (${code}): ${out}`)));
-  });
-}
 
 function killed(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -43,7 +22,7 @@ describe('durability', () => {
 
   it('keeps every acknowledged write across kill -9 and a restart', async () => {
     const port = await freePort();
-    let child = await launch(dataDir, port);
+    let child = await launchServer(dataDir, port);
     const url = `http://127.0.0.1:${port}`;
     const sessions = memorySessionStore();
     const a = wsBackend(url, sessions);
@@ -62,7 +41,7 @@ describe('durability', () => {
     await killed(child);
     a.close();
 
-    child = await launch(dataDir, port);
+    child = await launchServer(dataDir, port);
     const b = wsBackend(url, sessions);
     expect((await b.auth.sessionRestored())?.uid).toBe(me.uid);
     const docs = await b.store.getQuery({ collection: `matching/${me.uid}/unlikeToList`, orderBy: [{ field: 'i' }] });

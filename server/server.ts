@@ -57,6 +57,9 @@ const HELLO_TIMEOUT_MS = 10_000;
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 /** The origins of the Capacitor shells' web views (Android http/https, iOS capacitor). */
 const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+/** Requests of one socket handled per turn of the event loop, and queued at most before it is read no further. */
+const REQUESTS_PER_TURN = 4;
+const MAX_QUEUED_REQUESTS = 256;
 /** WebSocket close code for a policy refusal (no hello, too slow a reader). */
 const POLICY_VIOLATION = 1008;
 
@@ -100,13 +103,21 @@ function docText(doc: WireDoc): Buffer {
   return text;
 }
 
+/** One WebSocket frame; a message may be the fragments of several. */
+interface Frame {
+  readonly data: string | Buffer;
+  readonly fin: boolean;
+  /** Not a frame: the close of the socket after the frames before it. */
+  readonly close?: readonly [number, string];
+}
+
 /**
- * Sends one message. A listener event goes out as the fragments of one text message, its documents
- * as the shared bytes of `docText`: however many sockets an event reaches, and however far behind they
- * are, each document state is serialised and held once.
+ * One message as frames. A listener event goes out as the fragments of one text message, its
+ * documents as the shared bytes of `docText`: however many sockets an event reaches, and however
+ * far behind they are, each document state is serialised and held once.
  */
-function sendMessage(ws: WebSocket, msg: ServerMessage): void {
-  if (!('e' in msg)) return ws.send(JSON.stringify(msg));
+function framesOf(msg: ServerMessage): Frame[] {
+  if (!('e' in msg)) return [{ data: JSON.stringify(msg), fin: true }];
   const parts: Array<string | Buffer> = [];
   if (msg.e === 'doc') parts.push(`{"e":"doc","s":${msg.s},"doc":`, msg.doc ? docText(msg.doc) : 'null', '}');
   else {
@@ -114,13 +125,86 @@ function sendMessage(ws: WebSocket, msg: ServerMessage): void {
     msg.up.forEach((doc, i) => parts.push(...(i > 0 ? [','] : []), docText(doc)));
     parts.push(']}');
   }
-  const frames: Array<string | Buffer> = [];
+  const data: Array<string | Buffer> = [];
   for (const p of parts) {
-    const last = frames.length - 1;
-    if (typeof p === 'string' && typeof frames[last] === 'string') frames[last] += p;
-    else frames.push(p);
+    const last = data.length - 1;
+    if (typeof p === 'string' && typeof data[last] === 'string') data[last] += p;
+    else data.push(p);
   }
-  frames.forEach((f, i) => ws.send(f, { binary: false, fin: i === frames.length - 1 }));
+  return data.map((d, i) => ({ data: d, fin: i === data.length - 1 }));
+}
+
+/** Bytes a socket may send per round of the outbox; what all sockets send in one round, small frames aside. */
+const OUTBOX_QUANTUM = 32 * 1024;
+const OUTBOX_ROUND_BYTES = 1024 * 1024;
+
+/**
+ * The frames every socket still has to send, sent a round at a time, one round per turn of the
+ * event loop. In each round every socket may send up to a quantum of bytes (a bigger frame waits for
+ * the quanta of several rounds), and frames bigger than a quantum go out only until the round has
+ * sent its bytes. A large event fanned out to many sockets is thus spread over many turns, and a
+ * small reply never waits more than one round.
+ */
+class Outbox {
+  private readonly queues = new Map<WebSocket, { frames: Frame[]; bytes: number; credit: number }>();
+  private scheduled = false;
+
+  queuedBytes(ws: WebSocket): number {
+    return this.queues.get(ws)?.bytes ?? 0;
+  }
+
+  push(ws: WebSocket, frames: readonly Frame[]): void {
+    let q = this.queues.get(ws);
+    if (!q) this.queues.set(ws, (q = { frames: [], bytes: 0, credit: 0 }));
+    for (const f of frames) {
+      q.frames.push(f);
+      q.bytes += f.data.length;
+    }
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.round);
+    }
+  }
+
+  forget(ws: WebSocket): void {
+    this.queues.delete(ws);
+  }
+
+  /** Closes the socket once what it has queued so far is sent. */
+  closeAfter(ws: WebSocket, code: number, reason: string): void {
+    if (!this.queues.has(ws)) return ws.close(code, reason);
+    this.push(ws, [{ data: '', fin: true, close: [code, reason] }]);
+  }
+
+  private readonly round = () => {
+    this.scheduled = false;
+    let sent = 0;
+    for (const [ws, q] of [...this.queues]) {
+      if (ws.readyState !== ws.OPEN) {
+        this.queues.delete(ws);
+        continue;
+      }
+      q.credit += OUTBOX_QUANTUM;
+      while (q.frames.length > 0) {
+        const f = q.frames[0];
+        const size = f.data.length;
+        if (size > q.credit || (size > OUTBOX_QUANTUM && sent + size > OUTBOX_ROUND_BYTES)) break;
+        q.frames.shift();
+        q.credit -= size;
+        q.bytes -= size;
+        sent += size;
+        if (f.close) ws.close(...f.close);
+        else ws.send(f.data, { binary: false, fin: f.fin });
+      }
+      if (q.frames.length === 0) this.queues.delete(ws);
+      // A socket that sent spent its credit; one held back by the round's bytes goes first next time it fits.
+      else q.credit = Math.min(q.credit, q.frames[0].data.length);
+    }
+    if (this.queues.size > 0) {
+      this.scheduled = true;
+      setImmediate(this.round);
+    }
+  };
 }
 
 function isLoopbackAddress(addr: string | undefined): boolean {
@@ -408,6 +492,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
   const perAddress = new Map<string, number>();
   const alive = new WeakMap<WebSocket, boolean>();
+  const outbox = new Outbox();
 
   server.on('upgrade', (req, socket: Socket, head) => {
     // A peer that resets the connection must not raise an unhandled error.
@@ -480,12 +565,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const conn = engine.connect((msg) => {
       if (ws.readyState !== ws.OPEN) return;
       // A reader that does not keep up is dropped before its backlog grows without bound.
-      if (ws.bufferedAmount > maxBuffered) {
-        log(`Dropped a WebSocket client that fell ${ws.bufferedAmount} bytes behind`);
+      const behind = ws.bufferedAmount + outbox.queuedBytes(ws);
+      if (behind > maxBuffered) {
+        log(`Dropped a WebSocket client that fell ${behind} bytes behind`);
+        outbox.forget(ws);
         ws.terminate();
         return;
       }
-      sendMessage(ws, msg);
+      outbox.push(ws, framesOf(msg));
     }, address);
     const helloTimer = setTimeout(() => {
       if (!conn.greeted) ws.close(POLICY_VIOLATION, 'No hello');
@@ -495,10 +582,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const settle = () => {
       if (!conn.greeted || ws.readyState !== ws.OPEN) return;
       if (conn.uid !== null) return leaveSignedOut(ws, address);
-      if (!joinSignedOut(ws, address)) ws.close(POLICY_VIOLATION, 'Too many signed-out connections');
+      if (!joinSignedOut(ws, address)) outbox.closeAfter(ws, POLICY_VIOLATION, 'Too many signed-out connections');
     };
     ws.on('pong', () => alive.set(ws, true));
-    ws.on('message', (data, isBinary) => {
+    const handle = (data: WebSocket.RawData, isBinary: boolean) => {
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
       if (isBinary) return conn.reject('invalid-argument', 'Messages are JSON text');
       if (buf.length > MAX_MESSAGE_BYTES) return conn.reject('invalid-argument', `A message may not exceed ${MAX_MESSAGE_BYTES} bytes`);
@@ -510,8 +597,38 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       conn.handle(msg);
       settle();
+    };
+    // Requests wait in a queue of their socket, and every socket with requests takes a few of them
+    // per turn of the event loop: a client that sends thousands at once delays the others by a turn,
+    // not by all of them. A full queue stops reading from the socket until it has room again.
+    const queue: Array<[WebSocket.RawData, boolean]> = [];
+    let scheduled = false;
+    let paused = false;
+    const drain = () => {
+      scheduled = false;
+      for (let n = 0; n < REQUESTS_PER_TURN && queue.length > 0 && ws.readyState === ws.OPEN; n++) handle(...queue.shift()!);
+      if (queue.length > 0 && ws.readyState === ws.OPEN) {
+        scheduled = true;
+        setImmediate(drain);
+      } else if (paused) {
+        paused = false;
+        ws.resume();
+      }
+    };
+    ws.on('message', (data, isBinary) => {
+      queue.push([data, isBinary]);
+      if (queue.length >= MAX_QUEUED_REQUESTS && !paused) {
+        paused = true;
+        ws.pause();
+      }
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(drain);
+      }
     });
     ws.on('close', () => {
+      queue.length = 0;
+      outbox.forget(ws);
       clearTimeout(helloTimer);
       leaveSignedOut(ws, address);
       conn.close();

@@ -67,10 +67,6 @@ function memberList(v: unknown): string[] | null {
   return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : null;
 }
 
-function mapOf(v: unknown): DocumentData {
-  return isPlainMap(v) ? v : {};
-}
-
 /** Keys whose values differ between two maps (present in one only counts). */
 function changedKeys(a: DocumentData, b: DocumentData): string[] {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);

@@ -607,7 +607,10 @@ export class EngineConnection {
         const value = this.presenceValue(a.value);
         // The node as the update leaves it keeps within the same bound as one update.
         const keys = new Set(Object.keys(e.presenceValue(path) ?? {}));
-        for (const [k, v] of Object.entries(value)) v === null ? keys.delete(k) : keys.add(k);
+        for (const [k, v] of Object.entries(value)) {
+          if (v === null) keys.delete(k);
+          else keys.add(k);
+        }
         if (keys.size > MAX_PRESENCE_KEYS) invalid(`A presence holds at most ${MAX_PRESENCE_KEYS} keys`);
         e.setPresence(path, value);
         return null;
