@@ -296,7 +296,7 @@ describe('slow readers', () => {
     expect(await writer('get', { path: 'users/writer' })).toHaveProperty('ok.doc');
   });
 
-  it('delivers an event to a reader that keeps up as one message', async () => {
+  it('delivers events to a reader that keeps up as one message each, and replies larger than a round', async () => {
     const engine = new Engine({ log: () => undefined });
     const s = await server({ engine });
     const c = await open(s);
@@ -317,6 +317,15 @@ describe('slow readers', () => {
       { e: 'doc', s: 7, doc: { p: 'messages/r1', d: { n: 1 } } },
       { e: 'query', s: 8, rm: [], up: [{ p: 'messages/r1', d: { n: 1 } }] },
     ]);
+    // A reply larger than what all sockets send in one round still goes out, and an event after it.
+    const big = 'x'.repeat(900 * 1024);
+    for (const id of ['r2', 'r3', 'r4']) engine.systemWrite({ ...room(2), path: `messages/${id}`, data: { ...room(2).data, big } });
+    const reply = await call('query', { q: { c: 'messages', w: [[['userList'], 'array-contains', 'amy']], o: [], l: null } });
+    expect((reply.ok as { docs: unknown[] }).docs).toHaveLength(4);
+    engine.systemWrite(room(3));
+    await settled();
+    expect(events.at(-1)).toMatchObject({ e: 'query', s: 8, up: [{ p: 'messages/r1', d: { n: 3 } }] });
+    expect(isOpen(c.ws)).toBe(true);
   });
 });
 

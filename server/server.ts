@@ -149,8 +149,10 @@ class Outbox {
   private readonly queues = new Map<WebSocket, { frames: Frame[]; bytes: number; credit: number }>();
   private scheduled = false;
 
-  queuedBytes(ws: WebSocket): number {
-    return this.queues.get(ws)?.bytes ?? 0;
+  /** Bytes waiting behind the frame the socket sends next: a large reply alone is no backlog. */
+  backlog(ws: WebSocket): number {
+    const q = this.queues.get(ws);
+    return q ? q.bytes - q.frames[0].data.length : 0;
   }
 
   push(ws: WebSocket, frames: readonly Frame[]): void {
@@ -188,7 +190,8 @@ class Outbox {
       while (q.frames.length > 0) {
         const f = q.frames[0];
         const size = f.data.length;
-        if (size > q.credit || (size > OUTBOX_QUANTUM && sent + size > OUTBOX_ROUND_BYTES)) break;
+        // A frame bigger than the round's bytes goes out alone, first in a round.
+        if (size > q.credit || (size > OUTBOX_QUANTUM && sent > 0 && sent + size > OUTBOX_ROUND_BYTES)) break;
         q.frames.shift();
         q.credit -= size;
         q.bytes -= size;
@@ -565,7 +568,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const conn = engine.connect((msg) => {
       if (ws.readyState !== ws.OPEN) return;
       // A reader that does not keep up is dropped before its backlog grows without bound.
-      const behind = ws.bufferedAmount + outbox.queuedBytes(ws);
+      const behind = ws.bufferedAmount + outbox.backlog(ws);
       if (behind > maxBuffered) {
         log(`Dropped a WebSocket client that fell ${behind} bytes behind`);
         outbox.forget(ws);
