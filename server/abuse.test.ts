@@ -1,8 +1,10 @@
 // Clients that try to wear the server down: pages of other origins, sockets that never say hello,
-// many sockets from one address, a reader that stops reading, and signed-out floods.
+// many sockets from one address, signed-out sockets from several addresses, readers that stop
+// reading, floods of phone codes and listeners, and transaction reads used to learn of others' data.
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WS from 'ws';
+import { MAX_VERIFICATIONS_PER_ADDRESS } from './engine/auth';
 import { MAX_ANONYMOUS_CRASHES_PER_CONNECTION, MAX_KIT_ACCOUNTS_PER_CONNECTION } from './engine/engine';
 import { Engine } from './engine';
 import type { RunningServer, ServerOptions } from './server';
@@ -22,9 +24,9 @@ async function server(options: Partial<ServerOptions> = {}): Promise<RunningServ
   return s;
 }
 
-/** Opens a socket; resolves with it once open, or with the refusal. */
-function connect(s: RunningServer, origin?: string): Promise<{ ws: WS; closed: Promise<number> } | 'refused'> {
-  const ws = new WS(`${s.url.replace('http', 'ws')}/ws`, origin ? { headers: { origin } } : {});
+/** Opens a socket, from a loopback address of its own when `from` is given; resolves once open, or with the refusal. */
+function connect(s: RunningServer, origin?: string, from?: string): Promise<{ ws: WS; closed: Promise<number> } | 'refused'> {
+  const ws = new WS(`${s.url.replace('http', 'ws')}/ws`, { ...(origin ? { headers: { origin } } : {}), ...(from ? { localAddress: from } : {}) });
   sockets.push(ws);
   const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
   return new Promise((resolve) => {
@@ -33,8 +35,8 @@ function connect(s: RunningServer, origin?: string): Promise<{ ws: WS; closed: P
   });
 }
 
-async function open(s: RunningServer, origin?: string) {
-  const c = await connect(s, origin);
+async function open(s: RunningServer, origin?: string, from?: string) {
+  const c = await connect(s, origin, from);
   if (c === 'refused') throw new Error('socket refused');
   return c;
 }
@@ -170,5 +172,203 @@ describe('document requests of an outsider, over the raw protocol', () => {
     expect(await call(op, args)).toMatchObject({ err: { code } });
     expect(snapshot()).toBe(before);
     expect(engine.store.get('messages/room1/messageList/m2')).toBeNull();
+  });
+});
+
+/** A signed-out socket (a login page) from `from`, greeted. */
+async function signedOut(s: RunningServer, from?: string) {
+  const c = await open(s, undefined, from);
+  const call = requester(c.ws);
+  expect(await call('hello', { session: null })).toMatchObject({ ok: { user: null } });
+  return { ...c, call };
+}
+
+const isOpen = (ws: WS) => ws.readyState === WS.OPEN;
+const settled = () => new Promise((r) => setTimeout(r, 100));
+
+describe('signed-out sockets', () => {
+  it('keeps a login page past the hello timer, within its own cap', async () => {
+    const s = await server({ helloTimeoutMs: 100 });
+    const page = await signedOut(s);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(isOpen(page.ws)).toBe(true);
+    expect(await page.call('config')).toHaveProperty('ok');
+  });
+
+  it('holds them below the overall cap: filled from four addresses, a new client still connects and signs in', async () => {
+    const engine = new Engine({ log: () => undefined });
+    const s = await server({ engine, maxSockets: 12, maxSignedOutSockets: 6, maxSignedOutSocketsPerAddress: 3 });
+    const flood = [];
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) for (let i = 0; i < 3; i++) flood.push(await signedOut(s, from));
+    await settled();
+    expect(flood.filter((c) => isOpen(c.ws)).length).toBe(6);
+    // A fourth from an address that holds three is closed.
+    const extra = await signedOut(s, '127.0.0.5');
+    expect(await extra.closed).toBe(1008);
+
+    // A returning user signs in with a session, and a new login page still gets a place.
+    const returning = await open(s);
+    expect(await requester(returning.ws)('hello', { session: engine.mintSession(engine.createUser({ uid: 'amy' })) })).toMatchObject({ ok: { user: { uid: 'amy' } } });
+    const page = await signedOut(s);
+    await settled();
+    expect(isOpen(page.ws) && isOpen(returning.ws)).toBe(true);
+    expect(await page.call('auth.phone.start', { phoneNumber: '+819011112222' })).toHaveProperty('ok.verificationId');
+    expect(flood.filter((c) => isOpen(c.ws)).length).toBe(5);
+  });
+
+  it('counts a socket that signs out as signed out', async () => {
+    const engine = new Engine({ log: () => undefined });
+    const s = await server({ engine, maxSignedOutSockets: 1, maxSignedOutSocketsPerAddress: 1 });
+    const first = await signedOut(s);
+    const user = await open(s);
+    const call = requester(user.ws);
+    await call('hello', { session: engine.mintSession(engine.createUser({ uid: 'amy' })) });
+    await call('auth.signOut');
+    expect(await user.closed).toBe(1008);
+    expect(isOpen(first.ws)).toBe(true);
+  });
+});
+
+describe('phone codes', () => {
+  it('answers starts up to the cap of its address, then refuses them, and leaves other addresses their own', async () => {
+    const s = await server();
+    const flood = requester((await signedOut(s, '127.0.0.2')).ws);
+    const number = (i: number) => `+8190${String(i).padStart(8, '0')}`;
+    const replies = [];
+    for (let i = 0; i < MAX_VERIFICATIONS_PER_ADDRESS; i++) replies.push(flood('auth.phone.start', { phoneNumber: number(i) }));
+    expect((await Promise.all(replies)).every((r) => typeof (r.ok as { verificationId?: unknown })?.verificationId === 'string')).toBe(true);
+    // A number asked again replaces its own verification and takes no second place.
+    expect(await flood('auth.phone.start', { phoneNumber: number(0) })).toHaveProperty('ok.verificationId');
+    expect(await flood('auth.phone.start', { phoneNumber: number(MAX_VERIFICATIONS_PER_ADDRESS) })).toMatchObject({ err: { code: 'too-many-requests' } });
+
+    const page = await signedOut(s);
+    const started = await page.call('auth.phone.start', { phoneNumber: '+819099990000' });
+    const code = s.engine.auth.lastCode('+819099990000');
+    expect(await page.call('auth.phone.signIn', { verificationId: (started.ok as { verificationId: string }).verificationId, code })).toHaveProperty('ok.session');
+  });
+});
+
+describe('listeners', () => {
+  it('refuses listeners beyond the caps per address and overall with a clear error, and frees places as they stop', async () => {
+    const engine = new Engine({ log: () => undefined, maxListeners: 5, maxListenersPerAddress: 3 });
+    engine.systemWrite({ kind: 'set', path: 'users/amy', data: { uid: 'amy' }, merge: false });
+    const s = await server({ engine });
+    const session = engine.mintSession(engine.createUser({ uid: 'amy' }));
+    const signedInFrom = async (from: string) => {
+      const call = requester((await open(s, undefined, from)).ws);
+      await call('hello', { session });
+      return call;
+    };
+    const rooms = (n: number) => ({ q: { c: 'messages', w: [[['userList'], 'array-contains', 'amy']], o: [[['intime'], 'asc']], l: n } });
+    const a = await signedInFrom('127.0.0.2');
+    const b = await signedInFrom('127.0.0.3');
+    for (let k = 1; k <= 3; k++) expect(await a('listenQuery', { s: k, ...rooms(k) })).toHaveProperty('ok');
+    expect(await a('listen', { s: 4, path: 'users/amy' })).toMatchObject({ err: { code: 'resource-exhausted', message: expect.stringMatching(/this address/) } });
+    expect(await b('listen', { s: 1, path: 'users/amy' })).toHaveProperty('ok');
+    expect(await b('listenQuery', { s: 2, ...rooms(9) })).toHaveProperty('ok');
+    expect(await b('listenQuery', { s: 3, ...rooms(10) })).toMatchObject({ err: { code: 'resource-exhausted', message: expect.stringMatching(/server/) } });
+    await a('unlisten', { s: 1 });
+    expect(await b('listenQuery', { s: 3, ...rooms(10) })).toHaveProperty('ok');
+  });
+});
+
+describe('slow readers', () => {
+  it('drops every paused reader by the bytes it is behind, and answers the writer throughout', async () => {
+    const lines: string[] = [];
+    const engine = new Engine({ log: () => undefined });
+    const s = await server({ engine, maxBufferedBytes: 512 * 1024, log: (l) => lines.push(l) });
+    const writer = requester((await open(s)).ws);
+    await writer('hello', { session: engine.mintSession(engine.createUser({ uid: 'writer' })) });
+    const readers = [];
+    for (let i = 0; i < 20; i++) {
+      const c = await open(s);
+      const call = requester(c.ws);
+      await call('hello', { session: engine.mintSession(engine.createUser({ uid: `reader${i}` })) });
+      await call('listen', { s: 1, path: 'users/writer' });
+      c.ws.pause();
+      readers.push(c);
+    }
+    const big = 'x'.repeat(512 * 1024);
+    for (let n = 0; n < 60 && lines.filter((l) => l.startsWith('Dropped')).length < readers.length; n++) {
+      expect((await writer('write', { w: { kind: 'set', path: 'users/writer', data: { uid: 'writer', n, big } } })).err).toBeUndefined();
+    }
+    expect(lines.filter((l) => l.startsWith('Dropped')).length).toBe(readers.length);
+    expect(await writer('get', { path: 'users/writer' })).toHaveProperty('ok.doc');
+  });
+
+  it('delivers events to a reader that keeps up as one message each, and replies larger than a round', async () => {
+    const engine = new Engine({ log: () => undefined });
+    const s = await server({ engine });
+    const c = await open(s);
+    const call = requester(c.ws);
+    await call('hello', { session: engine.mintSession(engine.createUser({ uid: 'amy' })) });
+    const events: unknown[] = [];
+    c.ws.on('message', (d) => {
+      const msg = JSON.parse(String(d)) as Record<string, unknown>;
+      if ('e' in msg) events.push(msg);
+    });
+    const room = (n: number) => ({ kind: 'set', path: 'messages/r1', data: { userList: ['bob', 'amy'], senderUid: 'bob', recieverUid: 'amy', n }, merge: false }) as const;
+    engine.systemWrite(room(0));
+    await call('listen', { s: 7, path: 'messages/r1' });
+    await call('listenQuery', { s: 8, q: { c: 'messages', w: [[['userList'], 'array-contains', 'amy']], o: [], l: null } });
+    engine.systemWrite(room(1));
+    await settled();
+    expect(events).toMatchObject([
+      { e: 'doc', s: 7, doc: { p: 'messages/r1', d: { n: 1 } } },
+      { e: 'query', s: 8, rm: [], up: [{ p: 'messages/r1', d: { n: 1 } }] },
+    ]);
+    // A reply larger than what all sockets send in one round still goes out, and an event after it.
+    const big = 'x'.repeat(900 * 1024);
+    for (const id of ['r2', 'r3', 'r4']) engine.systemWrite({ ...room(2), path: `messages/${id}`, data: { ...room(2).data, big } });
+    const reply = await call('query', { q: { c: 'messages', w: [[['userList'], 'array-contains', 'amy']], o: [], l: null } });
+    expect((reply.ok as { docs: unknown[] }).docs).toHaveLength(4);
+    engine.systemWrite(room(3));
+    await settled();
+    expect(events.at(-1)).toMatchObject({ e: 'query', s: 8, up: [{ p: 'messages/r1', d: { n: 3 } }] });
+    expect(isOpen(c.ws)).toBe(true);
+  });
+});
+
+describe('transaction reads, over the raw protocol', () => {
+  const write = { kind: 'set', path: 'searchSetting/amy', data: { uid: 'amy' } };
+
+  it.each([
+    ["another user's bookkeeping", 'matching/bob'],
+    ['a report made by someone else', 'reports/bob/reporters/cat'],
+    ["another user's search setting", 'searchSetting/bob'],
+    ["another user's pass record", 'matching/bob/unlikeToList/cat'],
+    ['a room of others', 'messages/others'],
+    ['a room that does not exist', 'messages/none'],
+  ])('refuses a commit that names %s among its reads, whatever the version', async (_label, path) => {
+    const engine = new Engine({ log: () => undefined });
+    for (const p of ['matching/bob', 'reports/bob/reporters/cat', 'searchSetting/bob', 'matching/bob/unlikeToList/cat']) engine.systemWrite({ kind: 'set', path: p, data: { uid: 'bob' }, merge: false });
+    engine.systemWrite({ kind: 'set', path: 'messages/others', data: { userList: ['bob', 'cat'], senderUid: 'cat', recieverUid: 'bob' }, merge: false });
+    const s = await server({ engine });
+    const call = requester((await open(s)).ws);
+    await call('hello', { session: engine.mintSession(engine.createUser({ uid: 'amy' })) });
+    const version = engine.store.get(path)?.version ?? null;
+    for (const guess of [version, null, 1, 12]) {
+      expect(await call('commit', { ws: [write], reads: [[path, guess]] })).toMatchObject({ err: { code: 'permission-denied' } });
+    }
+    expect(engine.store.get('searchSetting/amy')).toBeNull();
+  });
+
+  it('gives versions that change only with their own document, and never come back after a delete', async () => {
+    const engine = new Engine({ log: () => undefined });
+    const s = await server({ engine });
+    const call = requester((await open(s)).ws);
+    await call('hello', { session: engine.mintSession(engine.createUser({ uid: 'amy' })) });
+    const version = async () => ((await call('get', { path: 'searchSetting/amy' })).ok as { doc: { v: number } | null }).doc?.v ?? null;
+    const seen: number[] = [];
+    await call('write', { w: write });
+    seen.push((await version())!);
+    for (let i = 0; i < 5; i++) engine.systemWrite({ kind: 'set', path: `searchSetting/other${i}`, data: { i }, merge: false });
+    expect(await version()).toBe(seen[0]);
+    await call('write', { w: { kind: 'delete', path: 'searchSetting/amy' } });
+    await call('write', { w: write });
+    seen.push((await version())!);
+    expect(new Set(seen).size).toBe(2);
+    expect(await call('commit', { ws: [write], reads: [['searchSetting/amy', seen[0]]] })).toMatchObject({ err: { code: 'aborted' } });
+    expect(await call('commit', { ws: [write], reads: [['searchSetting/amy', seen[1]]] })).toMatchObject({ ok: null });
   });
 });

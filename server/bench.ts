@@ -326,7 +326,7 @@ async function slowReader(): Promise<void> {
     if (droppedAt < 0 && lines.some((l) => l.startsWith('Dropped'))) droppedAt = n;
   }
   const mb = (x: number) => `${(x / 1024 / 1024).toFixed(0)} MB`;
-  console.log(`slow reader: dropped after ${droppedAt + 1} writes of 0.9 MB (16 MiB behind); the process, writer included, grew by at most ${mb(peak - rss0)} over 200 writes (${mb(200 * big.length)} sent)`);
+  console.log(`slow reader: dropped after ${droppedAt + 1} writes of 0.9 MB (over 4 MiB behind); the process, writer included, grew by at most ${mb(peak - rss0)} over 200 writes (${mb(200 * big.length)} sent)`);
   ws.terminate();
   writer.close();
   await server.close();

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,29 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { memorySessionStore } from '../src/platform/local/client';
 import { phoneHandlers } from '../src/platform/local/local_backend.suite';
 import { FieldValue, Timestamp } from '../src/platform/values';
-import { freePort, wsBackend } from './test_support';
+import { freePort, launchServer, wsBackend } from './test_support';
 
-
-function launch(dataDir: string, port: number): Promise<ChildProcess> {
-  // One process (no tsx wrapper), so that SIGKILL hits the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_PORT: String(port), VELMORA_TEST_MODE: '1', VELMORA_DEMO_DATA: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`Server did not start: ${out}`)), 20000);
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      if (out.includes('VELMORA is running')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.stderr!.on('data', (d) => (out += String(d)));
-    child.once('exit', (code) => reject(new Error(`Server exited (${code}): ${out}`)));
-  });
-}
 
 function killed(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -43,7 +22,7 @@ describe('durability', () => {
 
   it('keeps every acknowledged write across kill -9 and a restart', async () => {
     const port = await freePort();
-    let child = await launch(dataDir, port);
+    let child = await launchServer(dataDir, port);
     const url = `http://127.0.0.1:${port}`;
     const sessions = memorySessionStore();
     const a = wsBackend(url, sessions);
@@ -53,24 +32,23 @@ describe('durability', () => {
     const vid = await h.id;
     const { code } = (await (await fetch(`${url}/__test/sms?phone=${encodeURIComponent('+819012121212')}`)).json()) as { code: string };
     const me = await a.auth.signInWithPhoneCode(vid, code);
-    await a.store.set(`matching/${me.uid}`, { likeCnt: 0, likeFrom: {} });
+    await a.store.set(`matching/${me.uid}`, { likeCnt: 0, swipedList: {} });
     // Writes in flight together, each awaited: all acknowledged before the kill.
     await Promise.all(Array.from({ length: 60 }, (_, i) => a.store.set(`matching/${me.uid}/unlikeToList/d${i}`, { i, at: FieldValue.serverTimestamp() })));
-    for (let i = 0; i < 20; i++) await a.store.update(`matching/${me.uid}`, { likeCnt: FieldValue.increment(1), [`likeFrom.u${i}`]: FieldValue.serverTimestamp() });
+    for (let i = 0; i < 20; i++) await a.store.update(`matching/${me.uid}`, { [`swipedList.u${i}`]: FieldValue.serverTimestamp() });
     await a.store.delete(`matching/${me.uid}/unlikeToList/d0`);
     await a.presence.update(`presence/${me.uid}`, { presence: true });
     await killed(child);
     a.close();
 
-    child = await launch(dataDir, port);
+    child = await launchServer(dataDir, port);
     const b = wsBackend(url, sessions);
     expect((await b.auth.sessionRestored())?.uid).toBe(me.uid);
     const docs = await b.store.getQuery({ collection: `matching/${me.uid}/unlikeToList`, orderBy: [{ field: 'i' }] });
     expect(docs.docs.map((d) => d.data()!.i)).toEqual(Array.from({ length: 59 }, (_, i) => i + 1));
     expect(docs.docs.every((d) => d.data()!.at instanceof Timestamp)).toBe(true);
     const m = (await b.store.get(`matching/${me.uid}`)).data()!;
-    expect(m.likeCnt).toBe(20);
-    expect(Object.keys(m.likeFrom as object)).toHaveLength(20);
+    expect(Object.keys(m.swipedList as object)).toHaveLength(20);
     b.close();
     await killed(child);
   }, 60000);

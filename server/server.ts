@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { PlatformError } from '../src/platform/ports';
-import { MAX_MESSAGE_BYTES } from '../src/platform/local/shared/protocol';
+import { MAX_MESSAGE_BYTES, type ServerMessage, type WireDoc } from '../src/platform/local/shared/protocol';
 import type { Engine } from './engine';
 import { MAX_FILE_BYTES } from './engine/files';
 import { harnessPage, harnessScript } from './harness';
@@ -25,9 +25,15 @@ export interface ServerOptions {
   maxSockets?: number;
   /** Open WebSocket connections from one remote address at most (default 64). */
   maxSocketsPerAddress?: number;
+  /**
+   * Sockets that said "hello" without a session (a login page) at most (default 64), and from one
+   * remote address (default 32): below the limits above, so signed-out sockets never fill them.
+   */
+  maxSignedOutSockets?: number;
+  maxSignedOutSocketsPerAddress?: number;
   /** A socket that has not said "hello" within this time is closed (default 10 s). */
   helloTimeoutMs?: number;
-  /** A client whose unsent replies and events pass this many bytes is dropped (default 16 MiB). */
+  /** A client whose unsent replies and events pass this many bytes is dropped (default 4 MiB). */
   maxBufferedBytes?: number;
   /** Origins of pages besides the app's own and the phone shells' that may use the API (a dev server). */
   extraOrigins?: readonly string[];
@@ -45,10 +51,15 @@ const WS_MAX_PAYLOAD = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 const MAX_SOCKETS = 256;
 const MAX_SOCKETS_PER_ADDRESS = 64;
+const MAX_SIGNED_OUT_SOCKETS = 64;
+const MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS = 32;
 const HELLO_TIMEOUT_MS = 10_000;
-const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 /** The origins of the Capacitor shells' web views (Android http/https, iOS capacitor). */
 const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+/** Requests of one socket handled per turn of the event loop, and queued at most before it is read no further. */
+const REQUESTS_PER_TURN = 4;
+const MAX_QUEUED_REQUESTS = 256;
 /** WebSocket close code for a policy refusal (no hello, too slow a reader). */
 const POLICY_VIOLATION = 1008;
 
@@ -82,6 +93,122 @@ const STATUS: Record<string, number> = {
   'not-found': 404,
   'resource-exhausted': 413,
 };
+
+/** The JSON text of a document state, made once for every socket that it goes to. */
+const docTexts = new WeakMap<WireDoc, Buffer>();
+
+function docText(doc: WireDoc): Buffer {
+  let text = docTexts.get(doc);
+  if (!text) docTexts.set(doc, (text = Buffer.from(JSON.stringify(doc))));
+  return text;
+}
+
+/** One WebSocket frame; a message may be the fragments of several. */
+interface Frame {
+  readonly data: string | Buffer;
+  readonly fin: boolean;
+  /** Not a frame: the close of the socket after the frames before it. */
+  readonly close?: readonly [number, string];
+}
+
+/**
+ * One message as frames. A listener event goes out as the fragments of one text message, its
+ * documents as the shared bytes of `docText`: however many sockets an event reaches, and however
+ * far behind they are, each document state is serialised and held once.
+ */
+function framesOf(msg: ServerMessage): Frame[] {
+  if (!('e' in msg)) return [{ data: JSON.stringify(msg), fin: true }];
+  const parts: Array<string | Buffer> = [];
+  if (msg.e === 'doc') parts.push(`{"e":"doc","s":${msg.s},"doc":`, msg.doc ? docText(msg.doc) : 'null', '}');
+  else {
+    parts.push(`{"e":"query","s":${msg.s},"rm":${JSON.stringify(msg.rm)},"up":[`);
+    msg.up.forEach((doc, i) => parts.push(...(i > 0 ? [','] : []), docText(doc)));
+    parts.push(']}');
+  }
+  const data: Array<string | Buffer> = [];
+  for (const p of parts) {
+    const last = data.length - 1;
+    if (typeof p === 'string' && typeof data[last] === 'string') data[last] += p;
+    else data.push(p);
+  }
+  return data.map((d, i) => ({ data: d, fin: i === data.length - 1 }));
+}
+
+/** Bytes a socket may send per round of the outbox; what all sockets send in one round, small frames aside. */
+const OUTBOX_QUANTUM = 32 * 1024;
+const OUTBOX_ROUND_BYTES = 1024 * 1024;
+
+/**
+ * The frames every socket still has to send, sent a round at a time, one round per turn of the
+ * event loop. In each round every socket may send up to a quantum of bytes (a bigger frame waits for
+ * the quanta of several rounds), and frames bigger than a quantum go out only until the round has
+ * sent its bytes. A large event fanned out to many sockets is thus spread over many turns, and a
+ * small reply never waits more than one round.
+ */
+class Outbox {
+  private readonly queues = new Map<WebSocket, { frames: Frame[]; bytes: number; credit: number }>();
+  private scheduled = false;
+
+  /** Bytes waiting behind the frame the socket sends next: a large reply alone is no backlog. */
+  backlog(ws: WebSocket): number {
+    const q = this.queues.get(ws);
+    return q ? q.bytes - q.frames[0].data.length : 0;
+  }
+
+  push(ws: WebSocket, frames: readonly Frame[]): void {
+    let q = this.queues.get(ws);
+    if (!q) this.queues.set(ws, (q = { frames: [], bytes: 0, credit: 0 }));
+    for (const f of frames) {
+      q.frames.push(f);
+      q.bytes += f.data.length;
+    }
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.round);
+    }
+  }
+
+  forget(ws: WebSocket): void {
+    this.queues.delete(ws);
+  }
+
+  /** Closes the socket once what it has queued so far is sent. */
+  closeAfter(ws: WebSocket, code: number, reason: string): void {
+    if (!this.queues.has(ws)) return ws.close(code, reason);
+    this.push(ws, [{ data: '', fin: true, close: [code, reason] }]);
+  }
+
+  private readonly round = () => {
+    this.scheduled = false;
+    let sent = 0;
+    for (const [ws, q] of [...this.queues]) {
+      if (ws.readyState !== ws.OPEN) {
+        this.queues.delete(ws);
+        continue;
+      }
+      q.credit += OUTBOX_QUANTUM;
+      while (q.frames.length > 0) {
+        const f = q.frames[0];
+        const size = f.data.length;
+        // A frame bigger than the round's bytes goes out alone, first in a round.
+        if (size > q.credit || (size > OUTBOX_QUANTUM && sent > 0 && sent + size > OUTBOX_ROUND_BYTES)) break;
+        q.frames.shift();
+        q.credit -= size;
+        q.bytes -= size;
+        sent += size;
+        if (f.close) ws.close(...f.close);
+        else ws.send(f.data, { binary: false, fin: f.fin });
+      }
+      if (q.frames.length === 0) this.queues.delete(ws);
+      // A socket that sent spent its credit; one held back by the round's bytes goes first next time it fits.
+      else q.credit = Math.min(q.credit, q.frames[0].data.length);
+    }
+    if (this.queues.size > 0) {
+      this.scheduled = true;
+      setImmediate(this.round);
+    }
+  };
+}
 
 function isLoopbackAddress(addr: string | undefined): boolean {
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
@@ -368,6 +495,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
   const perAddress = new Map<string, number>();
   const alive = new WeakMap<WebSocket, boolean>();
+  const outbox = new Outbox();
 
   server.on('upgrade', (req, socket: Socket, head) => {
     // A peer that resets the connection must not raise an unhandled error.
@@ -399,24 +527,68 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
 
-  wss.on('connection', (ws: WebSocket) => {
+  // Signed-out sockets by remote address, oldest first. When all of their places are taken, a new
+  // one takes the place of the oldest socket of the address that holds the most, so a flood from a
+  // few addresses never keeps a new login page out.
+  const maxSignedOut = options.maxSignedOutSockets ?? MAX_SIGNED_OUT_SOCKETS;
+  const maxSignedOutPerAddress = options.maxSignedOutSocketsPerAddress ?? MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS;
+  const signedOut = new Map<string, Set<WebSocket>>();
+  let signedOutCount = 0;
+  const leaveSignedOut = (ws: WebSocket, address: string) => {
+    const set = signedOut.get(address);
+    if (!set?.delete(ws)) return;
+    signedOutCount--;
+    if (set.size === 0) signedOut.delete(address);
+  };
+  /** Holds a socket that is now signed out; false when it may not stay. */
+  const joinSignedOut = (ws: WebSocket, address: string): boolean => {
+    let set = signedOut.get(address);
+    if (set?.has(ws)) return true;
+    if ((set?.size ?? 0) >= maxSignedOutPerAddress) return false;
+    if (signedOutCount >= maxSignedOut) {
+      // The heaviest address holds two or more here, so its set stays in the map.
+      let heaviest: Set<WebSocket> | null = null;
+      for (const s of signedOut.values()) if (!heaviest || s.size > heaviest.size) heaviest = s;
+      // Only an address holding more than the newcomer's would gives a place up.
+      if (!heaviest || heaviest.size <= (set?.size ?? 0) + 1) return false;
+      const oldest = heaviest.values().next().value as WebSocket;
+      heaviest.delete(oldest);
+      signedOutCount--;
+      oldest.close(POLICY_VIOLATION, 'Too many signed-out connections');
+    }
+    if (!set) signedOut.set(address, (set = new Set()));
+    set.add(ws);
+    signedOutCount++;
+    return true;
+  };
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     alive.set(ws, true);
+    const address = req.socket.remoteAddress ?? '';
     const conn = engine.connect((msg) => {
       if (ws.readyState !== ws.OPEN) return;
       // A reader that does not keep up is dropped before its backlog grows without bound.
-      if (ws.bufferedAmount > maxBuffered) {
-        log(`Dropped a WebSocket client that fell ${ws.bufferedAmount} bytes behind`);
+      const behind = ws.bufferedAmount + outbox.backlog(ws);
+      if (behind > maxBuffered) {
+        log(`Dropped a WebSocket client that fell ${behind} bytes behind`);
+        outbox.forget(ws);
         ws.terminate();
         return;
       }
-      ws.send(JSON.stringify(msg));
-    });
+      outbox.push(ws, framesOf(msg));
+    }, address);
     const helloTimer = setTimeout(() => {
       if (!conn.greeted) ws.close(POLICY_VIOLATION, 'No hello');
     }, helloTimeout);
     helloTimer.unref();
+    /** After every request: a socket that is greeted and signed out takes a signed-out place. */
+    const settle = () => {
+      if (!conn.greeted || ws.readyState !== ws.OPEN) return;
+      if (conn.uid !== null) return leaveSignedOut(ws, address);
+      if (!joinSignedOut(ws, address)) outbox.closeAfter(ws, POLICY_VIOLATION, 'Too many signed-out connections');
+    };
     ws.on('pong', () => alive.set(ws, true));
-    ws.on('message', (data, isBinary) => {
+    const handle = (data: WebSocket.RawData, isBinary: boolean) => {
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
       if (isBinary) return conn.reject('invalid-argument', 'Messages are JSON text');
       if (buf.length > MAX_MESSAGE_BYTES) return conn.reject('invalid-argument', `A message may not exceed ${MAX_MESSAGE_BYTES} bytes`);
@@ -427,9 +599,41 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return conn.reject('invalid-argument', 'Malformed JSON');
       }
       conn.handle(msg);
+      settle();
+    };
+    // Requests wait in a queue of their socket, and every socket with requests takes a few of them
+    // per turn of the event loop: a client that sends thousands at once delays the others by a turn,
+    // not by all of them. A full queue stops reading from the socket until it has room again.
+    const queue: Array<[WebSocket.RawData, boolean]> = [];
+    let scheduled = false;
+    let paused = false;
+    const drain = () => {
+      scheduled = false;
+      for (let n = 0; n < REQUESTS_PER_TURN && queue.length > 0 && ws.readyState === ws.OPEN; n++) handle(...queue.shift()!);
+      if (queue.length > 0 && ws.readyState === ws.OPEN) {
+        scheduled = true;
+        setImmediate(drain);
+      } else if (paused) {
+        paused = false;
+        ws.resume();
+      }
+    };
+    ws.on('message', (data, isBinary) => {
+      queue.push([data, isBinary]);
+      if (queue.length >= MAX_QUEUED_REQUESTS && !paused) {
+        paused = true;
+        ws.pause();
+      }
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(drain);
+      }
     });
     ws.on('close', () => {
+      queue.length = 0;
+      outbox.forget(ws);
       clearTimeout(helloTimer);
+      leaveSignedOut(ws, address);
       conn.close();
     });
     ws.on('error', (e) => log(`WebSocket error: ${e.message}`));

@@ -1,4 +1,5 @@
 // Helpers for tests that run the server on a free 127.0.0.1 port.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import WS from 'ws';
 import { createLocalBackend } from '../src/platform/local';
@@ -26,4 +27,31 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
 /** A `local` backend of Node over WebSocket, as a page of the browser would be. */
 export function wsBackend(url: string, sessions: SessionStore = memorySessionStore()): LocalBackend {
   return createLocalBackend({ url, WebSocket: WS as unknown as WebSocketConstructor, sessionStore: sessions });
+}
+
+/**
+ * The server as a process of its own (one process, no tsx wrapper, so that a signal hits the server
+ * itself) in test mode without demo data; resolves once it listens. `onOutput` sees all it prints.
+ */
+export function launchServer(dataDir: string, port: number, onOutput: (text: string) => void = () => undefined): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_PORT: String(port), VELMORA_TEST_MODE: '1', VELMORA_DEMO_DATA: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`Server did not start: ${out}`)), 20000);
+    const take = (d: Buffer) => {
+      const text = String(d);
+      onOutput(text);
+      if (out.length < 10_000) out += text;
+      if (out.includes('VELMORA is running')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout!.on('data', take);
+    child.stderr!.on('data', take);
+    child.once('exit', (code) => reject(new Error(`Server exited (${code}): ${out}`)));
+  });
 }

@@ -35,10 +35,17 @@ accessRulesContract('local engine', async () => {
       const { storage } = await backend(as);
       return row.op === 'upload' ? storage.uploadFile('', row.path, localFile(row.content)) : storage.getDownloadURL('', row.path);
     },
+    async presence(as, row) {
+      const { presence } = await backend(as);
+      for (const value of row.values) {
+        if (row.op === 'update') await presence.update(row.path, value as Record<string, unknown>);
+        else await presence.onDisconnectUpdate(row.path, value as Record<string, unknown>);
+      }
+    },
     stored: async (path) => engine.store.get(path)?.data ?? null,
     async cleanup() {
       for (const b of backends.values()) b.close();
       engine.close();
     },
   };
-});
+}, { presence: true });

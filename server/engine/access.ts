@@ -18,6 +18,8 @@ interface WriteContext {
   stored(path: string): DocumentData | null;
   /** Any document as the commit leaves it. */
   committed(path: string): DocumentData | null;
+  /** The time of the request, in milliseconds since the epoch. */
+  readonly now: number;
 }
 
 interface ReadContext {
@@ -42,7 +44,7 @@ export interface AccessPolicy {
   canRead(uid: string, path: string, stored: (path: string) => DocumentData | null): boolean;
   canQuery(uid: string, q: NormalQuery, stored: (path: string) => DocumentData | null): boolean;
   /** `docs`: every document the commit writes, with its state before and after. */
-  canWrite(uid: string, docs: ReadonlyArray<{ path: string; before: DocumentData | null; after: DocumentData | null }>, stored: (path: string) => DocumentData | null): string | null;
+  canWrite(uid: string, docs: ReadonlyArray<{ path: string; before: DocumentData | null; after: DocumentData | null }>, stored: (path: string) => DocumentData | null, now: number): string | null;
 }
 
 export function denied(what: string): PlatformError {
@@ -63,10 +65,6 @@ function textList(v: unknown): string[] {
 function memberList(v: unknown): string[] | null {
   if (v === undefined) return [];
   return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : null;
-}
-
-function mapOf(v: unknown): DocumentData {
-  return isPlainMap(v) ? v : {};
 }
 
 /** Keys whose values differ between two maps (present in one only counts). */
@@ -101,27 +99,44 @@ function banState(doc: DocumentData | null): { reasons: unknown; count: unknown;
   return { reasons: stored('banReason', []), count: stored('banCount', 0), time: stored('banTime', null) };
 }
 
+/** How far the ban time of a report may lie from the request time: the reporter's device clock. */
+const BAN_TIME_SKEW_MS = 5 * 60 * 1000;
+
+/** The report lengths that ban: the 5th and the 10th reason. */
+const BANNING_LENGTHS = [5, 10];
+
 /**
  * A change of the ban fields is one counted report: made in the same commit that creates the
- * caller's own reporter record, the count never lower and at most one higher, the reasons those
- * stored with at most one more.
+ * caller's own reporter record, the stored reasons kept with at most one more. The report that makes
+ * the list 5 or 10 long raises the count by exactly one and stamps the ban time (near the request
+ * time); every other report leaves count and time as stored.
  */
 function isReport(c: WriteContext): boolean {
   const b = banState(c.before);
   const a = banState(c.after);
   const record = `reports/${c.params.id}/reporters/${c.uid}`;
   if (c.stored(record) !== null || c.committed(record) === null) return false;
-  if (!Number.isInteger(b.count) || !Number.isInteger(a.count) || (a.count as number) < (b.count as number) || (a.count as number) > (b.count as number) + 1) return false;
+  if (!Number.isInteger(b.count) || !Number.isInteger(a.count)) return false;
   const [was, now] = [b.reasons, a.reasons];
   if (!Array.isArray(was) || !Array.isArray(now)) return false;
-  if (now.length < was.length || now.length > was.length + 1 || !was.every((r, i) => valuesEqual(r, now[i]))) return false;
+  const grows = now.length === was.length + 1;
+  if ((now.length !== was.length && !grows) || !was.every((r, i) => valuesEqual(r, now[i]))) return false;
   // Only the reason this report adds is checked, as the shipped rules do.
-  if (now.length !== was.length && !Number.isInteger(now.at(-1))) return false;
-  return a.time === null || a.time instanceof Timestamp;
+  if (grows && !Number.isInteger(now.at(-1))) return false;
+  if (grows && BANNING_LENGTHS.includes(now.length)) {
+    return a.count === (b.count as number) + 1 && a.time instanceof Timestamp && Math.abs(a.time.toMillis() - c.now) < BAN_TIME_SKEW_MS;
+  }
+  return a.count === b.count && valuesEqual(a.time, b.time);
+}
+
+/** "uid" names the document: a write sets it to the document id or leaves it as stored (null included). */
+function uidKept(c: WriteContext): boolean {
+  const now = field(c.after, 'uid') ?? null;
+  return now === c.params.id || valuesEqual(now, field(c.before, 'uid') ?? null);
 }
 
 function usersWrite(c: WriteContext): boolean {
-  if (c.after === null) return false;
+  if (c.after === null || !uidKept(c)) return false;
   const banChanged = changedKeys(banFields(c.before), banFields(c.after)).length > 0;
   if (isOwner(c)) return !banChanged || isReport(c);
   if (c.before === null) return false;
@@ -143,22 +158,59 @@ const ENTRY_COUNTS: ReadonlyArray<readonly [string, string | null]> = [
   ['matchingList', null],
 ];
 
-/** Another user sets only their own entries, and raises a count by one only with its entry. */
+/** The request maps only other users fill: their owner takes entries out, never puts any in. */
+const REQUEST_MAPS = ['likeFrom', 'superLikeFrom', 'topLikeFrom'] as const;
+const COUNTS = ['likeCnt', 'superLikeCnt', 'topLikeCnt'] as const;
+
+/** A map field as stored: absent reads as empty; null when it holds anything but a map. */
+function entryMap(doc: DocumentData | null, key: string): DocumentData | null {
+  const v = field(doc, key);
+  return v === undefined ? {} : isPlainMap(v) ? v : null;
+}
+
+/** A count as stored: absent reads as 0. */
+function count(doc: DocumentData | null, key: string): unknown {
+  const v = field(doc, key);
+  return v === undefined ? 0 : v;
+}
+
+/** Another user sets only their own entries, each a time, and raises a count by one only with its entry. */
 function matchingByOther(c: WriteContext): boolean {
   if (c.before === null || c.after === null) return false;
   const changed = changedKeys(c.before, c.after);
   const allowed = ENTRY_COUNTS.flatMap(([m, n]) => (n ? [m, n] : [m]));
   if (!only(changed, allowed)) return false;
-  for (const [map, count] of ENTRY_COUNTS) {
-    const entries = changedKeys(mapOf(field(c.before, map)), mapOf(field(c.after, map)));
-    const setsOwn = entries.length === 1 && entries[0] === c.uid && field(mapOf(field(c.after, map)), c.uid) !== undefined;
+  for (const [map, counter] of ENTRY_COUNTS) {
+    const was = entryMap(c.before, map);
+    const now = entryMap(c.after, map);
+    if (was === null || now === null) return false;
+    const entries = changedKeys(was, now);
+    const setsOwn = entries.length === 1 && entries[0] === c.uid && field(now, c.uid) instanceof Timestamp;
     if (entries.length > 0 && !setsOwn) return false;
-    if (count && changed.includes(count)) {
-      const was = field(c.before, count) ?? 0;
-      if (!setsOwn || typeof was !== 'number' || field(c.after, count) !== was + 1) return false;
+    if (counter && changed.includes(counter)) {
+      const n = count(c.before, counter);
+      if (!setsOwn || typeof n !== 'number' || count(c.after, counter) !== n + 1) return false;
     }
   }
   return true;
+}
+
+/**
+ * The owner keeps the requests others made: entries of the request maps may go but never come or
+ * change (registration makes them empty), and no count rises.
+ */
+function matchingByOwner(c: WriteContext): boolean {
+  if (c.after === null) return false;
+  for (const map of REQUEST_MAPS) {
+    const was = entryMap(c.before, map);
+    const now = entryMap(c.after, map);
+    if (was === null || now === null) return false;
+    if (Object.keys(now).some((k) => !Object.hasOwn(was, k) || !valuesEqual(now[k], was[k]))) return false;
+  }
+  return COUNTS.every((key) => {
+    const [was, now] = [count(c.before, key), count(c.after, key)];
+    return typeof now === 'number' && (valuesEqual(now, was) || (typeof was === 'number' && now <= was));
+  });
 }
 
 // ---------------------------------------------------------------- rooms and messages
@@ -173,6 +225,30 @@ function readsRoom(uid: string, room: DocumentData | null): boolean {
   return room !== null && (textList(field(room, 'userList')).includes(uid) || roomUsers(room).includes(uid));
 }
 
+/** Whether `other` is in one of the map fields `keys` of a stored document. */
+function listedIn(doc: DocumentData | null, keys: readonly string[], other: string): boolean {
+  return keys.some((k) => {
+    const m = field(doc, k);
+    return isPlainMap(m) && Object.hasOwn(m, other);
+  });
+}
+
+/** A profile the candidate search shows: neither hidden nor banned. */
+function findable(profile: DocumentData | null): boolean {
+  return profile !== null && field(profile, 'hiddenProfile') === false && field(profile, 'hiddenSearching') === false && field(profile, 'banCount') === 0;
+}
+
+/**
+ * A room only where a flow of the app makes one, on the documents as stored before the commit: the
+ * other user asked the caller (a like back, an accepted request), or a top like (status 2) to a user
+ * the search shows or to one the caller passed (from the history).
+ */
+function mayOpenRoom(c: WriteContext, other: string): boolean {
+  const mine = c.stored(`matching/${c.uid}`);
+  if (listedIn(mine, REQUEST_MAPS, other)) return true;
+  return field(c.after, 'status') === 2 && (findable(c.stored(`users/${other}`)) || listedIn(mine, ['unlikeTo'], other));
+}
+
 /** The room update that goes with a sent message: written by its sender, a member, to the other. */
 const SEND_KEYS = ['userList', 'intime', 'text', 'unread', 'recieverUid', 'recieverAdvertar', 'recieverName', 'senderUid', 'senderAdvertar', 'senderName', 'initialMessage', 'status'];
 
@@ -184,7 +260,7 @@ function roomWrite(c: WriteContext): boolean {
   if (list === null) return false;
   if (before === null) {
     // Made at a match by the user whose action made it: [the other user, the caller].
-    return list.length === 2 && list[1] === uid && list[0] !== uid && field(after, 'senderUid') === uid && field(after, 'recieverUid') === list[0];
+    return list.length === 2 && list[1] === uid && list[0] !== uid && field(after, 'senderUid') === uid && field(after, 'recieverUid') === list[0] && mayOpenRoom(c, list[0]);
   }
   const was = textList(field(before, 'userList'));
   const changed = changedKeys(before, after);
@@ -232,7 +308,7 @@ const never = () => false;
 const APP_RULES: readonly PathRule[] = [
   { path: 'users/{id}', read: () => true, write: usersWrite },
   { path: 'searchSetting/{id}', read: ownerReads, write: ownerKeeps },
-  { path: 'matching/{id}', read: ownerReads, write: (c) => ownerKeeps(c) || (!isOwner(c) && matchingByOther(c)) },
+  { path: 'matching/{id}', read: ownerReads, write: (c) => (isOwner(c) ? matchingByOwner(c) : matchingByOther(c)) },
   { path: 'matching/{id}/unlikeToList/{other}', read: ownerReads, list: ownerReads, write: ownerWrites },
   { path: 'restoreMessageRoom/{id}', read: ownerReads, write: ownerKeeps },
   { path: 'restoreMessageRoom/{id}/restoreMessageList/{record}', read: ownerReads, list: ownerReads, write: ownerWrites },
@@ -283,12 +359,12 @@ function rulesPolicy(rules: readonly PathRule[]): AccessPolicy {
       const m = find(rules, `${q.collection}/{}`);
       return m !== null && (m.rule.list ?? never)({ uid, params: m.params, doc: null, stored }, q);
     },
-    canWrite(uid, docs, stored) {
+    canWrite(uid, docs, stored, now) {
       const after = new Map(docs.map((d) => [d.path, d.after]));
       const committed = (path: string) => (after.has(path) ? after.get(path)! : stored(path));
       for (const d of docs) {
         const m = find(rules, d.path);
-        if (!m || !m.rule.write({ uid, params: m.params, before: d.before, after: d.after, stored, committed })) return d.path;
+        if (!m || !m.rule.write({ uid, params: m.params, before: d.before, after: d.after, stored, committed, now })) return d.path;
       }
       return null;
     },

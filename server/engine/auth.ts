@@ -57,6 +57,8 @@ interface Verification {
   code: string;
   exp: number;
   attemptsLeft: number;
+  /** The remote address that started it (counted against its limit). */
+  address: string;
 }
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -64,6 +66,9 @@ export const CODE_ATTEMPTS = 5;
 const KIT_TOKEN_TTL_MS = 60 * 60 * 1000;
 const CUSTOM_TOKEN_TTL_MS = 5 * 60 * 1000;
 const MAX_SENDS_PER_WINDOW = 5;
+/** Outstanding phone verifications at most, overall and started from one remote address. */
+export const MAX_VERIFICATIONS = 10_000;
+export const MAX_VERIFICATIONS_PER_ADDRESS = 1_000;
 const SEND_WINDOW_MS = 10 * 60 * 1000;
 /** A session nobody used for this long is over. */
 const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -99,8 +104,16 @@ export class AuthEngine {
   private readonly sessions = new Map<string, Session>();
   private readonly kitAccounts = new Map<string, KitAccount>();
   private readonly kitTokenHashes = new Map<string, KitToken>();
+  /**
+   * By id, in the order they were started, which is the order they expire in (one validity for
+   * all): expired ones are taken from the front, so a start never scans the others.
+   */
   private readonly verifications = new Map<string, Verification>();
+  /** The outstanding verification of each number. */
+  private readonly verificationOf = new Map<string, string>();
+  private readonly verificationsFrom = new Map<string, number>();
   private readonly customTokens = new Map<string, { uid: string; exp: number }>();
+  /** Both in the order of the last send to each number (moved to the end on every send). */
   private readonly lastCodes = new Map<string, { code: string; exp: number }>();
   private readonly sends = new Map<string, number[]>();
 
@@ -225,28 +238,62 @@ export class AuthEngine {
 
   // ------------------------------------------------------------ phone
 
-  startPhone(phone: unknown): string {
+  /** Starts a phone verification for a number; `address` is the remote address asking. */
+  startPhone(phone: unknown, address = ''): string {
     if (typeof phone !== 'string' || !PHONE.test(phone)) fail('invalid-phone-number', 'The phone number must be in international form, such as +819012345678');
     const now = this.clock();
     this.prunePhoneRecords(now);
+    const replaced = this.verificationOf.get(phone);
+    const from = (this.verificationsFrom.get(address) ?? 0) - (replaced !== undefined && this.verifications.get(replaced)?.address === address ? 1 : 0);
+    if (replaced === undefined && this.verifications.size >= MAX_VERIFICATIONS) fail('too-many-requests', 'Too many phone verifications are waiting; try again later');
+    if (from >= MAX_VERIFICATIONS_PER_ADDRESS) fail('too-many-requests', 'Too many phone verifications are waiting from this address; try again later');
     const recent = (this.sends.get(phone) ?? []).filter((t) => t > now - SEND_WINDOW_MS);
     if (recent.length >= MAX_SENDS_PER_WINDOW) fail('too-many-requests', 'Too many codes sent to this number; try again later');
     recent.push(now);
+    this.sends.delete(phone);
     this.sends.set(phone, recent);
-    for (const [id, v] of this.verifications) if (v.exp <= now || v.phone === phone) this.verifications.delete(id);
+    if (replaced !== undefined) this.endVerification(replaced);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = newSecret();
-    this.verifications.set(verificationId, { phone, code, exp: now + CODE_TTL_MS, attemptsLeft: CODE_ATTEMPTS });
-    if (this.keepCodes) this.lastCodes.set(phone, { code, exp: now + CODE_TTL_MS });
+    this.verifications.set(verificationId, { phone, code, exp: now + CODE_TTL_MS, attemptsLeft: CODE_ATTEMPTS, address });
+    this.verificationOf.set(phone, verificationId);
+    this.verificationsFrom.set(address, (this.verificationsFrom.get(address) ?? 0) + 1);
+    if (this.keepCodes) {
+      this.lastCodes.delete(phone);
+      this.lastCodes.set(phone, { code, exp: now + CODE_TTL_MS });
+    }
     // The local stand-in for the SMS: the code goes to the console of the person running the server.
     this.log(`SMS code for ${phone}: ${code}`);
     return verificationId;
   }
 
-  /** Forgets send times outside the rate window and codes past their validity. */
+  private endVerification(id: string): void {
+    const v = this.verifications.get(id);
+    if (!v) return;
+    this.verifications.delete(id);
+    if (this.verificationOf.get(v.phone) === id) this.verificationOf.delete(v.phone);
+    const n = (this.verificationsFrom.get(v.address) ?? 1) - 1;
+    if (n > 0) this.verificationsFrom.set(v.address, n);
+    else this.verificationsFrom.delete(v.address);
+  }
+
+  /**
+   * Forgets verifications and codes past their validity and send times outside the rate window.
+   * Each map is in the order of expiry, so this stops at the first record still current.
+   */
   private prunePhoneRecords(now: number): void {
-    for (const [phone, times] of this.sends) if (times.every((t) => t <= now - SEND_WINDOW_MS)) this.sends.delete(phone);
-    for (const [phone, c] of this.lastCodes) if (c.exp <= now) this.lastCodes.delete(phone);
+    for (const [id, v] of this.verifications) {
+      if (v.exp > now) break;
+      this.endVerification(id);
+    }
+    for (const [phone, times] of this.sends) {
+      if (times.at(-1)! > now - SEND_WINDOW_MS) break;
+      this.sends.delete(phone);
+    }
+    for (const [phone, c] of this.lastCodes) {
+      if (c.exp > now) break;
+      this.lastCodes.delete(phone);
+    }
   }
 
   /** The last code sent to a number while it is valid (the loopback test endpoint reads it). */
@@ -260,15 +307,15 @@ export class AuthEngine {
     const v = this.verifications.get(verificationId);
     if (!v) fail('invalid-verification-id', 'The verification has ended or was never started');
     if (v.exp <= this.clock()) {
-      this.verifications.delete(verificationId);
+      this.endVerification(verificationId);
       fail('code-expired', 'The verification code has expired');
     }
     if (code !== v.code) {
       v.attemptsLeft--;
-      if (v.attemptsLeft <= 0) this.verifications.delete(verificationId);
+      if (v.attemptsLeft <= 0) this.endVerification(verificationId);
       fail('invalid-verification-code', 'The verification code is incorrect');
     }
-    this.verifications.delete(verificationId);
+    this.endVerification(verificationId);
     for (const a of this.accounts.values()) if (a.phoneNumber === v.phone) return a;
     return this.createAccount({ phoneNumber: v.phone, providers: [{ id: 'phone', sub: v.phone }] });
   }

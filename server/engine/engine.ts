@@ -30,6 +30,9 @@ export interface EngineOptions {
   keepSmsCodes?: boolean;
   /** Who may read and write what (default: the app's rules). */
   access?: AccessPolicy;
+  /** Listeners of all connections at most (default 10,000), and of one remote address (default 2,000). */
+  maxListeners?: number;
+  maxListenersPerAddress?: number;
 }
 
 export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
@@ -40,6 +43,11 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 };
 
 const MAX_SUBSCRIPTIONS = 1000;
+/** Listeners of all connections together, and of the connections of one remote address. */
+export const MAX_LISTENERS = 10_000;
+export const MAX_LISTENERS_PER_ADDRESS = 2_000;
+/** Keys of one presence node (the shipped database rules hold it to the same). */
+const MAX_PRESENCE_KEYS = 20;
 /** Simulated provider accounts one socket may create. */
 export const MAX_KIT_ACCOUNTS_PER_CONNECTION = 20;
 /** Crash reports one signed-out socket may send. */
@@ -115,6 +123,10 @@ export class Engine {
   private readonly connections = new Set<EngineConnection>();
   private readonly metaValues = new Map<string, string>();
   private readonly access: AccessPolicy;
+  private readonly maxListeners: number;
+  private readonly maxListenersPerAddress: number;
+  private listenerCount = 0;
+  private readonly listenersByAddress = new Map<string, number>();
   private closed = false;
 
   constructor(options: EngineOptions = {}) {
@@ -124,6 +136,8 @@ export class Engine {
     this.remoteConfig = { ...DEFAULT_REMOTE_CONFIG, ...(options.remoteConfig ?? {}) };
     this.fileBaseUrl = options.fileBaseUrl ?? 'http://127.0.0.1';
     this.access = options.access ?? APP_ACCESS;
+    this.maxListeners = options.maxListeners ?? MAX_LISTENERS;
+    this.maxListenersPerAddress = options.maxListenersPerAddress ?? MAX_LISTENERS_PER_ADDRESS;
     this.store = new DocumentStore(this.persistence, this.clock, this.log);
     this.auth = new AuthEngine(this.persistence, this.clock, this.log, options.keepSmsCodes ?? true);
     this.files = new FileStore(this.persistence, this.clock);
@@ -157,12 +171,32 @@ export class Engine {
     this.metaValues.set(key, value);
   }
 
-  /** Opens a client connection; replies and events go to the sink in order. */
-  connect(sink: Sink): EngineConnection {
+  /**
+   * Opens a client connection; replies and events go to the sink in order. `address`: the remote
+   * address the per-address limits count it under ("" in-process).
+   */
+  connect(sink: Sink, address = ''): EngineConnection {
     if (this.closed) throw new PlatformError('unavailable', 'The engine is closed');
-    const c = new EngineConnection(this, sink);
+    const c = new EngineConnection(this, sink, address);
     this.connections.add(c);
     return c;
+  }
+
+  /** @internal Takes one place of the listener limits, or refuses with "resource-exhausted". */
+  claimListener(address: string): void {
+    const mine = this.listenersByAddress.get(address) ?? 0;
+    if (this.listenerCount >= this.maxListeners) throw new PlatformError('resource-exhausted', `The server holds ${this.maxListeners} listeners, its most; try again later`);
+    if (mine >= this.maxListenersPerAddress) throw new PlatformError('resource-exhausted', `Connections from this address hold ${this.maxListenersPerAddress} listeners, their most`);
+    this.listenerCount++;
+    this.listenersByAddress.set(address, mine + 1);
+  }
+
+  /** @internal */
+  releaseListener(address: string): void {
+    this.listenerCount--;
+    const n = (this.listenersByAddress.get(address) ?? 1) - 1;
+    if (n > 0) this.listenersByAddress.set(address, n);
+    else this.listenersByAddress.delete(address);
   }
 
   /** @internal */
@@ -209,11 +243,13 @@ export class Engine {
   /**
    * Writes of a client as one commit: dedupes retried commits by their id, stored with the writes
    * themselves. `reads` are the documents a transaction read with the versions it saw (null: absent);
-   * when one of them has changed since, nothing is written and the commit fails with "aborted".
+   * when one of them has changed since, nothing is written and the commit fails with "aborted". Each
+   * of them must be one the caller may read, so that a commit tells nothing of other documents.
    */
   clientCommit(uid: string, writes: readonly Write[], writeId: unknown, reads: ReadonlyArray<readonly [string, number | null]> = []): void {
     if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 100 || !isWellFormedText(writeId))) invalid('Malformed write id');
     if (typeof writeId === 'string' && this.writeIds.has(writeId)) return;
+    for (const [path] of reads) this.checkRead(uid, path);
     for (const [path, version] of reads) {
       if ((this.store.get(path)?.version ?? null) !== version) throw new PlatformError('aborted', `${path} changed during the transaction`);
     }
@@ -230,7 +266,7 @@ export class Engine {
       }
     }
     this.store.commitAll(writes, extra, (outcome) => {
-      const refused = this.access.canWrite(uid, outcome.map((d) => ({ path: d.path, before: d.before?.data ?? null, after: d.after })), this.stored);
+      const refused = this.access.canWrite(uid, outcome.map((d) => ({ path: d.path, before: d.before?.data ?? null, after: d.after })), this.stored, now);
       if (refused !== null) throw denied(`write of ${refused}`);
     });
     if (typeof writeId === 'string') this.writeIds.set(writeId, now);
@@ -368,6 +404,7 @@ export class EngineConnection {
   constructor(
     private readonly engine: Engine,
     private readonly sink: Sink,
+    readonly address: string,
   ) {}
 
   private emit(ev: EventMessage): void {
@@ -474,8 +511,9 @@ export class EngineConnection {
         if (typeof a.path !== 'string') invalid('"path" is required');
         assertDocumentPath(a.path);
         e.checkRead(uid, a.path);
+        e.claimListener(this.address);
         const stop = e.store.listenDoc(a.path, (rec) => this.emit({ e: 'doc', s, doc: rec ? wireDoc(rec) : null }));
-        this.subs.set(s, { stop });
+        this.subs.set(s, { stop: this.released(stop) });
         const rec = e.store.get(a.path);
         return { doc: rec ? wireDoc(rec) : null };
       }
@@ -484,8 +522,9 @@ export class EngineConnection {
         const s = this.newSub(a.s);
         const q = capped(decodeQuery(a.q));
         e.checkQuery(uid, q);
+        e.claimListener(this.address);
         const { docs, stop } = e.store.listenQuery(q, (up, rm) => this.emit({ e: 'query', s, up: up.map(wireDoc), rm }));
-        this.subs.set(s, { stop });
+        this.subs.set(s, { stop: this.released(stop) });
         return { docs: docs.map(wireDoc) };
       }
       case 'unlisten': {
@@ -497,7 +536,7 @@ export class EngineConnection {
         return null;
       }
       case 'auth.phone.start':
-        return { verificationId: e.auth.startPhone(a.phoneNumber) };
+        return { verificationId: e.auth.startPhone(a.phoneNumber, this.address) };
       case 'auth.phone.signIn':
         return this.signedIn(e.auth.signInWithPhone(a.verificationId, a.code));
       case 'auth.credential':
@@ -563,9 +602,19 @@ export class EngineConnection {
         if (!meta) throw new PlatformError('not-found', 'No object at this path');
         return { url: e.fileUrl(meta) };
       }
-      case 'presence.update':
-        e.setPresence(this.presencePath(a.path), this.presenceValue(a.value));
+      case 'presence.update': {
+        const path = this.presencePath(a.path);
+        const value = this.presenceValue(a.value);
+        // The node as the update leaves it keeps within the same bound as one update.
+        const keys = new Set(Object.keys(e.presenceValue(path) ?? {}));
+        for (const [k, v] of Object.entries(value)) {
+          if (v === null) keys.delete(k);
+          else keys.add(k);
+        }
+        if (keys.size > MAX_PRESENCE_KEYS) invalid(`A presence holds at most ${MAX_PRESENCE_KEYS} keys`);
+        e.setPresence(path, value);
         return null;
+      }
       case 'presence.onDisconnect': {
         const path = this.presencePath(a.path);
         const value = this.presenceValue(a.value);
@@ -593,6 +642,14 @@ export class EngineConnection {
     }
   }
 
+  /** A listener's stop that also gives its place in the listener limits back. */
+  private released(stop: () => void): () => void {
+    return () => {
+      stop();
+      this.engine.releaseListener(this.address);
+    };
+  }
+
   private newSub(s: unknown): number {
     if (typeof s !== 'number' || !Number.isSafeInteger(s)) invalid('"s" must be a whole number');
     if (this.subs.has(s)) invalid('Listener id in use');
@@ -608,7 +665,7 @@ export class EngineConnection {
   }
 
   private presenceValue(v: unknown): Record<string, unknown> {
-    if (!isRecord(v) || Object.keys(v).length === 0 || Object.keys(v).length > 20) invalid('A presence update is a map of 1 to 20 keys');
+    if (!isRecord(v) || Object.keys(v).length === 0 || Object.keys(v).length > MAX_PRESENCE_KEYS) invalid(`A presence update is a map of 1 to ${MAX_PRESENCE_KEYS} keys`);
     for (const [k, x] of Object.entries(v)) {
       if (k.length === 0 || k.length > 100 || /[.#$/[\]]/.test(k)) invalid('Invalid presence key');
       if (!(x === null || typeof x === 'boolean' || (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x.length <= 1000))) invalid('Presence values are booleans, numbers or short texts');

@@ -35,3 +35,22 @@ describe('listeners of one query', () => {
     expect(follow(store, 5).ids()).toEqual(['a', 'c', 'b']);
   });
 });
+
+describe('versions', () => {
+  it('keep a stored version, and give each state of a document its own, never one it had before', () => {
+    const persistence = new MemoryPersistence();
+    // A document stored under the older global count of versions.
+    persistence.commit([['doc', 'c/old', JSON.stringify({ d: { n: 1 }, v: 7, c: [1, 0], u: [1, 0] })]]);
+    const store = new DocumentStore(persistence, () => 1_000);
+    expect(store.get('c/old')?.version).toBe(7);
+    const seen = [7];
+    const put = (path: string) => store.commit({ kind: 'set', path, data: { n: 2 }, merge: false }).after!.version;
+    seen.push(put('c/old'));
+    const before = store.get('c/old')!.version;
+    put('c/other');
+    expect(store.get('c/old')!.version).toBe(before);
+    store.commit({ kind: 'delete', path: 'c/old' });
+    seen.push(put('c/old'), put('c/old'));
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+});

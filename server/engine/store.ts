@@ -20,11 +20,18 @@ import type { Change, Persistence } from './persistence';
 export interface DocRecord {
   readonly path: string;
   readonly data: DocumentData;
+  /**
+   * Changes with every write of this document and tells nothing of others: the time of its last
+   * commit in microseconds, which no later commit takes again, so a document deleted and made anew
+   * never has a version it had before. Documents stored under the older global count keep theirs.
+   */
   readonly version: number;
   readonly createTime: Timestamp;
   readonly updateTime: Timestamp;
   /** The JSON form, made once per version. */
   enc?: { [key: string]: Encoded };
+  /** The wire form, one object for every client it goes to. */
+  wire?: WireDoc;
 }
 
 // The stored JSON form is larger than the hosted store's count of the same document (a time takes 8
@@ -32,7 +39,7 @@ export interface DocRecord {
 const MAX_STORED_TEXT = 8 * 1024 * 1024;
 
 export function wireDoc(rec: DocRecord): WireDoc {
-  return { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version };
+  return (rec.wire ??= { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version });
 }
 
 /** A document as a commit would leave it: `after` null when it would not exist. */
@@ -86,7 +93,6 @@ export class DocumentStore {
   /** Query groups by collection, then by the query without its limit. */
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly observers: WriteObserver[] = [];
-  private version = 0;
   private lastMicros = 0;
 
   constructor(
@@ -113,9 +119,10 @@ export class DocumentStore {
         updateTime: new Timestamp(raw.u[0], raw.u[1]),
       };
       this.index(rec);
-      if (rec.version > this.version) this.version = rec.version;
       const micros = rec.updateTime.seconds * 1e6 + Math.floor(rec.updateTime.nanoseconds / 1000);
       if (micros > this.lastMicros) this.lastMicros = micros;
+      // No new version may equal a stored one.
+      if (rec.version > this.lastMicros) this.lastMicros = rec.version;
     }
   }
 
@@ -204,6 +211,7 @@ export class DocumentStore {
    */
   commitAll(writes: readonly Write[], extra: readonly Change[] = [], check?: (outcome: readonly StagedDoc[]) => void): StoredChange[] {
     const now = this.nextServerTime();
+    const version = this.lastMicros;
     const staged = new Map<string, StagedDoc>();
     for (const write of writes) {
       const prior = staged.get(write.path);
@@ -214,7 +222,6 @@ export class DocumentStore {
     check?.([...staged.values()]);
     const changes: Change[] = [...extra];
     const out: StoredChange[] = [];
-    let version = this.version;
     for (const { path, before, after: data } of staged.values()) {
       if (data === null) {
         if (before !== null) {
@@ -225,7 +232,7 @@ export class DocumentStore {
       }
       // The hosted store's own limits, so that what production refuses is refused here too.
       checkDocumentLimits(path, data);
-      const after: DocRecord = { path, data, version: ++version, createTime: before?.createTime ?? now, updateTime: now };
+      const after: DocRecord = { path, data, version, createTime: before?.createTime ?? now, updateTime: now };
       const enc = (after.enc = encodeMap(data));
       const text = JSON.stringify({ d: enc, v: after.version, c: tsPair(after.createTime), u: tsPair(now) });
       if (text.length > MAX_STORED_TEXT) throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
@@ -233,7 +240,6 @@ export class DocumentStore {
       out.push({ path, before, after });
     }
     if (changes.length > 0) this.persistence.commit(changes);
-    this.version = version;
     for (const { before, after } of out) {
       if (before) this.unindex(before);
       if (after) this.index(after);

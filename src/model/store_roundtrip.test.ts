@@ -1,6 +1,7 @@
 // The stored formats through the local back end's store: what the models write is what they read back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../server/engine/index';
+import { SIGNED_IN_ACCESS } from '../../server/engine/access';
 import { createInProcessBackend } from '../platform/local/in_process';
 import type { DocumentStore } from '../platform/ports';
 import { DocumentRef, GeoPoint, Timestamp, type DocumentData } from '../platform/values';
@@ -17,7 +18,8 @@ const tokyo = new GeoPoint(35.6812, 139.7671);
 let store: DocumentStore;
 
 beforeEach(async () => {
-  const engine = new Engine({ log: () => {} });
+  // The formats only: other users' entries and rooms are written here by the one signed-in user.
+  const engine = new Engine({ log: () => {}, access: SIGNED_IN_ACCESS });
   const uid = engine.createUser({ uid: 'u1' });
   const backend = createInProcessBackend(engine, { session: engine.mintSession(uid) });
   await backend.init();

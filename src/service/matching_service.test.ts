@@ -343,7 +343,8 @@ describe('the request list', () => {
     await requestFrom(dan, amy, 'likeFrom');
     await requestFrom(cat, amy, 'likeFrom');
     as(amy);
-    await amy.phone.platform.store.update('matching/amy', [[new FieldPath('likeFrom', 'eve'), hoursAgo(1)]]);
+    // A request left behind by a user whose account is gone.
+    engine.systemWrite({ kind: 'update', path: 'matching/amy', fields: [[['likeFrom', 'eve'], hoursAgo(1)]] });
 
     const requests = collect(new FetchUserRequest().getUserRequest('amy'));
     await eventually(() => expect(requests.values.at(-1)?.matchingRequestList.map((r) => r.userModel._uid)).toEqual(['cat']));

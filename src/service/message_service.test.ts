@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { MessageModel } from '../model/message_model';
 import { MessageInfoModel, MessageRoomModel } from '../model/messageRoom_model';
 import { setPlatform } from '../platform';
-import { DocumentRef, Timestamp, type DocumentData } from '../platform/values';
+import { DocumentRef, FieldPath, FieldValue, Timestamp, type DocumentData } from '../platform/values';
 import { MessageService, type FirstMessageKind } from './message_service';
 import { as, person, recordedDialogs, stored, storedList, type Person, type ProfileOptions, type RecordedDialogs } from './social_test_support';
 import { eventually, newEngine, settle } from './test_platform';
@@ -38,8 +38,15 @@ const rooms = () => storedList(engine, 'messages');
 const messagesOf = (roomId: string) => storedList(engine, `messages/${roomId}/messageList`).map((m) => m.data);
 const roomRef = (id: string) => new DocumentRef(`messages/${id}`);
 
-/** A match of `sender` with `receiver`, made on the sender's phone; gives the stored room. */
+/**
+ * A match of `sender` with `receiver`, made on the sender's phone; gives the stored room. A like
+ * match answers the receiver's like (or super like), which the receiver's phone stored first.
+ */
 async function match(sender: Person, receiver: Person, kind: FirstMessageKind = 'LIKE'): Promise<{ id: string; data: DocumentData }> {
+  if (kind !== 'TOP LIKE') {
+    const asked = kind === 'LIKE' ? 'likeFrom' : 'superLikeFrom';
+    await receiver.phone.platform.store.update(`matching/${sender.uid}`, [[new FieldPath(asked, receiver.uid), FieldValue.serverTimestamp()]]);
+  }
   as(sender);
   expect(await new MessageService().firstMessageSender(dialogs.ctx, sender.profile, receiver.profile, kind)).toBe(true);
   const room = rooms().at(-1)!;

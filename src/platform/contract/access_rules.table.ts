@@ -2,22 +2,29 @@
 // enforces them: the local engine always, the Firestore and Storage emulators with the shipped
 // rules files when they are configured. Every request starts from the same small world:
 //   amy  the acting user (M); once banned; a member of room1, a former member of "left" (deleted),
-//        "lost" (a match lost unanswered by both) and "gone" (deleted by both)
-//   bob  the other user (T); four reasons recorded against him, not banned
+//        "lost" (a match lost unanswered by both) and "gone" (deleted by both); liked by cat,
+//        super-liked by gil; she passed pat
+//   bob  the other user (T); four reasons recorded against him, not banned; the search shows him
 //   cat  a stranger to both; has already reported bob once
+//   eve  three reasons recorded, not banned;  fay  nine reasons, banned once
+//   hid  hidden from the search, never met amy;  pat  hidden too, passed by amy;  gil  hidden, super-liked amy
+//   nul  a profile stored with "uid" null
+//   old  a bookkeeping document stored with a text for a request map and a null count
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../ports';
 import { DocumentRef, FieldPath, FieldValue, Timestamp, type DocumentData } from '../values';
 
 const T0 = Timestamp.fromMillis(Date.parse('2025-01-01T00:00:00Z'));
 
-function profile(uid: string, ban: { reasons: number[]; count: number }): DocumentData {
-  return { uid, username: uid, comment: '', banReason: ban.reasons, banCount: ban.count, banTime: ban.count > 0 ? T0 : null, intime: T0 };
+function profile(uid: string, ban: { reasons: number[]; count: number }, hidden = false): DocumentData {
+  return { uid, username: uid, comment: '', banReason: ban.reasons, banCount: ban.count, banTime: ban.count > 0 ? T0 : null, intime: T0, hiddenSearching: false, hiddenProfile: hidden };
 }
 
-function matching(uid: string): DocumentData {
-  return { uid, likeFrom: { cat: T0 }, superLikeFrom: {}, topLikeFrom: {}, topLikeTo: {}, matchingList: {}, swipedList: {}, unlikeTo: {}, likeCnt: 1, superLikeCnt: 0, topLikeCnt: 0, intime: T0, utime: null };
+function matching(uid: string, extra: DocumentData = {}): DocumentData {
+  return { uid, likeFrom: { cat: T0 }, superLikeFrom: {}, topLikeFrom: {}, topLikeTo: {}, matchingList: {}, swipedList: {}, unlikeTo: {}, likeCnt: 1, superLikeCnt: 0, topLikeCnt: 0, intime: T0, utime: null, ...extra };
 }
+
+const reasons = (n: number) => Array.from({ length: n }, (_, i) => i % 5);
 
 /** A room's fields with the last message from `from` to `to`. */
 function room(userList: string[], from: string, to: string, extra: DocumentData = {}): DocumentData {
@@ -47,10 +54,17 @@ function sendUpdate(userList: string[], from: string, to: string): DocumentData 
 export const WORLD: Readonly<Record<string, DocumentData>> = {
   'users/amy': profile('amy', { reasons: [0, 1, 2, 3, 4], count: 1 }),
   'users/bob': profile('bob', { reasons: [0, 1, 2, 3], count: 0 }),
+  'users/eve': profile('eve', { reasons: reasons(3), count: 0 }),
+  'users/fay': profile('fay', { reasons: reasons(9), count: 1 }),
+  'users/hid': profile('hid', { reasons: [], count: 0 }, true),
+  'users/pat': profile('pat', { reasons: [], count: 0 }, true),
+  'users/gil': profile('gil', { reasons: [], count: 0 }, true),
+  'users/nul': { ...profile('nul', { reasons: [], count: 0 }), uid: null },
   'searchSetting/amy': { uid: 'amy', searchAgeFrom: 18 },
   'searchSetting/bob': { uid: 'bob', searchAgeFrom: 20 },
-  'matching/amy': matching('amy'),
+  'matching/amy': matching('amy', { superLikeFrom: { gil: T0 }, unlikeTo: { pat: T0 }, swipedList: { pat: T0 } }),
   'matching/bob': matching('bob'),
+  'matching/old': { ...matching('old'), superLikeFrom: 'junk', likeCnt: null },
   'matching/amy/unlikeToList/cat': { uid: 'cat', intime: T0 },
   'matching/bob/unlikeToList/cat': { uid: 'cat', intime: T0 },
   'restoreMessageRoom/amy': { uid: 'amy', intime: T0 },
@@ -66,7 +80,7 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   'reports/bob/reporters/cat': { uid: 'cat', reason: 2, intime: T0 },
 };
 
-type Actor = 'amy' | 'bob' | 'cat' | null;
+type Actor = 'amy' | 'bob' | 'cat' | 'nul' | null;
 
 /** One request of the table: who makes it, what it does, and whether the rules let it through. */
 export interface DocumentRow {
@@ -88,7 +102,19 @@ export interface FileRow {
   readonly content?: 'picture' | 'huge picture' | 'page';
 }
 
-export type AccessRow = DocumentRow | FileRow;
+/** A presence write of the realtime database: `value` as the client sends it. */
+export interface PresenceRow {
+  readonly kind: 'presence';
+  readonly name: string;
+  readonly as: Actor;
+  readonly allowed: boolean;
+  /** One update, or several in a row (the last decides). */
+  readonly op: 'update' | 'onDisconnect';
+  readonly path: string;
+  readonly values: readonly unknown[];
+}
+
+export type AccessRow = DocumentRow | FileRow | PresenceRow;
 
 const doc = (name: string, as: Actor, allowed: boolean, run: (s: DocumentStore) => Promise<unknown>): DocumentRow => ({ kind: 'document', name, as, allowed, run });
 
@@ -110,6 +136,23 @@ const rooms = (uid: string) => ({ collection: 'messages', where: [{ field: 'user
 const at = (...segments: string[]) => new FieldPath(...segments);
 const reportOf = (reporter: string, reason: number) => ({ uid: reporter, reason, intime: T0 });
 
+/** One report by `reporter`: the record and the ban fields (the count and time as stored unless given). */
+function report(s: DocumentStore, reporter: string, reported: string, ban: DocumentData) {
+  return s.batch().set(`reports/${reported}/reporters/${reporter}`, reportOf(reporter, 1)).update(`users/${reported}`, ban).commit();
+}
+
+/** A room and its first message as the match writes them, in one batch. */
+function openRoom(s: DocumentStore, other: string, status: number) {
+  return s
+    .batch()
+    .set('messages/new', room([other, 'amy'], 'amy', other, { status, intime: FieldValue.serverTimestamp() }))
+    .set('messages/new/messageList/first', { ...message('amy', other), initialMessage: true, status })
+    .commit();
+}
+
+const presence = (name: string, as: Actor, allowed: boolean, op: PresenceRow['op'], path: string, ...values: unknown[]): PresenceRow => ({ kind: 'presence', name, as, allowed, op, path, values });
+const manyKeys = (n: number, from = 0) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${from + i}`, true]));
+
 export const ACCESS_ROWS: readonly AccessRow[] = [
   // users
   doc('users: a signed-in user reads another profile', 'amy', true, (s) => s.get('users/bob')),
@@ -128,27 +171,33 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc('users: ban fields changed without a reporter record', 'amy', false, (s) => s.update('users/bob', { banReason: [0, 1, 2, 3, 1] })),
   doc("users: another user's banCount set to null", 'amy', false, (s) => s.update('users/bob', { banCount: null })),
   doc("users: another user's banReason set to a text", 'amy', false, (s) => s.update('users/bob', { banReason: 'junk' })),
+  doc('users: the owner names another user as her "uid"', 'amy', false, (s) => s.update('users/amy', { uid: 'bob' })),
+  doc('users: a new profile whose "uid" names another user', 'cat', false, (s) => s.set('users/cat', profile('bob', { reasons: [], count: 0 }))),
+  doc('users: the owner writes back her profile with "uid" null as stored', 'nul', true, (s) => s.set('users/nul', { ...WORLD['users/nul'], comment: 'again' })),
+  doc('users: the owner sets her stored null "uid" to her id', 'nul', true, (s) => s.update('users/nul', { uid: 'nul' })),
+  doc('users: a report that rewrites the "uid"', 'amy', false, (s) =>
+    s.batch().set('reports/eve/reporters/amy', reportOf('amy', 1)).update('users/eve', { banReason: [...reasons(3), 1], uid: 'amy' }).commit(),
+  ),
 
   // reports
-  doc('reports: a report appends its reason with the new reporter record (batch)', 'amy', true, (s) =>
-    s.batch().set('reports/bob/reporters/amy', reportOf('amy', 1)).update('users/bob', { banReason: [0, 1, 2, 3, 1], banCount: 1, banTime: Timestamp.now() }).commit(),
-  ),
-  doc('reports: the same report in a transaction', 'amy', true, (s) =>
+  doc('reports: the 4th report appends its reason only', 'amy', true, (s) => report(s, 'amy', 'eve', { banReason: [...reasons(3), 1] })),
+  doc('reports: the 4th report in a transaction', 'amy', true, (s) =>
     s.runTransaction(async (tx) => {
-      const reasons = (await tx.get('users/bob')).data()!.banReason as number[];
-      tx.set('reports/bob/reporters/amy', reportOf('amy', 1)).update('users/bob', { banReason: [...reasons, 1] });
+      const stored = (await tx.get('users/eve')).data()!.banReason as number[];
+      tx.set('reports/eve/reporters/amy', reportOf('amy', 1)).update('users/eve', { banReason: [...stored, 1] });
     }),
   ),
+  doc('reports: a report that bans before the 5th reason', 'amy', false, (s) => report(s, 'amy', 'eve', { banReason: [...reasons(3), 1], banCount: 1, banTime: Timestamp.now() })),
+  doc('reports: the 5th report bans (count one higher, ban time now)', 'amy', true, (s) => report(s, 'amy', 'bob', { banReason: [0, 1, 2, 3, 1], banCount: 1, banTime: Timestamp.now() })),
+  doc('reports: the 5th report without its ban', 'amy', false, (s) => report(s, 'amy', 'bob', { banReason: [0, 1, 2, 3, 1] })),
+  doc('reports: the 5th report banning with a ban time long past', 'amy', false, (s) => report(s, 'amy', 'bob', { banReason: [0, 1, 2, 3, 1], banCount: 1, banTime: T0 })),
+  doc('reports: the 10th report bans a second time', 'amy', true, (s) => report(s, 'amy', 'fay', { banReason: [...reasons(9), 1], banCount: 2, banTime: Timestamp.now() })),
+  doc('reports: the 10th report raising banCount by two', 'amy', false, (s) => report(s, 'amy', 'fay', { banReason: [...reasons(9), 1], banCount: 3, banTime: Timestamp.now() })),
+  doc('reports: a report that moves the ban time only', 'amy', false, (s) => report(s, 'amy', 'fay', { banReason: [...reasons(9), 1], banTime: Timestamp.now() })),
+  doc('reports: a report that raises banCount without a reason', 'amy', false, (s) => report(s, 'amy', 'eve', { banCount: 1, banTime: Timestamp.now() })),
   doc('reports: a record that changes no ban field', 'amy', true, (s) => s.set('reports/bob/reporters/amy', reportOf('amy', 4))),
-  doc('reports: a report raising banCount by two', 'amy', false, (s) =>
-    s.batch().set('reports/bob/reporters/amy', reportOf('amy', 1)).update('users/bob', { banReason: [0, 1, 2, 3, 1], banCount: 2 }).commit(),
-  ),
-  doc('reports: a report that drops a stored reason', 'amy', false, (s) =>
-    s.batch().set('reports/bob/reporters/amy', reportOf('amy', 1)).update('users/bob', { banReason: [1] }).commit(),
-  ),
-  doc('reports: a second report by the same reporter', 'cat', false, (s) =>
-    s.batch().set('reports/bob/reporters/cat', reportOf('cat', 1)).update('users/bob', { banReason: [0, 1, 2, 3, 1] }).commit(),
-  ),
+  doc('reports: a report that drops a stored reason', 'amy', false, (s) => report(s, 'amy', 'bob', { banReason: [1] })),
+  doc('reports: a second report by the same reporter', 'cat', false, (s) => report(s, 'cat', 'bob', { banReason: [0, 1, 2, 3, 1], banCount: 1, banTime: Timestamp.now() })),
   doc("reports: a record forged in another reporter's name", 'amy', false, (s) => s.set('reports/bob/reporters/dan', reportOf('dan', 1))),
   doc('reports: an own record naming someone else as reporter', 'amy', false, (s) => s.set('reports/bob/reporters/amy', reportOf('dan', 1))),
   doc("reports: another reporter's record deleted", 'amy', false, (s) => s.delete('reports/bob/reporters/cat')),
@@ -185,6 +234,18 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc("matching: an entry in someone else's name", 'amy', false, (s) => s.update('matching/bob', [[at('likeFrom', 'dan'), T0]])),
   doc("matching: another liker's entry removed", 'amy', false, (s) => s.update('matching/bob', [[at('likeFrom', 'cat'), FieldValue.delete()]])),
   doc("matching: an entry of the owner's own maps", 'amy', false, (s) => s.update('matching/bob', [[at('swipedList', 'amy'), T0]])),
+  doc('matching: a like whose entry is a map of many fields', 'amy', false, (s) => s.update('matching/bob', [[at('likeFrom', 'amy'), manyKeys(50)]])),
+  doc('matching: a match whose entry is a text', 'amy', false, (s) => s.update('matching/bob', [[at('matchingList', 'amy'), 'soon']])),
+  doc("matching: another user's empty request map replaced by a text", 'amy', false, (s) => s.update('matching/bob', { superLikeFrom: 'junk' })),
+  doc('matching: a like into a request map stored as a text', 'amy', false, (s) => s.update('matching/old', [[at('superLikeFrom', 'amy'), T0], [at('superLikeCnt'), FieldValue.increment(1)]])),
+  doc('matching: a like counting up a count stored as null', 'amy', false, (s) => s.update('matching/old', [[at('likeFrom', 'amy'), T0], [at('likeCnt'), FieldValue.increment(1)]])),
+  doc('matching: the owner adds a like to her own requests', 'amy', false, (s) => s.update('matching/amy', [[at('likeFrom', 'hid'), T0]])),
+  doc('matching: the owner adds a top like to her own', 'amy', false, (s) => s.update('matching/amy', [[at('topLikeFrom', 'hid'), T0]])),
+  doc('matching: the owner changes the time of a request', 'amy', false, (s) => s.update('matching/amy', [[at('superLikeFrom', 'gil'), Timestamp.now()]])),
+  doc('matching: the owner raises her own like count', 'amy', false, (s) => s.update('matching/amy', [[at('likeCnt'), FieldValue.increment(1)]])),
+  doc('matching: the owner replaces her bookkeeping with a forged request', 'amy', false, (s) => s.set('matching/amy', { ...WORLD['matching/amy'], likeFrom: { cat: T0, hid: T0 } })),
+  doc('matching: registration writes the bookkeeping with empty requests', 'cat', true, (s) => s.set('matching/cat', { ...matching('cat'), likeFrom: {}, likeCnt: 0 })),
+  doc('matching: registration writes the bookkeeping with a request in it', 'cat', false, (s) => s.set('matching/cat', matching('cat'))),
   doc('matching: the owner keeps her passes', 'amy', true, async (s) => {
     await s.set('matching/amy/unlikeToList/bob', { uid: 'bob', intime: FieldValue.serverTimestamp() });
     await s.getQuery({ collection: 'matching/amy/unlikeToList' });
@@ -224,6 +285,18 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
     await s.set('messages/new', room(['cat', 'amy'], 'amy', 'cat', { intime: FieldValue.serverTimestamp() }));
     await s.add('messages/new/messageList', { ...message('amy', 'cat'), initialMessage: true });
   }),
+  doc('messages: a like back makes the room (the other user liked her)', 'amy', true, (s) => openRoom(s, 'cat', 0)),
+  doc('messages: an accepted super like makes the room', 'amy', true, (s) => openRoom(s, 'gil', 0)),
+  doc('messages: a top like to a user the search shows', 'amy', true, (s) => openRoom(s, 'bob', 2)),
+  doc('messages: a top like from the history to a user she passed', 'amy', true, (s) => openRoom(s, 'pat', 2)),
+  doc('messages: a like room with a user who never asked', 'amy', false, (s) => openRoom(s, 'bob', 0)),
+  doc('messages: a like room with a passed user who never asked', 'amy', false, (s) => openRoom(s, 'pat', 0)),
+  doc('messages: a top-like room with a hidden user never met', 'amy', false, (s) => openRoom(s, 'hid', 2)),
+  doc('messages: a top-like room with a banned user', 'bob', false, (s) => s.set('messages/new', room(['amy', 'bob'], 'bob', 'amy', { status: 2 }))),
+  doc('messages: a room opened with a request forged in the same batch', 'amy', false, (s) =>
+    s.batch().update('matching/amy', [[at('likeFrom', 'hid'), T0]]).set('messages/new', room(['hid', 'amy'], 'amy', 'hid')).commit(),
+  ),
+  doc('messages: a room whose other member is a number', 'amy', false, (s) => s.set('messages/new', { ...room(['cat', 'amy'], 'amy', 'cat'), userList: [5, 'amy'], recieverUid: 5 })),
   doc('messages: a room made for two other users', 'amy', false, (s) => s.set('messages/new', room(['cat', 'bob'], 'bob', 'cat'))),
   doc('messages: a room made with a third member', 'amy', false, (s) => s.set('messages/new', room(['cat', 'bob', 'amy'], 'amy', 'cat'))),
   doc('messages: a room made with a member list that holds a number', 'amy', false, (s) => s.set('messages/new', { ...room(['cat', 'amy'], 'amy', 'cat'), userList: [5, 'cat', 'amy'] })),
@@ -269,6 +342,16 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   { kind: 'file', name: 'files: a signed-out upload', as: null, allowed: false, op: 'upload', path: 'profileimages/amy/image1', content: 'picture' },
   { kind: 'file', name: 'files: the owner asks for her photo address', as: 'amy', allowed: true, op: 'address', path: 'profileimages/amy/seeded' },
   { kind: 'file', name: "files: the address of another user's photo asked for", as: 'cat', allowed: false, op: 'address', path: 'profileimages/amy/seeded' },
+
+  // presence (realtime database)
+  presence('presence: the owner goes online', 'amy', true, 'update', 'presence/amy', { presence: true }),
+  presence('presence: the owner registers going offline on disconnect', 'amy', true, 'onDisconnect', 'presence/amy', { presence: false }),
+  presence("presence: another user's presence written", 'amy', false, 'update', 'presence/bob', { presence: true }),
+  presence('presence: a signed-out client writes a presence', null, false, 'update', 'presence/amy', { presence: true }),
+  presence('presence: a bare value in place of the map', 'amy', false, 'update', 'presence/amy', true),
+  presence('presence: an update of 21 keys', 'amy', false, 'update', 'presence/amy', manyKeys(21)),
+  presence('presence: updates that together pass 20 keys', 'amy', false, 'update', 'presence/amy', manyKeys(15), manyKeys(15, 15)),
+  presence('presence: a map as a value', 'amy', false, 'update', 'presence/amy', { presence: { deep: true } }),
 ];
 
 /** The photo every world holds, so that address requests have an object to name. */
@@ -279,6 +362,8 @@ export interface AccessWorld {
   store(as: Actor): Promise<DocumentStore>;
   /** Uploads or asks for an address; rejects as the back end refuses. */
   file(as: Actor, row: FileRow): Promise<unknown>;
+  /** Makes the row's presence writes in order; rejects as the back end refuses. Absent: not run here. */
+  presence?(as: Actor, row: PresenceRow): Promise<unknown>;
   /** A document as stored, read past the rules. */
   stored(path: string): Promise<DocumentData | null>;
   cleanup(): Promise<void>;
@@ -287,6 +372,8 @@ export interface AccessWorld {
 const REFUSALS = ['permission-denied', 'unauthenticated', 'unauthorized'];
 /** The local back end refuses a file that is no picture, or too big, by its content as well. */
 const FILE_REFUSALS = [...REFUSALS, 'invalid-argument', 'resource-exhausted'];
+/** A presence value of the wrong shape is refused as invalid, where the database's validation refuses it. */
+const PRESENCE_REFUSALS = [...REFUSALS, 'invalid-argument'];
 
 async function outcome(run: () => Promise<unknown>, refusals = REFUSALS): Promise<'allowed' | 'refused'> {
   try {
@@ -301,7 +388,7 @@ async function outcome(run: () => Promise<unknown>, refusals = REFUSALS): Promis
 }
 
 /** Runs the table: `make` gives a world holding WORLD (and the seeded photo). */
-export function accessRulesContract(name: string, make: () => Promise<AccessWorld>, options: { files?: boolean } = {}): void {
+export function accessRulesContract(name: string, make: () => Promise<AccessWorld>, options: { files?: boolean; presence?: boolean } = {}): void {
   describe(`access rules: ${name}`, () => {
     let world: AccessWorld;
     beforeEach(async () => {
@@ -321,6 +408,13 @@ export function accessRulesContract(name: string, make: () => Promise<AccessWorl
     if (options.files !== false) {
       it.each(files.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
         expect(await outcome(() => world.file(row.as, row), FILE_REFUSALS)).toBe(row.allowed ? 'allowed' : 'refused');
+      });
+    }
+
+    const presenceRows = ACCESS_ROWS.filter((r): r is PresenceRow => r.kind === 'presence');
+    if (options.presence) {
+      it.each(presenceRows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+        expect(await outcome(() => world.presence!(row.as, row), PRESENCE_REFUSALS)).toBe(row.allowed ? 'allowed' : 'refused');
       });
     }
 
