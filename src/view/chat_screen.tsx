@@ -14,7 +14,8 @@ import { AlertFormState, useDialogContext, type DialogContext } from '../functio
 import { recordUncaught } from '../function/error_routing';
 import { reportQuietly } from '../function/report_crashlytics';
 import { MessageModel } from '../model/message_model';
-import type { MessageRoomlistModel, MessageRoomModel } from '../model/messageRoom_model';
+import type { MessageRoomModel } from '../model/messageRoom_model';
+import type { MessageRoomlistModel } from '../model/list_models';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentRef } from '../platform/values';

@@ -7,7 +7,7 @@ import { images } from '../assets/images';
 import { GetUnreadMessage } from '../function/get_unread_message';
 import { recordUncaught } from '../function/error_routing';
 import type { MatchingDataModel } from '../model/matchingData_model';
-import type { MessageRoomlistModel } from '../model/messageRoom_model';
+import type { MessageRoomlistModel } from '../model/list_models';
 import type { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { useListenable } from '../toolkit/change_notifier';

@@ -9,7 +9,8 @@ import { useMatchingData, useMatchingRequests, useUserProfile } from '../app_she
 import { useDialogContext, type DialogContext } from '../function/dialog';
 import { openListedProfile } from '../function/open_profile_detail';
 import { GetValidator } from '../function/validator';
-import type { MatchingRequestModel, MatchingRequestModelList } from '../model/matachingRequest_model';
+import type { MatchingRequestModel } from '../model/matachingRequest_model';
+import type { MatchingRequestModelList } from '../model/list_models';
 import type { MatchingDataModel } from '../model/matchingData_model';
 import type { UserModel } from '../model/user_model';
 import { MatchingController } from '../service/matching_service';
