@@ -1,7 +1,8 @@
 // Dev-only gallery: the home page and the shared dialogs with fake models, one view per address
 // (?view=home&tab=2&seasonal=1, ?view=matched, ?view=regist&page=3&locale=ja, ...). Served by the dev server, never built.
 import { createRoot } from 'react-dom/client';
-import { AlertFormState, type DialogContext } from '../../src/function/dialog';
+import { AlertFormState } from '../../src/function/dialog';
+import type { DialogContext } from '../../src/function/dialog_context';
 import { MatchingDataModel } from '../../src/model/matchingData_model';
 import { MessageModel } from '../../src/model/message_model';
 import { MessageInfoModel, MessageRoomModel } from '../../src/model/messageRoom_model';

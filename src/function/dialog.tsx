@@ -35,7 +35,6 @@ import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
 import { useImageLoad } from '../widget/advertar_widget';
 
-export { useDialogContext, type DialogContext } from './dialog_context';
 import type { DialogContext } from './dialog_context';
 
 /** A dialog that is already on screen; awaiting this object does not wait for it to close. */

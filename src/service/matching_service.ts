@@ -4,7 +4,8 @@
 // The own document is written entry by entry and other users' documents only through their entries
 // of the signed-in user and their counts, so that writers on both sides never overwrite each other.
 import { ConvertDate } from '../function/convert_date';
-import { AlertFormState, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { type DialogContext } from '../function/dialog_context';
 import { CheckedUserExist } from '../function/checked_user_exist';
 import { reportCrashlytics, reportKeepingUser, reportQuietly } from '../function/report_crashlytics';
 import { isMatchingInRequest } from '../function/search_setting_filter';

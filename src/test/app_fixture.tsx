@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppModelsProvider, type AppModels } from '../app_models';
 import { createAppModels, loadUserModels } from '../app_models_factory';
 import { PerUserValues, PerUserValuesContext } from '../app_shell';
-import { useDialogContext, type DialogContext } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { L10nProvider } from '../l10n/l10n';
 import { locator } from '../locator';
 import { SeasonsModel } from '../model/seasons_model';

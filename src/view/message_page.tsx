@@ -9,7 +9,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import RestoreFromTrashIcon from '@mui/icons-material/RestoreFromTrash';
 import { useAppModels } from '../app_models';
 import { useMatchingData, useRestoreRooms, useUserProfile } from '../app_shell';
-import { useDialogContext } from '../function/dialog';
+import { useDialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
 import { getPlatform } from '../platform';
 import { pushRoute } from '../routes';

@@ -3,7 +3,8 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { useAppModels, type AppModels } from '../app_models';
-import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { reportQuietly } from '../function/report_crashlytics';
 import { GetValidator } from '../function/validator';
 import type { UserModel2 } from '../model/user_model';

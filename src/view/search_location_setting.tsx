@@ -13,7 +13,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CloseIcon from '@mui/icons-material/Close';
 import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import PlaceIcon from '@mui/icons-material/Place';
-import { useDialogContext } from '../function/dialog';
+import { useDialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
 import type { CurrentPlace } from '../function/location';
 import { PlaceMarkLookup } from '../function/place_marks';

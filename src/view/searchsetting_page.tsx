@@ -25,7 +25,8 @@ import { Character } from '../enum/character';
 import { Gender } from '../enum/gender';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
-import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
 import { PlaceMarkLookup } from '../function/place_marks';
 import {

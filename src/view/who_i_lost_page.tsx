@@ -6,7 +6,8 @@ import { faFaceSadTear } from '@fortawesome/free-regular-svg-icons/faFaceSadTear
 import { faReply } from '@fortawesome/free-solid-svg-icons/faReply';
 import { useMatchingData, useRestoreRooms, useUserProfile } from '../app_shell';
 import { MyPageContentsId } from '../config/page_id_config';
-import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
 import { isLostMatch, otherMemberOf, type DeleteRoomDataModel } from '../model/restore_message_model';
 import type { UserModel } from '../model/user_model';

@@ -14,7 +14,7 @@ import type { DocumentData } from '../../platform/values';
 import { MemoryCrashReporter } from '../../platform/web/memory_crash_reporter';
 import { ContextProbe, FixtureApp, makeModels, type AppFixture, type FakePlatform } from '../../test/app_fixture';
 import { createNavigatorHandle } from '../../toolkit/navigator';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 
 export interface World {
   engine: Engine;

@@ -10,7 +10,7 @@ import { Gender } from '../../enum/gender';
 import { GetAge, GetAgeSetting, GetConstelattion } from '../../function/calcLator';
 import { birthdayFromOwnTimestamp, ConvertDate } from '../../function/convert_date';
 import { DateTime } from '../../function/date_time';
-import type { DialogContext } from '../../function/dialog';
+import type { DialogContext } from '../../function/dialog_context';
 import type { LanguageRows, UserModel2 } from '../../model/user_model';
 import { useScale } from '../../toolkit/scale';
 import { selectLanguageWidget } from '../language_rows';
