@@ -3,9 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../server/engine/index';
 import {
-  PerUserValues,
   PerUserValuesProvider,
-  preloadPerUserSources,
   useCandidates,
   useMatchingData,
   useRoomLists,
@@ -13,6 +11,7 @@ import {
   useUnlikeHistory,
   useUserProfile,
 } from './app_shell';
+import { PerUserValues, preloadPerUserSources } from './per_user_values';
 import { MatchingDataModel } from './model/matchingData_model';
 import { SearchingSettingModel } from './model/searchingSetting_model';
 import { SeasonsModel } from './model/seasons_model';

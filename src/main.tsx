@@ -26,7 +26,8 @@ import { whenIdle } from './toolkit/idle';
 import { preloadRoute, routeElement } from './routes';
 import { AppModelsProvider, type AppModels } from './app_models';
 import { createAppModels } from './app_models_factory';
-import { PerUserValuesProvider, preloadPerUserSources } from './app_shell';
+import { PerUserValuesProvider } from './app_shell';
+import { preloadPerUserSources } from './per_user_values';
 
 export const appTitle = 'VELMORA';
 
