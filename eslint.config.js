@@ -62,10 +62,10 @@ export default tseslint.config(
           ],
         },
       ],
-      // Only the route table loads pages, so that pages stay lazy and their cycles stay dynamic.
+      // Only the route table's page list loads pages, so that pages stay lazy.
       'no-restricted-syntax': [
         'error',
-        { selector: "ImportExpression[source.value=/(^|\\/)view\\//]", message: 'Load pages through the route table (src/routes.tsx).' },
+        { selector: "ImportExpression[source.value=/(^|\\/)view\\//]", message: 'Load pages through the route table (src/routes.tsx; their code is in src/route_pages.ts).' },
       ],
     },
   },
@@ -91,7 +91,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/routes.tsx'],
+    files: ['src/route_pages.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

@@ -23,11 +23,15 @@ import { mirrorIntoHistory } from './toolkit/history_mirror';
 import { PhraseLanguageProvider } from './toolkit/phrases';
 import { useListenable } from './toolkit/change_notifier';
 import { whenIdle } from './toolkit/idle';
-import { preloadRoute, routeElement } from './routes';
+import { installPages, preloadRoute, routeElement } from './routes';
+import { pageLoaders } from './route_pages';
 import { AppModelsProvider, type AppModels } from './app_models';
 import { createAppModels } from './app_models_factory';
 import { PerUserValuesProvider } from './app_shell';
 import { preloadPerUserSources } from './per_user_values';
+
+// Before anything can open a route.
+installPages(pageLoaders);
 
 export const appTitle = 'VELMORA';
 

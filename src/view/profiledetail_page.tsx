@@ -37,13 +37,7 @@ import { CoverPicture } from '../widget/advertar_widget';
 import { userCharacteristic } from '../widget/card_profile_widget';
 import { IconTextLabelWidget } from '../widget/lable_widget';
 import { showPositionNoDistancePassWidget } from '../widget/show_position_widget';
-
-export interface ProfileDetailPageProps {
-  /** The profile to show. */
-  userModel: UserModel;
-  /** The signed-in user's profile: the distance is measured from it, and it reports. */
-  myUserModel: UserModel;
-}
+import type { ProfileDetailPageProps } from '../routes';
 
 const REPORT_COLOUR = '#F9A825';
 const CLOSE_COLOUR = 'rgba(0, 0, 0, 0.54)';

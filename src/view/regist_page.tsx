@@ -19,14 +19,7 @@ import { RegistBar, REGIST_BAR_HEIGHT } from '../widget/regist/regist_bar';
 import { registProfileDetail } from '../widget/regist/regist_profile_detail_columns';
 import { requiredRegistColums } from '../widget/regist/regist_required_columns';
 import { registUserImageColums } from '../widget/regist/regist_user_image_columns';
-
-export interface RegistPageProps {
-  uid: string;
-  /** The wizard page to open, 0 being the first. */
-  startIndex: number;
-  /** The last page index. */
-  lastIndex?: number;
-}
+import type { RegistPageProps } from '../routes';
 
 export const LAST_PAGE_INDEX = 3;
 /** How long Regist waits for the device's push token; without it the profile goes without one. */
