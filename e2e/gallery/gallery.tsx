@@ -17,6 +17,7 @@ import { HomePage } from '../../src/view/home_page';
 import { ProfileDetailPage } from '../../src/view/profiledetail_page';
 import { RegistPage } from '../../src/view/regist_page';
 import { showUpdateDialog } from '../../src/widget/updator';
+import { MessageService } from '../../src/service/message_service';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'home';
@@ -106,10 +107,10 @@ const dialogs: Record<string, (ctx: DialogContext) => void> = {
   matchedNoPhoto: (ctx) => void alerts.matchedDialog(ctx, user('x', 'Sora', '/no-such-picture.jpg'), user('me', 'Jun', null)),
   report: (ctx) => alerts.reportUserDialog(ctx, 'mina', me),
   reportComplete: (ctx) => alerts.reportCompleteDialog(ctx),
-  restore: (ctx) => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', ref),
-  restoreWhoILost: (ctx) => alerts.restoreWhoILost(ctx, 'me', 'mina', ref),
+  restore: (ctx) => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', ref, new MessageService()),
+  restoreWhoILost: (ctx) => alerts.restoreWhoILost(ctx, 'me', 'mina', ref, new MessageService()),
   registComplete: (ctx) => void alerts.showRegistComplete(ctx),
-  deleteChat: (ctx) => void alerts.deleteChatRoomDialog(ctx, 'me', ref, member),
+  deleteChat: (ctx) => void alerts.deleteChatRoomDialog(ctx, 'me', ref, member, new MessageService()),
   updateAndroid: (ctx) => void showUpdateDialog(ctx.nav, ctx.l10n, 'android'),
   updateIos: (ctx) => void showUpdateDialog(ctx.nav, ctx.l10n, 'ios'),
 };

@@ -102,9 +102,9 @@ describe('close rules', () => {
     ['matchedDialog', true, true, () => alerts.matchedDialog(ctx, user('o', 'O'), user('me', 'Me'))],
     ['reportUserDialog', true, true, () => alerts.reportUserDialog(ctx, 'o', user('me', 'Me'))],
     ['reportCompleteDialog', true, true, () => alerts.reportCompleteDialog(ctx)],
-    ['restoreDeleteMessageRoomDialogBox', true, true, () => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', roomRef)],
-    ['restoreWhoILost', true, true, () => alerts.restoreWhoILost(ctx, 'me', 'o', roomRef)],
-    ['deleteChatRoomDialog', true, true, () => alerts.deleteChatRoomDialog(ctx, 'me', roomRef, member())],
+    ['restoreDeleteMessageRoomDialogBox', true, true, () => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', roomRef, new MessageService())],
+    ['restoreWhoILost', true, true, () => alerts.restoreWhoILost(ctx, 'me', 'o', roomRef, new MessageService())],
+    ['deleteChatRoomDialog', true, true, () => alerts.deleteChatRoomDialog(ctx, 'me', roomRef, member(), new MessageService())],
   ];
 
   it.each(cases)('%s: outside tap closes = %s, back key closes = %s', async (_name, byTap, byBack, open) => {
@@ -289,8 +289,8 @@ describe('user report', () => {
 
 describe('restore and delete confirmations', () => {
   it.each([
-    ['restoreDeleteMessageRoomDialogBox', 'reBlockMessage', () => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', roomRef), ['me', roomRef]],
-    ['restoreWhoILost', 'reBlockWhoILostMessage', () => alerts.restoreWhoILost(ctx, 'me', 'o', roomRef), ['me', 'o', roomRef]],
+    ['restoreDeleteMessageRoomDialogBox', 'reBlockMessage', () => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', roomRef, new MessageService()), ['me', roomRef]],
+    ['restoreWhoILost', 'reBlockWhoILostMessage', () => alerts.restoreWhoILost(ctx, 'me', 'o', roomRef, new MessageService()), ['me', 'o', roomRef]],
   ] as const)('%s starts %s and closes at once, even when it never finishes', (_op, method, open, args) => {
     const restore = vi.spyOn(MessageService.prototype, method).mockReturnValue(new Promise<void>(() => {}));
     act(() => open());
@@ -302,7 +302,7 @@ describe('restore and delete confirmations', () => {
 
   it('"No" only closes', () => {
     const restore = vi.spyOn(MessageService.prototype, 'reBlockMessage');
-    act(() => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', roomRef));
+    act(() => alerts.restoreDeleteMessageRoomDialogBox(ctx, 'me', roomRef, new MessageService()));
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(dialogCount()).toBe(0);
     expect(restore).not.toHaveBeenCalled();
@@ -313,11 +313,11 @@ describe('restore and delete confirmations', () => {
     vi.spyOn(MessageService.prototype, 'blockMessage').mockImplementation(async (_c, uid, ref) => {
       order.push(`block ${uid} ${ref.path} dialogs=${dialogCount()}`);
     });
-    act(() => void alerts.deleteChatRoomDialog(ctx, 'me', roomRef, member()));
+    act(() => void alerts.deleteChatRoomDialog(ctx, 'me', roomRef, member(), new MessageService()));
     expect(screen.getByText('Mina')).toBeInTheDocument();
     act(() => tapOutside());
     expect(order).toEqual([]);
-    act(() => void alerts.deleteChatRoomDialog(ctx, 'me', roomRef, member()));
+    act(() => void alerts.deleteChatRoomDialog(ctx, 'me', roomRef, member(), new MessageService()));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(order).toEqual(['block me messages/room1 dialogs=0']));
   });

@@ -19,7 +19,6 @@ import { ReportUserModel } from '../model/report_user_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
-import { MessageService } from '../service/message_service';
 import { ReportUserService } from '../service/report_user_service';
 import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
@@ -59,6 +58,13 @@ export function formatCountdown(totalSeconds: number): string {
   const s = Math.max(0, Math.trunc(totalSeconds));
   const two = (n: number) => String(n).padStart(2, '0');
   return `${Math.floor(s / 3600)}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`.padStart(8, '0');
+}
+
+/** What the room dialogs start: the message service, handed in by the screen that opens them. */
+export interface RoomActions {
+  blockMessage(ctx: DialogContext, myUid: string, roomRef: DocumentRef): Promise<void>;
+  reBlockMessage(ctx: DialogContext, myUid: string, roomRef: DocumentRef): Promise<void>;
+  reBlockWhoILostMessage(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef): Promise<void>;
 }
 
 export class AlertFormState {
@@ -148,12 +154,12 @@ export class AlertFormState {
     );
   }
 
-  restoreDeleteMessageRoomDialogBox(ctx: DialogContext, myUid: string, roomRef: DocumentRef): void {
-    this.#restoreDialog(ctx, () => new MessageService().reBlockMessage(ctx, myUid, roomRef));
+  restoreDeleteMessageRoomDialogBox(ctx: DialogContext, myUid: string, roomRef: DocumentRef, rooms: RoomActions): void {
+    this.#restoreDialog(ctx, () => rooms.reBlockMessage(ctx, myUid, roomRef));
   }
 
-  restoreWhoILost(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef): void {
-    this.#restoreDialog(ctx, () => new MessageService().reBlockWhoILostMessage(ctx, myUid, otherUid, roomRef));
+  restoreWhoILost(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef, rooms: RoomActions): void {
+    this.#restoreDialog(ctx, () => rooms.reBlockWhoILostMessage(ctx, myUid, otherUid, roomRef));
   }
 
   showRegistComplete(ctx: DialogContext): ShownDialog {
@@ -175,14 +181,14 @@ export class AlertFormState {
     return { closed: closed.then(() => undefined) };
   }
 
-  deleteChatRoomDialog(ctx: DialogContext, myUid: string, roomRef: DocumentRef, member: MessageInfoModel): Promise<void> {
+  deleteChatRoomDialog(ctx: DialogContext, myUid: string, roomRef: DocumentRef, member: MessageInfoModel, rooms: RoomActions): Promise<void> {
     return showAnimatedAlert(ctx.nav, {
       kind: 'warning',
       body: <DeleteChatBody l10n={ctx.l10n} member={member} />,
       okText: ctx.l10n.deleteRegistLanguage,
       okColor: DIALOG_RED,
       onOk: () => {
-        new MessageService().blockMessage(ctx, myUid, roomRef).catch((e) => recordUncaught(e, 'blockMessage'));
+        rooms.blockMessage(ctx, myUid, roomRef).catch((e) => recordUncaught(e, 'blockMessage'));
       },
     }).then(() => undefined);
   }

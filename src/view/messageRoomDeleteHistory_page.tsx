@@ -20,6 +20,7 @@ import { circleAdvatarWidget } from '../widget/advertar_widget';
 import { openMemberProfile } from '../function/open_profile_detail';
 import { shownMessageText } from '../widget/message_widget';
 import { TitleBar } from '../widget/page_header';
+import { MessageService } from '../service/message_service';
 
 const REWIND_PURPLE = '#9C27B0';
 
@@ -61,7 +62,7 @@ function DeletedRoomRow({ ctx, room, me }: { ctx: DialogContext; room: DeleteRoo
   const myUid = ctx.models.userLoginModel.uid;
   const member = otherMemberOf(room, myUid);
   const name = member.name || UNKNOWN_USER;
-  const rewind = () => new AlertFormState().restoreDeleteMessageRoomDialogBox(ctx, myUid, room._roomRef);
+  const rewind = () => new AlertFormState().restoreDeleteMessageRoomDialogBox(ctx, myUid, room._roomRef, new MessageService());
 
   return (
     <Box

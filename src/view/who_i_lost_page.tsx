@@ -18,6 +18,7 @@ import { openMemberProfile } from '../function/open_profile_detail';
 import { AnimatedLikeButton } from '../widget/like_button';
 import { ListedUserCard } from '../widget/listed_user_card';
 import { CardGrid, NoticeCard, screenShapedRatio, TitleBar } from '../widget/page_header';
+import { MessageService } from '../service/message_service';
 
 const REWIND_PURPLE = '#9C27B0';
 
@@ -64,7 +65,7 @@ function LostTile({ ctx, room, me, ratio }: { ctx: DialogContext; room: DeleteRo
   const member = otherMemberOf(room, myUid);
 
   const onRewindButtonTap = (): boolean => {
-    if (member.uid) new AlertFormState().restoreWhoILost(ctx, myUid, member.uid, room._roomRef);
+    if (member.uid) new AlertFormState().restoreWhoILost(ctx, myUid, member.uid, room._roomRef, new MessageService());
     else void new AlertFormState().errorDialog(ctx, ctx.l10n.unknownUserInfo);
     return true;
   };

@@ -18,6 +18,7 @@ import { useScale } from '../toolkit/scale';
 import { circleAdvatarWidget } from './advertar_widget';
 import { circleLoading } from './circle_loading_widget';
 import { shownMessageText } from './message_widget';
+import { MessageService } from '../service/message_service';
 
 /** The tint of a row whose last message is the other member's and unread. */
 export const NEW_ROW_TINT = '#FFEFEE';
@@ -68,7 +69,7 @@ const ChatRow = memo(function ChatRow({ room, me, ctx }: { room: MessageRoomMode
   const fresh = isNewForUser(room, me._uid);
   const press = useLongPress(() => {
     if (!me._uid) return;
-    new AlertFormState().deleteChatRoomDialog(ctx, me._uid, room._roomRef, other).catch((e) => recordUncaught(e, 'deleteChatRoomDialog'));
+    new AlertFormState().deleteChatRoomDialog(ctx, me._uid, room._roomRef, other, new MessageService()).catch((e) => recordUncaught(e, 'deleteChatRoomDialog'));
   });
   const middle = { maxWidth: `${w(360 * 0.38)}px`, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
 
