@@ -33,9 +33,9 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      // Pages are reached through the route table's dynamic imports, which are allowed to close a
-      // cycle; every static cycle fails.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true, ignoreExternal: true }],
+      // Every cycle fails: through type-only imports and through dynamic ones too (the route table
+      // gets the pages' code handed in, so no page's import of it closes one).
+      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: false, ignoreExternal: true }],
       'import-x/no-self-import': 'error',
       // Unused names are allowed with a leading underscore (table labels, ignored arguments).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
