@@ -18,7 +18,7 @@ import { recordUncaught } from '../function/error_routing';
 import type { CurrentPlace } from '../function/location';
 import { PlaceMarkLookup } from '../function/place_marks';
 import { reportQuietly } from '../function/report_crashlytics';
-import { SAVED_PLACES, saveSearchPosition, savedPlace, setSavedPlace, type SavedPlace } from '../function/search_filter';
+import { SAVED_PLACES, saveSearchPosition, savedPlace, setSavedPlace, type SavedPlace } from '../function/search_setting_edits';
 import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';

@@ -42,7 +42,7 @@ import {
   removeChoice,
   replaceChoices,
   saveSearchFilters,
-} from '../function/search_filter';
+} from '../function/search_setting_edits';
 import { GetSelectData } from '../function/selectionData';
 import type { L10n } from '../l10n/l10n';
 import { AGE_NO_LIMIT, DISTANCE_NO_LIMIT } from '../model/candidate_query';
