@@ -6,9 +6,8 @@ import { Constelattion } from '../enum/constelattion';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
 import { CalcDistance, GetAge, GetConstelattion } from '../function/calcLator';
-import { birthdayFromOwnTimestamp, birthdayToTimestamp, ConvertDate } from '../function/convert_date';
+import { birthdayFromOwnTimestamp, birthdayToTimestamp, ConvertDate, DateTime } from '../function/convert_date';
 import { convertEnumToMap, DocReader, geoPointData, isPlainMap, MalformedDocumentError } from '../function/convertMapData';
-import { DateTime } from '../function/date_time';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
