@@ -11,7 +11,7 @@ import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
-import { primaryColor } from './look';
+import { primaryColor } from './colours';
 import { loadMaterial, loadRouteCode, MaterialFrame } from './material_frame';
 import { ThemeInputsContext } from './theme_inputs';
 import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';

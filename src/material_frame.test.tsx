@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { isBareRoute } from './routes';
 import { loadMaterial, MaterialFrame } from './material_frame';
 import { ThemeInputsContext } from './theme_inputs';
-import { colors } from './look';
+import { colors } from './colours';
 import { createNavigatorHandle, NavigatorProvider } from './toolkit/navigator';
 
 function Primary() {

@@ -11,7 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { recordUncaught } from '../function/error_routing';
 import { L10n } from '../l10n/l10n';
 import { getPlatform } from '../platform';
-import { colors } from '../look';
+import { colors } from '../colours';
 import { appBarTitleStyle } from '../theme';
 import { useNavigator } from '../toolkit/navigator';
 
