@@ -7,9 +7,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 /** The application: everything in src/ that is neither the toolkit nor the platform layer. */
-const APP = ['./src/*.{ts,tsx}', './src/{assets,config,enum,function,l10n,model,service,view,widget}/**'];
+const APP = ['./src/*.{ts,tsx}', './src/{assets,config,enum,function,l10n,model,service,shell,view,widget}/**'];
 /** The platform picker hands the settings to the adapters; nothing else of the application reaches it. */
-const APP_BUT_SETTINGS = ['./src/*.{ts,tsx}', './src/{assets,enum,function,l10n,model,service,view,widget}/**', './src/config/!(settings).ts'];
+const APP_BUT_SETTINGS = ['./src/*.{ts,tsx}', './src/{assets,enum,function,l10n,model,service,shell,view,widget}/**', './src/config/!(settings).ts'];
 /** The adapters behind the ports (the picker `platform/index.ts`, `ports.ts` and `values.ts` are open to all). */
 const ADAPTERS = ['./src/platform/{algolia,contract,firebase,local,local_kits,native,testing,web}/**'];
 /** Test files and their fixtures may reach the in-process and fake adapters. */

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
-import { useRoomLists, useUserProfile } from '../app_shell';
+import { useRoomLists, useUserProfile } from '../shell/app_shell';
 import { distanceBetweenUsers } from '../function/calcLator';
 import { AlertFormState } from '../function/dialog';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';

@@ -30,8 +30,8 @@ import SentimentVerySatisfiedIcon from '@mui/icons-material/SentimentVerySatisfi
 import SpellcheckIcon from '@mui/icons-material/Spellcheck';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WcIcon from '@mui/icons-material/Wc';
-import { useAppModels } from '../app_models';
-import { useUserProfile } from '../app_shell';
+import { useAppModels } from '../shell/app_models';
+import { useUserProfile } from '../shell/app_shell';
 import { BloodType } from '../enum/blood_type';
 import { Bodyshape } from '../enum/body_shape';
 import { Character } from '../enum/character';

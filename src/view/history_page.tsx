@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faBolt } from '@fortawesome/free-solid-svg-icons/faBolt';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
-import { useMatchingData, useUnlikeHistory, useUserProfile } from '../app_shell';
+import { useMatchingData, useUnlikeHistory, useUserProfile } from '../shell/app_shell';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
 import { openListedProfile } from '../function/open_profile_detail';

@@ -1,8 +1,8 @@
 // The signed-in user's screen: one of four tab pages over the footer bar.
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import { useAppModels, useSeasonsModel } from '../app_models';
-import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../app_shell';
+import { useAppModels, useSeasonsModel } from '../shell/app_models';
+import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../shell/app_shell';
 import { images } from '../assets/images';
 import { GetUnreadMessage } from '../function/get_unread_message';
 import { recordUncaught } from '../function/error_routing';

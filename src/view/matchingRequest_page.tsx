@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
-import { useMatchingData, useMatchingRequests, useUserProfile } from '../app_shell';
+import { useMatchingData, useMatchingRequests, useUserProfile } from '../shell/app_shell';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { openListedProfile } from '../function/open_profile_detail';
 import { GetValidator } from '../function/validator';

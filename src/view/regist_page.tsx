@@ -2,7 +2,7 @@
 // Everything entered lives in the app-wide registration profile; Regist stores it as the new user.
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { useAppModels, type AppModels } from '../app_models';
+import { useAppModels, type AppModels } from '../shell/app_models';
 import { AlertFormState } from '../function/dialog';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { reportQuietly } from '../function/report_crashlytics';

@@ -22,7 +22,7 @@ import { SAVED_PLACES, saveSearchPosition, savedPlace, setSavedPlace, type Saved
 import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
-import { appBarTitleStyle } from '../theme';
+import { appBarTitleStyle } from '../shell/theme';
 import { useScale } from '../toolkit/scale';
 import { PlaceAddress } from '../widget/place_address';
 

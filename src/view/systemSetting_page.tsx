@@ -20,7 +20,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MailIcon from '@mui/icons-material/Mail';
 import MobileFriendlyIcon from '@mui/icons-material/MobileFriendly';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import { useCandidates, useMatchingData, useUserProfile } from '../app_shell';
+import { useCandidates, useMatchingData, useUserProfile } from '../shell/app_shell';
 import { AlertFormState, DIALOG_RED } from '../function/dialog';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';

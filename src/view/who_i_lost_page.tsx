@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faFaceSadTear } from '@fortawesome/free-regular-svg-icons/faFaceSadTear';
 import { faReply } from '@fortawesome/free-solid-svg-icons/faReply';
-import { useMatchingData, useRestoreRooms, useUserProfile } from '../app_shell';
+import { useMatchingData, useRestoreRooms, useUserProfile } from '../shell/app_shell';
 import { MyPageContentsId } from '../config/page_id_config';
 import { AlertFormState } from '../function/dialog';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';

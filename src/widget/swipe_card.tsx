@@ -11,7 +11,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SentimentVeryDissatisfiedIcon from '@mui/icons-material/SentimentVeryDissatisfied';
-import { useCandidates, useMatchingData, useUserProfile } from '../app_shell';
+import { useCandidates, useMatchingData, useUserProfile } from '../shell/app_shell';
 import { likeButton, reverseButton, superLikeButton, topLikeButton, unlikeButton } from '../config/common_config';
 import { AlertFormState, boosterRemainingSeconds } from '../function/dialog';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';

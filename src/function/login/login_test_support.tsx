@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Engine } from '../../../server/engine/index';
-import { PerUserValues } from '../../per_user_values';
+import { PerUserValues } from '../../shell/per_user_values';
 import { UserModel2 } from '../../model/user_model';
 import { usersDoc } from '../../service/collections';
 import { combinePlatform, setPlatform } from '../../platform';

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { isBareRoute } from './routes';
+import { isBareRoute } from '../routes';
 import { loadMaterial, MaterialFrame } from './material_frame';
 import { ThemeInputsContext } from './theme_inputs';
 import { colors } from './colours';
-import { createNavigatorHandle, NavigatorProvider } from './toolkit/navigator';
+import { createNavigatorHandle, NavigatorProvider } from '../toolkit/navigator';
 
 function Primary() {
   return <p>primary {useTheme().palette.primary.main}</p>;

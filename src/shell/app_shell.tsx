@@ -2,18 +2,18 @@
 // signed-in user, and one hook per value.
 import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppModelsContext } from './app_models';
-import { installCandidatesTestHook } from './function/candidates_test_hook';
-import type { MatchingRequestModelList, MessageRoomlistModel, UnlikeUserModelList } from './model/list_models';
-import type { MatchingDataModel } from './model/matchingData_model';
-import type { DeleteRoomDataModel } from './model/restore_message_model';
-import type { SearchingSettingModel } from './model/searchingSetting_model';
-import type { SeasonsModel } from './model/seasons_model';
-import type { UserLoginModel } from './model/user_login_model';
-import type { UserModel } from './model/user_model';
-import type { UserSearchListModel } from './model/userSearchList_model';
-import type { OnlinePresencePageViewModel } from './service/online_presence_service';
-import type { ContextSource } from './service/message_list_model';
-import { useListenable } from './toolkit/change_notifier';
+import { installCandidatesTestHook } from '../function/candidates_test_hook';
+import type { MatchingRequestModelList, MessageRoomlistModel, UnlikeUserModelList } from '../model/list_models';
+import type { MatchingDataModel } from '../model/matchingData_model';
+import type { DeleteRoomDataModel } from '../model/restore_message_model';
+import type { SearchingSettingModel } from '../model/searchingSetting_model';
+import type { SeasonsModel } from '../model/seasons_model';
+import type { UserLoginModel } from '../model/user_login_model';
+import type { UserModel } from '../model/user_model';
+import type { UserSearchListModel } from '../model/userSearchList_model';
+import type { OnlinePresencePageViewModel } from '../service/online_presence_service';
+import type { ContextSource } from '../service/message_list_model';
+import { useListenable } from '../toolkit/change_notifier';
 import { PerUserValues, type ValueCell } from './per_user_values';
 
 const PerUserValuesContext = createContext<PerUserValues | null>(null);

@@ -1,17 +1,17 @@
 // The shell's per-user values: the live streams of the signed-in user, opened for each build of the
 // shell, plus the discovery candidates derived from three of them; apart from their provider and hooks
 // (app_shell.tsx), so that what drives them from outside the screens needs none of those.
-import { recordUncaught } from './function/error_routing';
-import { MatchingRequestModelList, MessageRoomlistModel, UnlikeUserModelList } from './model/list_models';
-import type { MatchingDataModel } from './model/matchingData_model';
-import type { DeleteRoomDataModel } from './model/restore_message_model';
-import type { SearchingSettingModel } from './model/searchingSetting_model';
-import type { UserModel } from './model/user_model';
-import type { UserSearchListModel } from './model/userSearchList_model';
-import { OnlinePresencePageViewModel } from './service/online_presence_service';
-import type { ContextSource } from './service/message_list_model';
-import { ChangeNotifier } from './toolkit/change_notifier';
-import { loadOnce } from './toolkit/load_once';
+import { recordUncaught } from '../function/error_routing';
+import { MatchingRequestModelList, MessageRoomlistModel, UnlikeUserModelList } from '../model/list_models';
+import type { MatchingDataModel } from '../model/matchingData_model';
+import type { DeleteRoomDataModel } from '../model/restore_message_model';
+import type { SearchingSettingModel } from '../model/searchingSetting_model';
+import type { UserModel } from '../model/user_model';
+import type { UserSearchListModel } from '../model/userSearchList_model';
+import { OnlinePresencePageViewModel } from '../service/online_presence_service';
+import type { ContextSource } from '../service/message_list_model';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { loadOnce } from '../toolkit/load_once';
 
 // The services are not part of the first screen: they load once it is drawn (or at start-up when a
 // user is already signed in), and a stream opened before they are there waits for them.
