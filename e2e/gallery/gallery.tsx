@@ -18,6 +18,11 @@ import { ProfileDetailPage } from '../../src/view/profiledetail_page';
 import { RegistPage } from '../../src/view/regist_page';
 import { showUpdateDialog } from '../../src/widget/updator';
 import { MessageService } from '../../src/service/message_service';
+import { installPages } from '../../src/routes';
+import { pageLoaders } from '../../src/route_pages';
+
+// Pages open others by name, as after start-up.
+installPages(pageLoaders);
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'home';
