@@ -13,7 +13,7 @@ const APP_BUT_SETTINGS = ['./src/*.{ts,tsx}', './src/{assets,enum,function,l10n,
 /** The adapters behind the ports (the picker `platform/index.ts`, `ports.ts` and `values.ts` are open to all). */
 const ADAPTERS = ['./src/platform/{algolia,contract,firebase,local,local_kits,native,testing,web}/**'];
 /** Test files and their fixtures may reach the in-process and fake adapters. */
-const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/service/social_test_world.ts', 'src/platform/contract/**'];
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/platform/contract/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**', 'functions/lib/**', '.ci/**'] },
