@@ -35,10 +35,7 @@ test('the login page draws before the toolkit has loaded; a later route waits fo
   await act(async () => void nav.push(() => <Primary />, { name: 'faq' }));
   expect(screen.queryByText(/^primary/)).toBeNull();
   // The suspended layer is retried once the toolkit is there (after React's fallback throttle).
-  await act(async () => {
-    await loadMaterial();
-    await new Promise((r) => setTimeout(r, 400));
-  });
-  expect(screen.getByText(`primary ${colors.primarySeason}`)).toBeInTheDocument();
+  await act(async () => void (await loadMaterial()));
+  expect(await screen.findByText(`primary ${colors.primarySeason}`)).toBeInTheDocument();
   expect(loadMaterial.loaded).not.toBeNull();
 });
