@@ -15,6 +15,10 @@ const ADAPTERS = ['./src/platform/{algolia,contract,firebase,local,local_kits,na
 /** Test files and their fixtures may reach the in-process and fake adapters. */
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/platform/contract/**'];
 
+/** Only the route table's page list loads pages, so that pages stay lazy. */
+const LOAD_PAGES_BY_NAME = { selector: "ImportExpression[source.value=/(^|\\/)view\\//]", message: 'Load pages through the route table (src/routes.tsx; their code is in src/route_pages.ts).' };
+const STORE_MESSAGE = 'Pages and widgets reach documents through the services, never through the document store.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**', 'functions/lib/**', '.ci/**'] },
   js.configs.recommended,
@@ -59,13 +63,24 @@ export default tseslint.config(
             { target: './src/platform/{ports,values}.ts', from: APP, message: 'The ports know no application code.' },
             { target: './src/platform/index.ts', from: APP_BUT_SETTINGS, message: 'The platform picker takes only the settings from the application.' },
             { target: './src/{function,service,model}/**', from: './src/view/**', message: 'Flows, services and models reach pages by name through src/routes.tsx.' },
+            { target: './src/{service,model}/**', from: './src/widget/**', message: 'Services and models import no widget; the dialogs a service shows come through AlertFormState (function/dialog.tsx).' },
+            { target: './src/{view,widget}/**', from: './src/service/collections/**', message: 'Pages and widgets reach documents through the services, never by path.' },
           ],
         },
       ],
-      // Only the route table's page list loads pages, so that pages stay lazy.
+      'no-restricted-syntax': ['error', LOAD_PAGES_BY_NAME],
+    },
+  },
+  {
+    // Pages and widgets read and write documents through the services, never through the store itself.
+    files: ['src/view/**/*.{ts,tsx}', 'src/widget/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "ImportExpression[source.value=/(^|\\/)view\\//]", message: 'Load pages through the route table (src/routes.tsx; their code is in src/route_pages.ts).' },
+        LOAD_PAGES_BY_NAME,
+        { selector: "MemberExpression[object.callee.name='getPlatform'][property.name='store']", message: STORE_MESSAGE },
+        { selector: "VariableDeclarator[init.callee.name='getPlatform'] > ObjectPattern > Property[key.name='store']", message: STORE_MESSAGE },
       ],
     },
   },
