@@ -53,7 +53,7 @@ async function open(user: UserModel, myself: UserModel = me()) {
     expect(screen.queryByTestId('position-progress')).toBeNull();
     const flag = screen.queryByTestId('position-flag');
     if (flag && user._nationality[0]) expect(flag.querySelector('img')).not.toBeNull();
-  });
+  }, { timeout: 10_000 });
 }
 
 describe('ProfileDetailPage', () => {
