@@ -7,13 +7,17 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 /** The application: everything in src/ that is neither the toolkit nor the platform layer. */
-const APP = ['./src/*.{ts,tsx}', './src/{assets,config,enum,function,l10n,model,service,view,widget}/**'];
+const APP = ['./src/*.{ts,tsx}', './src/{assets,config,enum,function,l10n,model,service,shell,view,widget}/**'];
 /** The platform picker hands the settings to the adapters; nothing else of the application reaches it. */
-const APP_BUT_SETTINGS = ['./src/*.{ts,tsx}', './src/{assets,enum,function,l10n,model,service,view,widget}/**', './src/config/!(settings).ts'];
+const APP_BUT_SETTINGS = ['./src/*.{ts,tsx}', './src/{assets,enum,function,l10n,model,service,shell,view,widget}/**', './src/config/!(settings).ts'];
 /** The adapters behind the ports (the picker `platform/index.ts`, `ports.ts` and `values.ts` are open to all). */
 const ADAPTERS = ['./src/platform/{algolia,contract,firebase,local,local_kits,native,testing,web}/**'];
 /** Test files and their fixtures may reach the in-process and fake adapters. */
-const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/service/social_test_world.ts', 'src/platform/contract/**'];
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/platform/contract/**'];
+
+/** Only the route table's page list loads pages, so that pages stay lazy. */
+const LOAD_PAGES_BY_NAME = { selector: "ImportExpression[source.value=/(^|\\/)view\\//]", message: 'Load pages through the route table (src/routes.tsx; their code is in src/route_pages.ts).' };
+const STORE_MESSAGE = 'Pages and widgets reach documents through the services, never through the document store.';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**', 'functions/lib/**', '.ci/**'] },
@@ -33,9 +37,9 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      // Pages are reached through the route table's dynamic imports, which are allowed to close a
-      // cycle; every static cycle fails.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true, ignoreExternal: true }],
+      // Every cycle fails: through type-only imports and through dynamic ones too (the route table
+      // gets the pages' code handed in, so no page's import of it closes one).
+      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: false, ignoreExternal: true }],
       'import-x/no-self-import': 'error',
       // Unused names are allowed with a leading underscore (table labels, ignored arguments).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
@@ -59,13 +63,24 @@ export default tseslint.config(
             { target: './src/platform/{ports,values}.ts', from: APP, message: 'The ports know no application code.' },
             { target: './src/platform/index.ts', from: APP_BUT_SETTINGS, message: 'The platform picker takes only the settings from the application.' },
             { target: './src/{function,service,model}/**', from: './src/view/**', message: 'Flows, services and models reach pages by name through src/routes.tsx.' },
+            { target: './src/{service,model}/**', from: './src/widget/**', message: 'Services and models import no widget; the dialogs a service shows come through AlertFormState (function/dialog.tsx).' },
+            { target: './src/{view,widget}/**', from: './src/service/collections/**', message: 'Pages and widgets reach documents through the services, never by path.' },
           ],
         },
       ],
-      // Only the route table loads pages, so that pages stay lazy and their cycles stay dynamic.
+      'no-restricted-syntax': ['error', LOAD_PAGES_BY_NAME],
+    },
+  },
+  {
+    // Pages and widgets read and write documents through the services, never through the store itself.
+    files: ['src/view/**/*.{ts,tsx}', 'src/widget/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "ImportExpression[source.value=/(^|\\/)view\\//]", message: 'Load pages through the route table (src/routes.tsx).' },
+        LOAD_PAGES_BY_NAME,
+        { selector: "MemberExpression[object.callee.name='getPlatform'][property.name='store']", message: STORE_MESSAGE },
+        { selector: "VariableDeclarator[init.callee.name='getPlatform'] > ObjectPattern > Property[key.name='store']", message: STORE_MESSAGE },
       ],
     },
   },
@@ -109,7 +124,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/routes.tsx'],
+    files: ['src/route_pages.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

@@ -3,9 +3,9 @@
 // deletes the room while a second phone of theirs has it open.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppModels } from '../src/app_models';
+import type { AppModels } from '../src/shell/app_models';
 import { CheckedUserExist } from '../src/function/checked_user_exist';
-import type { DialogContext } from '../src/function/dialog';
+import type { DialogContext } from '../src/function/dialog_context';
 import { loadAllL10n, lookupL10n } from '../src/l10n/l10n';
 import { MatchingDataModel } from '../src/model/matchingData_model';
 import type { Platform } from '../src/platform/ports';

@@ -6,6 +6,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { LocalBackend } from '../src/platform/local/backend';
 import type { DocumentData } from '../src/platform/values';
+import { countCommits, traceDrag } from './drag_trace';
 import { expectedHits, expectNoTrouble, openSignedInPhone, registerUser, serverAndBrowser, sessionClient, shot, type Phone } from './support';
 
 const world = serverAndBrowser();
@@ -104,21 +105,6 @@ async function closeMatched(page: Page) {
   await page.getByTestId('matched-panel').waitFor({ state: 'detached' });
 }
 
-/** Counts React commits from the start, through the hook React offers its developer tools. */
-function countCommits() {
-  const w = window as unknown as Record<string, unknown>;
-  w.__commits = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: () => void (w.__commits = (w.__commits as number) + 1),
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    checkDCE: () => {},
-  };
-}
-
 test('discovery on two phones: drags, buttons, a match, the booster, a report, the empty view and no card twice', { timeout: 240_000 }, async () => {
   const { server, browser } = world;
   const a = { uid: await registerUser(server, { phoneNumber: '+60123450001', name: 'Adam A', male: true, photo: true }) };
@@ -182,39 +168,14 @@ test('discovery on two phones: drags, buttons, a match, the booster, a report, t
   const { width, height } = await cardCentre(page);
   await mouseDrag(page, -width * 0.6, 0, 12, async () => void (await shot(page, 'discovery-drag-unlike')));
   await advance('left');
-  // A 600 ms drag to the right, frame by frame: the frame gaps and React's commits during it.
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tracing: boolean; __commitsAtStart: number; __commits: number };
-    w.__frames = [];
-    w.__tracing = true;
-    w.__commitsAtStart = w.__commits;
-    const tick = (t: number) => {
-      w.__frames.push(t);
-      if (w.__tracing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  // A 600 ms drag to the right: React commits nothing during it (its frame gaps are a figure of
+  // `npm run measure:drag`).
   const c = await cardCentre(page);
-  await page.mouse.move(c.x, c.y - 60);
-  await page.mouse.down();
-  const started = Date.now();
-  let step = 0;
-  while (Date.now() - started < 600) {
-    step++;
-    await page.mouse.move(c.x + Math.min(1, (Date.now() - started) / 600) * width * 0.6, c.y - 60 + step * 0.2);
-    await frame(page);
-  }
-  const trace = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tracing: boolean; __commitsAtStart: number; __commits: number };
-    w.__tracing = false;
-    const gaps = w.__frames.slice(1).map((t, i) => t - w.__frames[i]);
-    return { frames: w.__frames.length, maxGap: Math.max(...gaps), meanGap: gaps.reduce((s, g) => s + g, 0) / gaps.length, commits: w.__commits - w.__commitsAtStart, commitHook: w.__commits > 0 };
-  });
+  const trace = await traceDrag(page, { x: c.x, y: c.y - 60 }, width * 0.6);
   await page.mouse.up();
   console.log(`drag trace: ${JSON.stringify(trace)}`);
   expect(trace.commitHook).toBe(true);
   expect(trace.commits).toBe(0);
-  expect(trace.maxGap).toBeLessThanOrEqual(25);
   await advance('right');
   await mouseDrag(page, 0, -height * 0.45, 12, async () => void (await shot(page, 'discovery-drag-toplike')));
   await advance('up');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WS from 'ws';
 import { documentStoreContract, Recorder } from '../src/platform/contract/document_store.contract';
 import type { LocalBackend } from '../src/platform/local/backend';
@@ -213,9 +213,13 @@ describe('WebSocket connections per process', () => {
     const second = await open();
     expect([first, second].every((w) => w !== null)).toBe(true);
     expect(await open()).toBeNull();
-    first!.close();
-    await new Promise((r) => setTimeout(r, 100));
-    const again = await open();
+    await new Promise((r) => {
+      first!.once('close', r);
+      first!.close();
+    });
+    // The server counts the socket out once it has seen it close, which may come a moment later.
+    let again: WS | null = null;
+    for (const deadline = Date.now() + 5000; again === null && Date.now() < deadline; ) again = await open();
     expect(again).not.toBeNull();
     second!.close();
     again!.close();
@@ -239,8 +243,7 @@ describe('server restart', () => {
     a.store.onDocument('rooms/r', rec.push);
     await rec.until(() => true);
     await server.close();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(states).toEqual([true, false]);
+    await vi.waitFor(() => expect(states).toEqual([true, false]));
     server = await startServer({ engine, port, log: () => undefined });
     // Written while b may still be reconnecting: it waits in b's queue.
     await b.store.set('rooms/r', { n: 1 });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createAppModels } from './app_models_factory';
+import { createAppModels } from './shell/app_models_factory';
 import { SeasonsModel } from './model/seasons_model';
 import { namedRoute, useSeasonal } from './main';
-import { buildTheme } from './theme';
+import { buildTheme } from './shell/theme';
 
 describe('the seasonal flag', () => {
   it('reaches the shell when the seasonal model is replaced', async () => {

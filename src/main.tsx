@@ -5,15 +5,15 @@ import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore, type Re
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from './config/settings';
-import { locator } from './locator';
+import { locator } from './shell/locator';
 import { createPlatform, getPlatform, pressBack, setPlatform } from './platform/index';
 import type { Platform } from './platform/ports';
 import { VersionCheckService } from './service/version_check_service';
 import { installLoginTestHook } from './function/login/test_hook';
 import { installGlobalErrorHandlers, recordUncaught, setErrorReporter } from './function/error_routing';
-import { primaryColor } from './look';
-import { loadMaterial, loadRouteCode, MaterialFrame } from './material_frame';
-import { ThemeInputsContext } from './theme_inputs';
+import { primaryColor } from './shell/colours';
+import { loadMaterial, loadRouteCode, MaterialFrame } from './shell/material_frame';
+import { ThemeInputsContext } from './shell/theme_inputs';
 import { L10nProvider, loadL10n, lookupL10n, type L10n } from './l10n/l10n';
 import { languageOfLocaleName } from './l10n/locale';
 import { DesignScaleProvider } from './toolkit/scale';
@@ -23,10 +23,15 @@ import { mirrorIntoHistory } from './toolkit/history_mirror';
 import { PhraseLanguageProvider } from './toolkit/phrases';
 import { useListenable } from './toolkit/change_notifier';
 import { whenIdle } from './toolkit/idle';
-import { preloadRoute, routeElement } from './routes';
-import { AppModelsProvider, type AppModels } from './app_models';
-import { createAppModels } from './app_models_factory';
-import { PerUserValuesProvider, preloadPerUserSources } from './app_shell';
+import { installPages, preloadRoute, routeElement } from './routes';
+import { pageLoaders } from './route_pages';
+import { AppModelsProvider, type AppModels } from './shell/app_models';
+import { createAppModels } from './shell/app_models_factory';
+import { PerUserValuesProvider } from './shell/app_shell';
+import { preloadPerUserSources } from './shell/per_user_values';
+
+// Before anything can open a route.
+installPages(pageLoaders);
 
 export const appTitle = 'VELMORA';
 

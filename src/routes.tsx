@@ -1,6 +1,7 @@
-// The route table: every page and full-screen dialog of the app by name, loaded on first use. Flows
-// and services navigate by name through here and never import a page, so no page pulls another's
-// code into its chunk and no flow depends on a screen.
+// The route table: every page and full-screen dialog of the app by name, loaded on first use. Flows,
+// services and pages navigate by name through here and never import a page, so no page pulls
+// another's code into its chunk and no flow depends on a screen. The pages' code is handed in at
+// start-up (route_pages.ts), so that this table imports no page and no page import closes a circle.
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { NavigatorApi, PushOptions } from './toolkit/navigator';
 import { lazyPage } from './toolkit/lazy_page';
@@ -8,10 +9,23 @@ import { loadOnce, type LoadOnce } from './toolkit/load_once';
 import type { DocumentRef } from './platform/values';
 import type { UserModel } from './model/user_model';
 import type { SearchingSettingModel } from './model/searchingSetting_model';
-import type { RegistPageProps } from './view/regist_page';
-import type { ProfileDetailPageProps } from './view/profiledetail_page';
 
 type NoProps = Record<string, never>;
+
+export interface RegistPageProps {
+  uid: string;
+  /** The wizard page to open, 0 being the first. */
+  startIndex: number;
+  /** The last page index. */
+  lastIndex?: number;
+}
+
+export interface ProfileDetailPageProps {
+  /** The profile to show. */
+  userModel: UserModel;
+  /** The signed-in user's profile: the distance is measured from it, and it reports. */
+  myUserModel: UserModel;
+}
 
 /** The props each route's page takes. */
 export interface RouteProps {
@@ -46,41 +60,46 @@ export type RouteName = keyof RouteProps;
 /** How a route is shown when its caller does not say: a page sliding in, or a dialog sliding up. */
 export type RouteKind = 'page' | 'fullscreenDialog';
 
-interface RouteDef<P> {
+interface RouteDef {
   kind: RouteKind;
-  load: () => Promise<ComponentType<P>>;
   /** The page decides what the back key does, so the key does nothing while it loads. */
   holdBackKey?: boolean;
   /** Drawn without the material toolkit, so it does not wait for the toolkit to load. */
   bare?: boolean;
 }
 
-const table: { [K in RouteName]: RouteDef<RouteProps[K]> } = {
-  home: { kind: 'page', load: () => import('./view/home_page').then((m) => m.HomePage) },
-  login: { kind: 'page', load: () => import('./view/login_page').then((m) => m.LoginPage), bare: true },
-  regist: { kind: 'page', load: () => import('./view/regist_page').then((m) => m.RegistPage), holdBackKey: true },
-  appTerms: { kind: 'page', load: () => import('./view/app_terms_page').then((m) => m.AppTermsPage) },
-  faq: { kind: 'fullscreenDialog', load: () => import('./view/faq_page').then((m) => m.FaqPage) },
-  reportProblem: { kind: 'page', load: () => import('./view/report_problem_page').then((m) => m.ReportProblemPage) },
-
-  searchSetting: { kind: 'page', load: () => import('./view/searchsetting_page').then((m) => m.SearchSettingPage) },
-
-  searchLocationSetting: { kind: 'fullscreenDialog', load: () => import('./view/search_location_setting').then((m) => m.SearchLocationSetting) },
-
-  profileDetail: { kind: 'fullscreenDialog', load: () => import('./view/profiledetail_page').then((m) => m.ProfileDetailPage), holdBackKey: true },
-
-  history: { kind: 'fullscreenDialog', load: () => import('./view/history_page').then((m) => m.HistoryPage), holdBackKey: true },
-
-  whoILost: { kind: 'fullscreenDialog', load: () => import('./view/who_i_lost_page').then((m) => m.WhoILostPage) },
-
-  chatScreen: { kind: 'page', load: () => import('./view/chat_screen').then((m) => m.ChatScreen) },
-
-  messageRoomDeleteHistory: { kind: 'fullscreenDialog', load: () => import('./view/messageRoomDeleteHistory_page').then((m) => m.MessageRoomDeleteHistoryPage) },
-
-  editProfile: { kind: 'fullscreenDialog', load: () => import('./view/editProfile_page').then((m) => m.EditProfilePage) },
-
-  systemSetting: { kind: 'fullscreenDialog', load: () => import('./view/systemSetting_page').then((m) => m.SystemSettingPage) },
+const table: { [K in RouteName]: RouteDef } = {
+  home: { kind: 'page' },
+  login: { kind: 'page', bare: true },
+  regist: { kind: 'page', holdBackKey: true },
+  appTerms: { kind: 'page' },
+  faq: { kind: 'fullscreenDialog' },
+  reportProblem: { kind: 'page' },
+  searchSetting: { kind: 'page' },
+  searchLocationSetting: { kind: 'fullscreenDialog' },
+  profileDetail: { kind: 'fullscreenDialog', holdBackKey: true },
+  history: { kind: 'fullscreenDialog', holdBackKey: true },
+  whoILost: { kind: 'fullscreenDialog' },
+  chatScreen: { kind: 'page' },
+  messageRoomDeleteHistory: { kind: 'fullscreenDialog' },
+  editProfile: { kind: 'fullscreenDialog' },
+  systemSetting: { kind: 'fullscreenDialog' },
 };
+
+/** How each route's page code is loaded. */
+export type PageLoaders = { [K in RouteName]: () => Promise<ComponentType<RouteProps[K]>> };
+
+let pages: PageLoaders | null = null;
+
+/** Hands the table the pages' code; start-up (and the tests' set-up) calls it once, before any route is used. */
+export function installPages(loaders: PageLoaders): void {
+  pages = loaders;
+}
+
+function loaderOf(name: RouteName): () => Promise<ComponentType<never>> {
+  if (!pages) throw new Error(`The route "${name}" is used before the pages are installed`);
+  return pages[name] as () => Promise<ComponentType<never>>;
+}
 
 const components = new Map<RouteName, ComponentType<never>>();
 const code = new Map<RouteName, LoadOnce<ComponentType<never>>>();
@@ -88,7 +107,7 @@ const code = new Map<RouteName, LoadOnce<ComponentType<never>>>();
 /** A route's code, imported once for its first use and for any preload before it. */
 function codeOf(name: RouteName): LoadOnce<ComponentType<never>> {
   let c = code.get(name);
-  if (!c) code.set(name, (c = loadOnce(table[name].load as () => Promise<ComponentType<never>>)));
+  if (!c) code.set(name, (c = loadOnce(loaderOf(name))));
   return c;
 }
 

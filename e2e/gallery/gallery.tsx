@@ -2,17 +2,18 @@
 // (?view=home&tab=2&seasonal=1, ?view=matched, ?view=regist&page=3&locale=ja, ...). Served by the dev server, never built.
 import '../../src/base.css';
 import { createRoot } from 'react-dom/client';
-import { AlertFormState, type DialogContext } from '../../src/function/dialog';
+import { AlertFormState } from '../../src/function/dialog';
+import type { DialogContext } from '../../src/function/dialog_context';
 import { MatchingDataModel } from '../../src/model/matchingData_model';
-import { MessageService } from '../../src/service/message_service';
 import { MessageModel } from '../../src/model/message_model';
-import { MessageInfoModel, MessageRoomlistModel, MessageRoomModel } from '../../src/model/messageRoom_model';
+import { MessageInfoModel, MessageRoomModel } from '../../src/model/messageRoom_model';
+import { MessageRoomlistModel } from '../../src/model/list_models';
 import { SearchingSettingModel } from '../../src/model/searchingSetting_model';
 import { UserModel } from '../../src/model/user_model';
 import { DocumentRef, Timestamp } from '../../src/platform/values';
 import { loadL10n, lookupL10n } from '../../src/l10n/l10n';
 import { languageOfLocaleName } from '../../src/l10n/locale';
-import { themeFor } from '../../src/material_theme';
+import { themeFor } from '../../src/shell/material_theme';
 import { showOfflinePlacePicker } from '../../src/platform/web/offline_place_picker';
 import { ContextProbe, FixtureApp, makeFixture } from '../../src/test/app_fixture';
 import { AppTermsPage } from '../../src/view/app_terms_page';
@@ -21,6 +22,12 @@ import { HomePage } from '../../src/view/home_page';
 import { ProfileDetailPage } from '../../src/view/profiledetail_page';
 import { RegistPage } from '../../src/view/regist_page';
 import { showUpdateDialog } from '../../src/widget/updator';
+import { MessageService } from '../../src/service/message_service';
+import { installPages } from '../../src/routes';
+import { pageLoaders } from '../../src/route_pages';
+
+// Pages open others by name, as after start-up.
+installPages(pageLoaders);
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'home';

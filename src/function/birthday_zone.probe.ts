@@ -1,8 +1,7 @@
 // Run by birthday_zone.test.ts in a child process with TZ set: stores and reads birthdays the way a
 // phone in that zone does and prints what it sees as JSON.
 import { GetAge, GetConstelattion } from './calcLator';
-import { ConvertDate, birthdayFromOwnTimestamp, birthdayFromTimestamp, birthdayToTimestamp } from './convert_date';
-import { DateTime } from './date_time';
+import { birthdayFromOwnTimestamp, birthdayFromTimestamp, birthdayToTimestamp, ConvertDate, DateTime } from './convert_date';
 
 const days: [number, number, number][] = JSON.parse(process.argv[2] ?? '[]');
 const now = DateTime.utc(2025, 1, 21, 12);

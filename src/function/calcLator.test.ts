@@ -1,7 +1,7 @@
 import { getPreciseDistance } from 'geolib';
 import { describe, expect, it } from 'vitest';
 import { CalcDistance, GetAge, GetAgeSetting, GetConstelattion, ellipsoidDistanceMetres, metresToWholeKm } from './calcLator';
-import { DateTime } from './date_time';
+import { DateTime } from './convert_date';
 
 describe('GetAge', () => {
   it.each([

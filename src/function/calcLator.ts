@@ -1,7 +1,7 @@
 // Age, zodiac sign, the birthday picker's bounds and the distance between two positions.
 import { getPreciseDistance } from 'geolib';
 import { Constelattion } from '../enum/constelattion';
-import { DateTime } from './date_time';
+import { DateTime } from './convert_date';
 
 export class GetAge {
   /** Whole years from the birthday to now, each read in its own zone. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../platform/values';
 import { GetTimer } from './calcTimer';
-import { DateTime } from './date_time';
+import { DateTime } from './convert_date';
 
 describe('GetTimer.returnEpocTime', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Time texts of chat rooms and the count-down of an incoming request.
 import type { Timestamp } from '../platform/values';
-import type { DateTime } from './date_time';
+import type { DateTime } from './convert_date';
 
 /** A request stays open for 24 hours. */
 const REQUEST_WINDOW_S = 86_400;

@@ -1,6 +1,6 @@
 // A hook for the browser tests of the local build: the discovery candidates as a screen sees them.
 // It is installed only when the local back end is in use.
-import type { PerUserValues } from '../app_shell';
+import type { PerUserValues } from '../shell/per_user_values';
 import { testHooksAllowed, type VelmoraTestHook } from './login/test_hook';
 
 export function installCandidatesTestHook(values: PerUserValues): void {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../platform/values';
 import { GetAge, GetConstelattion } from './calcLator';
-import { ConvertDate, birthdayFromTimestamp, birthdayToTimestamp } from './convert_date';
-import { DateTime } from './date_time';
+import { birthdayFromTimestamp, birthdayToTimestamp, ConvertDate, DateTime } from './convert_date';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2025, 5, 15, 12, 0, 0, 123);

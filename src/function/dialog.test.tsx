@@ -10,7 +10,9 @@ import { MessageService } from '../service/message_service';
 import { ReportUserService } from '../service/report_user_service';
 import { GetUserDataService } from '../service/user_data_service';
 import { ContextProbe, FixtureApp, makeFixture, type AppFixture } from '../test/app_fixture';
-import { AlertFormState, boosterRemainingSeconds, formatCountdown, type DialogContext } from './dialog';
+import { formatCountdown } from '../widget/countdown_ring';
+import { AlertFormState, boosterRemainingSeconds } from './dialog';
+import { type DialogContext } from './dialog_context';
 import { GoogleLinkLogin } from './login/google_link_login';
 
 const alerts = new AlertFormState();

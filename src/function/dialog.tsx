@@ -1,6 +1,6 @@
 // The shared dialogs. Each operation shows one dialog above the calling screen; their buttons call
 // the services of other screens and change no stored data themselves.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,7 +19,6 @@ import { ReportUserModel } from '../model/report_user_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import type { DocumentRef } from '../platform/values';
 import { GetGampaingSertvie } from '../service/get_campaign_service';
-import type { MessageService } from '../service/message_service';
 import { ReportUserService } from '../service/report_user_service';
 import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { showAnimatedAlert } from '../toolkit/alert_dialog';
@@ -33,9 +32,9 @@ import { showErrorDialog } from './error_dialog';
 import { GoogleLinkLogin } from './login/google_link_login';
 import { recordUncaught } from './error_routing';
 import { GoogleSignInButton } from '../widget/sign_in_buttons';
-import { useImageLoad } from '../widget/advertar_widget';
+import { CachedPicture } from '../widget/cached_picture';
+import { CountdownRing } from '../widget/countdown_ring';
 
-export { useDialogContext, type DialogContext } from './dialog_context';
 import type { DialogContext } from './dialog_context';
 
 /** A dialog that is already on screen; awaiting this object does not wait for it to close. */
@@ -55,11 +54,11 @@ export function boosterRemainingSeconds(endMs: number, nowMs: number): number {
   return Math.floor(endMs / 1000) - Math.floor(nowMs / 1000);
 }
 
-/** h:mm:ss, the whole filled with "0" on the left to eight characters (3600 → "01:00:00"). */
-export function formatCountdown(totalSeconds: number): string {
-  const s = Math.max(0, Math.trunc(totalSeconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${Math.floor(s / 3600)}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`.padStart(8, '0');
+/** What the room dialogs start: the message service, handed in by the screen that opens them. */
+export interface RoomActions {
+  blockMessage(ctx: DialogContext, myUid: string, roomRef: DocumentRef): Promise<void>;
+  reBlockMessage(ctx: DialogContext, myUid: string, roomRef: DocumentRef): Promise<void>;
+  reBlockWhoILostMessage(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef): Promise<void>;
 }
 
 export class AlertFormState {
@@ -149,12 +148,11 @@ export class AlertFormState {
     );
   }
 
-  // The room dialogs are handed the room service: it shows dialogs of its own, so this module does not import it.
-  restoreDeleteMessageRoomDialogBox(ctx: DialogContext, myUid: string, roomRef: DocumentRef, rooms: MessageService): void {
+  restoreDeleteMessageRoomDialogBox(ctx: DialogContext, myUid: string, roomRef: DocumentRef, rooms: RoomActions): void {
     this.#restoreDialog(ctx, () => rooms.reBlockMessage(ctx, myUid, roomRef));
   }
 
-  restoreWhoILost(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef, rooms: MessageService): void {
+  restoreWhoILost(ctx: DialogContext, myUid: string, otherUid: string, roomRef: DocumentRef, rooms: RoomActions): void {
     this.#restoreDialog(ctx, () => rooms.reBlockWhoILostMessage(ctx, myUid, otherUid, roomRef));
   }
 
@@ -177,7 +175,7 @@ export class AlertFormState {
     return { closed: closed.then(() => undefined) };
   }
 
-  deleteChatRoomDialog(ctx: DialogContext, myUid: string, roomRef: DocumentRef, member: MessageInfoModel, rooms: MessageService): Promise<void> {
+  deleteChatRoomDialog(ctx: DialogContext, myUid: string, roomRef: DocumentRef, member: MessageInfoModel, rooms: RoomActions): Promise<void> {
     return showAnimatedAlert(ctx.nav, {
       kind: 'warning',
       body: <DeleteChatBody l10n={ctx.l10n} member={member} />,
@@ -278,60 +276,8 @@ function BoosterRemainBody({ seconds }: { seconds: number }) {
       <Box sx={{ height: h(50), flexShrink: 0 }} />
       <Typography sx={{ fontSize: sp(14), color: 'rgba(0,0,0,0.87)' }}>remaining...</Typography>
       <Box sx={{ height: h(20), flexShrink: 0 }} />
-      <CountdownRing seconds={seconds} size={r(200)} stroke={r(10)} timeSize={sp(30)} labelSize={sp(12)} />
+      <CountdownRing seconds={seconds} size={r(200)} stroke={r(10)} timeSize={sp(30)} labelSize={sp(12)} color={DIALOG_RED_ACCENT} />
       <Box sx={{ width: w(1) }} />
-    </Box>
-  );
-}
-
-const RING_TICK_MS = 200;
-
-/**
- * Counts `seconds` down from the moment it appears. The ring fills with the elapsed share; the
- * timer stops with the count-down and with the view, so a closed dialog costs nothing.
- */
-export function CountdownRing({ seconds, size, stroke, timeSize, labelSize }: { seconds: number; size: number; stroke: number; timeSize: number; labelSize: number }) {
-  const [startedAt] = useState(() => Date.now());
-  const [now, setNow] = useState(startedAt);
-  const totalMs = seconds * 1000;
-  const elapsedMs = Math.min(totalMs, now - startedAt);
-  const done = elapsedMs >= totalMs;
-
-  useEffect(() => {
-    if (done) return;
-    const id = setInterval(() => setNow(Date.now()), RING_TICK_MS);
-    return () => clearInterval(id);
-  }, [done]);
-
-  const share = totalMs <= 0 ? 1 : elapsedMs / totalMs;
-  const left = Math.ceil((totalMs - elapsedMs) / 1000);
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }} data-testid="booster-ring" data-share={share.toFixed(3)}>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', transform: 'rotate(-90deg)' }}>
-        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="#EEEEEE" strokeWidth={stroke} />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={DIALOG_RED_ACCENT}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={circumference}
-          strokeDashoffset={circumference * (1 - share)}
-          // A round cap would draw a dot before anything has elapsed.
-          opacity={share > 0 ? 1 : 0}
-          style={{ transition: `stroke-dashoffset ${RING_TICK_MS}ms linear` }}
-        />
-      </svg>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography data-testid="booster-time" sx={{ fontSize: timeSize, fontWeight: 700, color: 'rgba(0,0,0,0.87)', fontVariantNumeric: 'tabular-nums', lineHeight: 1.2 }}>
-          {formatCountdown(left)}
-        </Typography>
-        <Typography sx={{ fontSize: labelSize, color: 'rgba(0,0,0,0.54)' }}>hh:mm:ss</Typography>
-      </Box>
     </Box>
   );
 }
@@ -369,33 +315,6 @@ function DeleteChatBody({ l10n, member }: { l10n: L10n; member: MessageInfoModel
       <Box sx={{ height: h(30) }} />
       <Typography sx={{ fontSize: sp(14), color: 'rgba(0,0,0,0.7)' }}>{l10n.deleteChatDialogSubMsg}</Typography>
       <Box sx={{ width: w(1) }} />
-    </Box>
-  );
-}
-
-/**
- * A network picture through the image cache; the unknown-user picture stands in while it loads
- * and when it fails, at the same size.
- */
-export function CachedPicture({ url, width, height, radius, fade = true, alt = '' }: { url: string | null; width: number; height: number; radius: number | string; fade?: boolean; alt?: string }) {
-  const { state, onLoad, onError } = useImageLoad(url ?? '');
-  const r = typeof radius === 'number' ? `${radius}px` : radius;
-  return (
-    <Box
-      data-testid="cached-picture"
-      data-state={state}
-      sx={{ position: 'relative', width, height, flexShrink: 0, borderRadius: r, overflow: 'hidden', backgroundImage: `url("${images.unknownUser}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}
-    >
-      {url && state !== 'failed' && (
-        <Box
-          component="img"
-          src={url}
-          alt={alt}
-          onLoad={onLoad}
-          onError={onError}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0, transition: fade ? 'opacity 200ms' : 'none' }}
-        />
-      )}
     </Box>
   );
 }

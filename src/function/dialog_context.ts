@@ -1,7 +1,7 @@
 // What a dialog needs of the screen it is shown from; apart from the dialogs so that a screen can
 // hold it without loading them.
 import { useMemo } from 'react';
-import { useAppModels, type AppModels } from '../app_models';
+import { useAppModels, type AppModels } from '../shell/app_models';
 import { L10n } from '../l10n/l10n';
 import { useNavigator, type NavigatorApi } from '../toolkit/navigator';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageModel } from '../model/message_model';
-import { MessageRoomlistModel, MessageRoomModel } from '../model/messageRoom_model';
+import { MessageRoomModel } from '../model/messageRoom_model';
+import { MessageRoomlistModel } from '../model/list_models';
 import { GetUnreadMessage } from './get_unread_message';
 
 function room(from: string, to: string, unread: boolean, status = 0): MessageRoomModel {

@@ -1,5 +1,6 @@
 // The count behind the messages badge.
-import type { MessageRoomlistModel, MessageRoomModel } from '../model/messageRoom_model';
+import type { MessageRoomModel } from '../model/messageRoom_model';
+import type { MessageRoomlistModel } from '../model/list_models';
 
 export class GetUnreadMessage {
   constructor(readonly uid: string) {}

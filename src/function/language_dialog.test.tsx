@@ -5,7 +5,7 @@ import { UserModel, UserModel2 } from '../model/user_model';
 import { setPlatform } from '../platform';
 import { FixtureApp, makeFixture, type AppFixture } from '../test/app_fixture';
 import { selectLanguageWidget, selectLanguageWidgetForEdit } from '../widget/language_rows';
-import { useDialogContext, type DialogContext } from './dialog';
+import { useDialogContext, type DialogContext } from './dialog_context';
 import { filterLanguages } from './language_dialog';
 import { GetSelectData } from './selectionData';
 

@@ -9,7 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { LanguageRows, UserModel, UserModel2 } from '../model/user_model';
 import { useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
-import type { DialogContext } from './dialog';
+import type { DialogContext } from './dialog_context';
 import { GetSelectData } from './selectionData';
 
 /** A profile whose language rows a dialog writes. */

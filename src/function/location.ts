@@ -5,7 +5,8 @@ import type { LatLng, LocationPermission, PlaceMark } from '../platform/ports';
 import { UpdateUserDataService } from '../service/user_data_update_service';
 import { showProgressDialog, type ProgressDialogHandle } from '../toolkit/progress_dialog';
 import { showNeedLocationDialog } from '../widget/regist/need_location_dialog';
-import { AlertFormState, type DialogContext } from './dialog';
+import { AlertFormState } from './dialog';
+import { type DialogContext } from './dialog_context';
 import { reportQuietly } from './report_crashlytics';
 import { withTimeLimit } from '../toolkit/time_limit';
 

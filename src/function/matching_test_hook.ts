@@ -1,7 +1,7 @@
 // A hook for the browser tests of the local build: the matching service driven from outside, as the
 // discovery and requests screens call it, for the signed-in user of this page. Installed only on the
 // local back end.
-import type { AppModels } from '../app_models';
+import type { AppModels } from '../shell/app_models';
 import { MatchingDataModel } from '../model/matchingData_model';
 import { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';

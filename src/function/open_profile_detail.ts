@@ -2,7 +2,8 @@
 // read (the empty profile, which has no id) never opens as a blank page.
 import type { UserModel } from '../model/user_model';
 import { GetUserDataService } from '../service/user_data_service';
-import { AlertFormState, type DialogContext } from './dialog';
+import { AlertFormState } from './dialog';
+import { type DialogContext } from './dialog_context';
 import { pushRoute } from '../routes';
 import type { NavigatorApi } from '../toolkit/navigator';
 

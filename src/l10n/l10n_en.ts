@@ -1,5 +1,5 @@
 // English texts; also the fallback language.
-import type { L10n } from './l10n';
+import type { L10n } from './l10n_texts';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
 const LABELS: L10nLabelTables = {

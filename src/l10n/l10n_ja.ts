@@ -1,5 +1,5 @@
 // Japanese texts.
-import type { L10n } from './l10n';
+import type { L10n } from './l10n_texts';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
 const LABELS: L10nLabelTables = {

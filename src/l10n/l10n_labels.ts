@@ -9,7 +9,7 @@ import type { Hobby } from '../enum/hobby';
 import type { LanguageLebel } from '../enum/language_level';
 import type { MBTI } from '../enum/mbti';
 import type { ReportReason } from '../enum/report_reason';
-import type { EnumLabels } from './l10n';
+import type { EnumLabels } from './l10n_texts';
 
 /** MBTI types read the same in every language. */
 export const MBTI_LABELS: EnumLabels<MBTI> = {

@@ -1,5 +1,5 @@
 // Chinese texts, for every "zh" locale whatever its script or region.
-import type { L10n } from './l10n';
+import type { L10n } from './l10n_texts';
 import { L10nLabels, MBTI_LABELS, type L10nLabelTables } from './l10n_labels';
 
 const LABELS: L10nLabelTables = {

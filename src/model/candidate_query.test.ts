@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../function/date_time';
+import { DateTime } from '../function/convert_date';
 import { GeoPoint, Timestamp } from '../platform/values';
 import { birthdayRange, buildCandidateQuery } from './candidate_query';
 import { MatchingDataModel } from './matchingData_model';

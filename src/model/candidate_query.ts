@@ -1,7 +1,6 @@
 // The candidate query on the search index "users", built as data from the signed-in user's filters,
 // bookkeeping and profile. The search adapters turn it into what their service takes.
-import { ConvertDate } from '../function/convert_date';
-import { DateTime } from '../function/date_time';
+import { ConvertDate, DateTime } from '../function/convert_date';
 import type { SearchRequest } from '../platform/ports';
 import type { GeoPoint } from '../platform/values';
 import type { MatchingDataModel } from './matchingData_model';

@@ -9,5 +9,3 @@ export class MatchingRequestModel extends ChangeNotifier {
   /** The time of the request. */
   intime: Timestamp | null = null;
 }
-
-export { MatchingRequestModelList } from './list_models';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MalformedDocumentError, UnsetFieldError } from '../function/convertMapData';
 import { FieldValue, Timestamp } from '../platform/values';
-import { MatchingRequestModel, MatchingRequestModelList } from './matachingRequest_model';
+import { MatchingRequestModel } from './matachingRequest_model';
+import { MatchingRequestModelList } from './list_models';
 import { MatchingDataModel, UnlikeModel } from './matchingData_model';
 
 const HOUR = 3_600_000;

@@ -119,6 +119,3 @@ export class UnlikeModel {
     return { uid: this._uid, intime: FieldValue.serverTimestamp() };
   }
 }
-
-/** The pass history: newest pass first, at most 15 entries (kept so by its stream). */
-export { UnlikeUserModelList } from './list_models';

@@ -122,5 +122,3 @@ export class MessageRoomModel extends ChangeNotifier {
     };
   }
 }
-
-export { MessageRoomlistModel } from './list_models';

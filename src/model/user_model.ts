@@ -6,9 +6,8 @@ import { Constelattion } from '../enum/constelattion';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
 import { CalcDistance, GetAge, GetConstelattion } from '../function/calcLator';
-import { birthdayFromOwnTimestamp, birthdayToTimestamp, ConvertDate } from '../function/convert_date';
+import { birthdayFromOwnTimestamp, birthdayToTimestamp, ConvertDate, DateTime } from '../function/convert_date';
 import { convertEnumToMap, DocReader, geoPointData, isPlainMap, MalformedDocumentError } from '../function/convertMapData';
-import { DateTime } from '../function/date_time';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../platform/values';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
@@ -104,6 +103,51 @@ abstract class ProfileFields extends ChangeNotifier {
   _booster = false;
   _boosterIntime: Timestamp | null = null;
   _boosterEndtime: Timestamp | null = null;
+
+  /**
+   * The stored keys of a profile in stored order, each from this profile's field; "intime" and "utime"
+   * are each profile's own, and `overrides` puts other values in place of some fields (in their place).
+   */
+  protected profileDocument(
+    nationality: string[],
+    intime: Timestamp | FieldValue | null,
+    utime: Timestamp | FieldValue | null,
+    overrides: DocumentData = {},
+  ): DocumentData {
+    return {
+      imageUrlList: { ...this._imgUrlList },
+      username: this._username,
+      birthday: this._birthday,
+      nationality: [...nationality],
+      languageForShow: copyRows(this._languageForShow),
+      launguageForSearch: [...this._languageForSearch],
+      bloodtype: { ...this._bloodtype },
+      bodyShape: { ...this._bodyshape },
+      character: { ...this._character },
+      hobby: { ...this._hobby },
+      mbti: { ...this._mbti },
+      comment: this._comment,
+      location: geoPointData(this._location),
+      intime,
+      utime,
+      banCount: this._banCount,
+      banTime: this._banTime,
+      banReason: [...this._banReason],
+      gender: { ...this._gender },
+      uid: this._uid,
+      deviceToken: this._deviceToken,
+      emailLinked: this._emailLinked,
+      hiddenSearching: this._hiddenSearching,
+      hiddenProfile: this._hiddenProfile,
+      login: this._login,
+      _geoloc: this._location,
+      activeTime: FieldValue.serverTimestamp(),
+      booster: this._booster,
+      boosterIntime: this._boosterIntime,
+      boosterEndtime: this._boosterEndtime,
+      ...overrides,
+    };
+  }
 
   changeGender(): void {
     this.notifyListeners();
@@ -250,36 +294,7 @@ export class UserModel extends ProfileFields {
           ? this.#intimeRead.ts
           : new ConvertDate().dateTimeToTimestamp(this._intime);
     return {
-      imageUrlList: { ...this._imgUrlList },
-      username: this._username,
-      birthday: this._birthday,
-      nationality: [...this._nationality],
-      languageForShow: copyRows(this._languageForShow),
-      launguageForSearch: [...this._languageForSearch],
-      bloodtype: { ...this._bloodtype },
-      bodyShape: { ...this._bodyshape },
-      character: { ...this._character },
-      hobby: { ...this._hobby },
-      mbti: { ...this._mbti },
-      comment: this._comment,
-      location: geoPointData(this._location),
-      intime,
-      utime: FieldValue.serverTimestamp(),
-      banCount: this._banCount,
-      banTime: this._banTime,
-      banReason: [...this._banReason],
-      gender: { ...this._gender },
-      uid: this._uid,
-      deviceToken: this._deviceToken,
-      emailLinked: this._emailLinked,
-      hiddenSearching: this._hiddenSearching,
-      hiddenProfile: this._hiddenProfile,
-      login: this._login,
-      _geoloc: this._location,
-      activeTime: FieldValue.serverTimestamp(),
-      booster: this._booster,
-      boosterIntime: this._boosterIntime,
-      boosterEndtime: this._boosterEndtime,
+      ...this.profileDocument(this._nationality, intime, FieldValue.serverTimestamp()),
       isOnline: { ...this._isOnline },
       lastSeen: this._lastSeen,
       ...this.#otherKeys,
@@ -297,6 +312,19 @@ export class UserModel extends ProfileFields {
     this.notifyListeners();
   }
 }
+
+/** What a new user's document holds in place of the profile's own fields. */
+const NEW_USER_STATE = {
+  banCount: 0,
+  banTime: null,
+  emailLinked: false,
+  hiddenSearching: false,
+  hiddenProfile: false,
+  login: true,
+  booster: false,
+  boosterIntime: null,
+  boosterEndtime: null,
+} as const;
 
 /** The profile being registered; written once, as the new user's document. */
 export class UserModel2 extends ProfileFields {
@@ -325,38 +353,7 @@ export class UserModel2 extends ProfileFields {
 
   /** The new user's whole document (without the presence mirror, which the back end adds). */
   toMap(): DocumentData {
-    return {
-      imageUrlList: { ...this._imgUrlList },
-      username: this._username,
-      birthday: this._birthday,
-      nationality: [...this._nationality],
-      languageForShow: copyRows(this._languageForShow),
-      launguageForSearch: [...this._languageForSearch],
-      bloodtype: { ...this._bloodtype },
-      bodyShape: { ...this._bodyshape },
-      character: { ...this._character },
-      hobby: { ...this._hobby },
-      mbti: { ...this._mbti },
-      comment: this._comment,
-      location: geoPointData(this._location),
-      intime: FieldValue.serverTimestamp(),
-      utime: this._utime ? new ConvertDate().dateTimeToTimestamp(this._utime) : null,
-      banCount: 0,
-      banTime: null,
-      banReason: [...this._banReason],
-      gender: { ...this._gender },
-      uid: this._uid,
-      deviceToken: this._deviceToken,
-      emailLinked: false,
-      hiddenSearching: false,
-      hiddenProfile: false,
-      login: true,
-      _geoloc: this._location,
-      activeTime: FieldValue.serverTimestamp(),
-      booster: false,
-      boosterIntime: null,
-      boosterEndtime: null,
-    };
+    return this.profileDocument(this._nationality, FieldValue.serverTimestamp(), this._utime ? new ConvertDate().dateTimeToTimestamp(this._utime) : null, NEW_USER_STATE);
   }
 
   /** Back to the registration start (after an account deletion), with the three times set to now. */

@@ -1,7 +1,6 @@
 // The ban rule: a first ban lasts 72 hours, a second one is for good.
 import { BanAccontStatus } from '../config/ban_account_config';
-import { ConvertDate } from '../function/convert_date';
-import { DateTime } from '../function/date_time';
+import { ConvertDate, DateTime } from '../function/convert_date';
 import type { UserModel } from '../model/user_model';
 
 export class BanService {

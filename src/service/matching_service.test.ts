@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../server/engine/index';
-import { MatchingRequestModel, MatchingRequestModelList } from '../model/matachingRequest_model';
-import { MatchingDataModel, type UnlikeUserModelList } from '../model/matchingData_model';
+import { MatchingRequestModel } from '../model/matachingRequest_model';
+import { MatchingRequestModelList } from '../model/list_models';
+import { MatchingDataModel } from '../model/matchingData_model';
+import { type UnlikeUserModelList } from '../model/list_models';
 import { UserModel } from '../model/user_model';
 import { setPlatform } from '../platform';
 import { FieldPath, Timestamp, type DocumentData } from '../platform/values';

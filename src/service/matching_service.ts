@@ -4,14 +4,17 @@
 // The own document is written entry by entry and other users' documents only through their entries
 // of the signed-in user and their counts, so that writers on both sides never overwrite each other.
 import { ConvertDate } from '../function/convert_date';
-import { AlertFormState, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { type DialogContext } from '../function/dialog_context';
 import { CheckedUserExist } from '../function/checked_user_exist';
 import { recordUncaught } from '../function/error_routing';
 import { reportCrashlytics, reportKeepingUser, reportQuietly } from '../function/report_crashlytics';
 import { isMatchingInRequest } from '../function/search_setting_filter';
 import { GetValidator } from '../function/validator';
-import { MatchingRequestModel, MatchingRequestModelList } from '../model/matachingRequest_model';
-import { MatchingDataModel, UnlikeModel, UnlikeUserModelList } from '../model/matchingData_model';
+import { MatchingRequestModel } from '../model/matachingRequest_model';
+import { MatchingRequestModelList } from '../model/list_models';
+import { MatchingDataModel, UnlikeModel } from '../model/matchingData_model';
+import { UnlikeUserModelList } from '../model/list_models';
 import type { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import type { DocumentSnapshot, DocumentStore, FieldUpdate, QuerySnapshot } from '../platform/ports';

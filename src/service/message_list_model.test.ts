@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../server/engine/index';
-import type { DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
 import { lookupL10n } from '../l10n/l10n';
-import type { MessageRoomlistModel } from '../model/messageRoom_model';
+import type { MessageRoomlistModel } from '../model/list_models';
 import type { DeleteRoomDataModel } from '../model/restore_message_model';
 import { setPlatform } from '../platform';
 import type { QuerySnapshot } from '../platform/ports';

@@ -1,11 +1,12 @@
 // The signed-in user's chat rooms and restorable rooms as two live values: the room stream (chat list
 // and top-like list) and the deleted-rooms stream. Each keeps one model object and delivers that same
 // object again after every snapshot it has applied.
-import type { DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
 import { DocReader } from '../function/convertMapData';
 import { reportQuietly } from '../function/report_crashlytics';
 import { MessageModel } from '../model/message_model';
-import { MessageInfoModel, MessageRoomlistModel, MessageRoomModel } from '../model/messageRoom_model';
+import { MessageInfoModel, MessageRoomModel } from '../model/messageRoom_model';
+import { MessageRoomlistModel } from '../model/list_models';
 import { DeleteRoomDataModel } from '../model/restore_message_model';
 import { getPlatform } from '../platform';
 import type { DocumentSnapshot, DocumentStore, Query, QuerySnapshot } from '../platform/ports';

@@ -2,7 +2,8 @@
 // receipt, and a member leaving or coming back with the member's restore record.
 import { settings } from '../config/settings';
 import { ConvertDate } from '../function/convert_date';
-import { AlertFormState, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
 import { reportQuietly } from '../function/report_crashlytics';
 import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';

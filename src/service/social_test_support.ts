@@ -2,7 +2,8 @@
 // one in-process engine, a screen context, and the dialogs recorded instead of shown.
 import { vi } from 'vitest';
 import type { Engine } from '../../server/engine/index';
-import { AlertFormState, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { type DialogContext } from '../function/dialog_context';
 import { lookupL10n } from '../l10n/l10n';
 import { MatchingDataModel } from '../model/matchingData_model';
 import { UserModel, UserModel2 } from '../model/user_model';

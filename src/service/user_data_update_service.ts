@@ -1,7 +1,6 @@
 // Writes of the signed-in user's own `users` and `searchSetting` documents, and the photo upload they share with registration.
 import { geoPointData } from '../function/convertMapData';
-import { ConvertDate } from '../function/convert_date';
-import { DateTime } from '../function/date_time';
+import { ConvertDate, DateTime } from '../function/convert_date';
 import type { SearchingSettingModel } from '../model/searchingSetting_model';
 import type { ImageUrlMap, UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';

@@ -3,7 +3,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Engine } from '../../server/engine/index';
-import { PerUserValues } from '../app_shell';
+import { PerUserValues } from '../shell/per_user_values';
 import { lookupL10n } from '../l10n/l10n';
 import { MatchingDataModel } from '../model/matchingData_model';
 import { SearchingSettingModel } from '../model/searchingSetting_model';

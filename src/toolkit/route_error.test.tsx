@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { createNavigatorHandle, NavigatorProvider } from './navigator';
 
@@ -15,10 +15,9 @@ it('a page that fails to draw leaves the stack and the pages below it working', 
     void nav.push(() => <Broken />, { name: 'broken' });
   });
   expect(nav.routeCount).toBe(2);
-  await act(async () => {
-    nav.pop();
-    await new Promise((r) => setTimeout(r, 300));
-  });
+  act(() => void nav.pop());
+  // The popped layer plays its exit and is then taken away.
+  await waitFor(() => expect(document.querySelector('[data-route="broken"]')).toBeNull());
   expect(screen.getByText('home page')).toBeInTheDocument();
   expect(nav.routeCount).toBe(1);
   spy.mockRestore();

@@ -46,6 +46,9 @@ function mount(keys: string[], gateAnswer: (h: Harness, index: number, direction
 
 const topKey = () => screen.getByTestId('swipe-card-top').getAttribute('data-card-key');
 
+/** A swipe's report comes at the end of its card's flight, so once no card flies nothing more can come. */
+const noCardInFlight = () => waitFor(() => expect(screen.queryByTestId('swipe-card-flying')).toBeNull());
+
 /** A drag of the top card by (dx, dy) in steps, released at the end. */
 function drag(dx: number, dy: number, pointerType = 'mouse') {
   const card = screen.getByTestId('swipe-card-top');
@@ -85,7 +88,7 @@ describe('SwipeCardStack', () => {
     drag(WIDTH * 0.4, 0);
     drag(0, -HEIGHT * 0.3);
     expect(h.gate).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 400));
+    await noCardInFlight();
     expect(h.ended).toEqual([]);
     expect(topKey()).toBe('a');
   });
@@ -94,7 +97,7 @@ describe('SwipeCardStack', () => {
     const h = mount(['a', 'b'], () => false);
     drag(0, HEIGHT * 0.5);
     expect(h.gate).toHaveBeenCalledWith(0, 'down');
-    await new Promise((r) => setTimeout(r, 400));
+    await noCardInFlight();
     expect(h.ended).toEqual([]);
     expect(topKey()).toBe('a');
   });
@@ -103,7 +106,7 @@ describe('SwipeCardStack', () => {
     const h = mount(['a', 'b'], (self, _i, d) => self.controller.swipe(d));
     drag(-WIDTH * 0.6, 0);
     await waitFor(() => expect(h.ended).toEqual([[0, 'left', 'a']]));
-    await new Promise((r) => setTimeout(r, 400));
+    await noCardInFlight();
     expect(h.ended).toHaveLength(1);
     expect(topKey()).toBe('b');
   });
@@ -120,7 +123,7 @@ describe('SwipeCardStack', () => {
     drag(-WIDTH * 0.6, 0);
     expect(h.gate).not.toHaveBeenCalled();
     await waitFor(() => expect(h.ended).toEqual([[0, 'right', 'a']]));
-    await new Promise((r) => setTimeout(r, 400));
+    await noCardInFlight();
     expect(h.ended).toHaveLength(1);
     expect(topKey()).toBe('b');
   });

@@ -12,8 +12,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { recordUncaught } from '../function/error_routing';
 import { L10n } from '../l10n/l10n';
 import { getPlatform } from '../platform';
-import { colors } from '../look';
-import { appBarTitleStyle } from '../theme';
+import { colors } from '../shell/colours';
+import { appBarTitleStyle } from '../shell/theme';
 import { useNavigator } from '../toolkit/navigator';
 
 export type TermsLanguage = 'en' | 'ja' | 'ko';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lookupL10n } from '../l10n/l10n';
-import { MessageRoomlistModel } from '../model/messageRoom_model';
+import { MessageRoomlistModel } from '../model/list_models';
 import { DocumentRef, Timestamp } from '../platform/values';
 import { pushRoute } from '../routes';
 import { messageRoomDoc } from '../service/collections';

@@ -8,20 +8,18 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
-import { useRoomLists, useUserProfile } from '../app_shell';
+import { useRoomLists, useUserProfile } from '../shell/app_shell';
 import { distanceBetweenUsers } from '../function/calcLator';
-import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
-import { reportQuietly } from '../function/report_crashlytics';
-import { MessageModel } from '../model/message_model';
-import type { MessageRoomlistModel, MessageRoomModel } from '../model/messageRoom_model';
+import type { MessageRoomModel } from '../model/messageRoom_model';
+import type { MessageRoomlistModel } from '../model/list_models';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
-import { getPlatform } from '../platform';
 import type { DocumentRef } from '../platform/values';
 import { pushRoute } from '../routes';
-import { messageList } from '../service/collections';
-import { resumingSnapshots, DEFAULT_BACKOFF } from '../service/message_list_model';
 import { MessageService } from '../service/message_service';
+import { roomMessages, type RoomMessage } from '../service/room_messages';
 import { firstPicture, GetUserDataService } from '../service/user_data_service';
 import { lineClamp } from '../toolkit/line_clamp';
 import { useRouteHandle } from '../toolkit/navigator';
@@ -48,30 +46,12 @@ export function findRoom(lists: MessageRoomlistModel, ref: DocumentRef): Message
 }
 
 /** The room's newest messages, newest first; null until the first snapshot. */
-function useRoomMessages(roomRef: DocumentRef, myUid: string): Array<{ id: string; message: MessageModel }> | null {
-  const [messages, setMessages] = useState<Array<{ id: string; message: MessageModel }> | null>(null);
+function useRoomMessages(roomRef: DocumentRef, myUid: string): RoomMessage[] | null {
+  const [messages, setMessages] = useState<RoomMessage[] | null>(null);
   useEffect(() => {
     const abort = new AbortController();
-    const store = getPlatform().store;
-    const read = new Map<string, MessageModel>();
-    const query = { collection: messageList(roomRef.id), orderBy: [{ field: 'intime', direction: 'desc' as const }], limit: CHAT_MESSAGE_LIMIT };
-    const report = (e: unknown) => reportQuietly(myUid, e);
     void (async () => {
-      for await (const { snap, fresh } of resumingSnapshots(store, query, abort.signal, report, DEFAULT_BACKOFF)) {
-        if (fresh) read.clear();
-        for (const change of snap.docChanges) {
-          read.delete(change.doc.id);
-          if (change.type === 'removed') continue;
-          try {
-            read.set(change.doc.id, MessageModel.fromMap(change.doc.data() ?? {}));
-          } catch (e) {
-            void report(e);
-          }
-        }
-        const list = snap.docs.flatMap((d) => {
-          const message = read.get(d.id);
-          return message ? [{ id: d.id, message }] : [];
-        });
+      for await (const list of roomMessages(roomRef, CHAT_MESSAGE_LIMIT, myUid, abort.signal)) {
         if (!abort.signal.aborted) setMessages(list);
       }
     })().catch((e) => recordUncaught(e, 'chat messages'));

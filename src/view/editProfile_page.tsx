@@ -9,7 +9,6 @@ import Fab from '@mui/material/Fab';
 import type SvgIcon from '@mui/material/SvgIcon';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -30,8 +29,8 @@ import SentimentVerySatisfiedIcon from '@mui/icons-material/SentimentVerySatisfi
 import SpellcheckIcon from '@mui/icons-material/Spellcheck';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WcIcon from '@mui/icons-material/Wc';
-import { useAppModels } from '../app_models';
-import { useUserProfile } from '../app_shell';
+import { useAppModels } from '../shell/app_models';
+import { useUserProfile } from '../shell/app_shell';
 import { BloodType } from '../enum/blood_type';
 import { Bodyshape } from '../enum/body_shape';
 import { Character } from '../enum/character';
@@ -39,8 +38,8 @@ import type { EnumValue } from '../enum/enum_value';
 import { Gender } from '../enum/gender';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
-import { AlertFormState, DIALOG_RED, DIALOG_RED_ACCENT, useDialogContext, type DialogContext } from '../function/dialog';
-import { charCount, limitChars } from '../function/text_limit';
+import { AlertFormState, DIALOG_RED, DIALOG_RED_ACCENT } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
@@ -50,6 +49,7 @@ import { useListenable } from '../toolkit/change_notifier';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { usePopGuard, useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
+import { CountedTextField } from '../widget/counted_text_field';
 import { IconTextLabelWidget } from '../widget/lable_widget';
 import { selectLanguageWidgetForEdit } from '../widget/language_rows';
 import { CountryPickerField } from '../widget/regist/country_picker';
@@ -322,22 +322,17 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
         <Typography sx={{ fontSize: sp(13), color: 'rgba(0,0,0,0.6)', mt: `-${h(4)}px` }}>{l10n.profilePicSubtitle}</Typography>
         <PictureSlots ctx={ctx} owner={profile} aspectRatio="1 / 1" />
 
-        <TextField
+        <CountedTextField
           value={username}
-          onChange={(e) => {
-            const text = limitChars(e.target.value, USERNAME_MAX);
+          max={USERNAME_MAX}
+          onChange={(text) => {
             setUsername(text);
             profile._username = text;
           }}
           label={l10n.usernameTitle}
           placeholder={l10n.usernameHint}
-          helperText={`${charCount(username)}/${USERNAME_MAX}`}
-          slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><SentimentSatisfiedAltIcon /></InputAdornment> },
-            formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } },
-          }}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><SentimentSatisfiedAltIcon /></InputAdornment> } }}
           sx={{ mt: `${h(16)}px` }}
-          fullWidth
         />
 
         <Section icon={WcIcon} title={l10n.genderTitle} />
@@ -358,10 +353,10 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
         <CountryPickerField nav={ctx.nav} code={profile._nationality[0] ?? ''} onChange={(code) => chooseNationality(profile, code)} searchable />
 
         <Section icon={ChatBubbleIcon} title={l10n.commentTitle} />
-        <TextField
+        <CountedTextField
           value={comment}
-          onChange={(e) => {
-            const text = limitChars(e.target.value, COMMENT_MAX);
+          max={COMMENT_MAX}
+          onChange={(text) => {
             setComment(text);
             profile._comment = text;
           }}
@@ -369,10 +364,8 @@ function EditForm({ ctx, profile, onSaved }: { ctx: DialogContext; profile: User
           multiline
           minRows={10}
           maxRows={15}
-          helperText={`${charCount(comment)}/${COMMENT_MAX}`}
-          slotProps={{ htmlInput: { autoCorrect: 'off', spellCheck: false, 'aria-label': l10n.commentTitle }, formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
+          slotProps={{ htmlInput: { autoCorrect: 'off', spellCheck: false, 'aria-label': l10n.commentTitle } }}
           sx={{ '& .MuiInputBase-root': { bgcolor: COMMENT_FILL } }}
-          fullWidth
         />
 
         <Section icon={SpellcheckIcon} title={l10n.languageTitle} />

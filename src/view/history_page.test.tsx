@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { UnlikeModel, UnlikeUserModelList } from '../model/matchingData_model';
+import { UnlikeModel } from '../model/matchingData_model';
+import { UnlikeUserModelList } from '../model/list_models';
 import { UserModel } from '../model/user_model';
 import { Timestamp } from '../platform/values';
 import { unlikeToDoc } from '../service/collections';

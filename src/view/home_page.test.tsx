@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { MatchingDataModel } from '../model/matchingData_model';
 import { MessageModel } from '../model/message_model';
-import { MessageRoomlistModel, MessageRoomModel } from '../model/messageRoom_model';
+import { MessageRoomModel } from '../model/messageRoom_model';
+import { MessageRoomlistModel } from '../model/list_models';
 import { SearchingSettingModel } from '../model/searchingSetting_model';
 import { UserModel } from '../model/user_model';
 import { setPlatform } from '../platform';

@@ -1,13 +1,13 @@
 // The signed-in user's screen: one of four tab pages over the footer bar.
 import { useEffect, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import { useAppModels, useSeasonsModel } from '../app_models';
-import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../app_shell';
+import { useAppModels, useSeasonsModel } from '../shell/app_models';
+import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../shell/app_shell';
 import { images } from '../assets/images';
 import { GetUnreadMessage } from '../function/get_unread_message';
 import { recordUncaught } from '../function/error_routing';
 import type { MatchingDataModel } from '../model/matchingData_model';
-import type { MessageRoomlistModel } from '../model/messageRoom_model';
+import type { MessageRoomlistModel } from '../model/list_models';
 import type { UserModel } from '../model/user_model';
 import { getPlatform } from '../platform';
 import { preloadRoute, type RouteName } from '../routes';

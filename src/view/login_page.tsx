@@ -4,7 +4,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { fontFamilies } from '../assets/font_families';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
-import { appFont } from '../look';
+import { appFont } from '../shell/colours';
 import { getPlatform } from '../platform';
 import type { DevicePlatform } from '../platform/ports';
 import { startWrite } from '../service/write';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MatchingRequestModel, MatchingRequestModelList } from '../model/matachingRequest_model';
+import { MatchingRequestModel } from '../model/matachingRequest_model';
+import { MatchingRequestModelList } from '../model/list_models';
 import { UserModel } from '../model/user_model';
 import { Timestamp } from '../platform/values';
 import { eventually } from '../service/test_platform';

@@ -9,8 +9,8 @@ import CompassCalibrationRoundedIcon from '@mui/icons-material/CompassCalibratio
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useAppModels } from '../app_models';
-import { useMatchingData, useUserProfile } from '../app_shell';
+import { useAppModels } from '../shell/app_models';
+import { useMatchingData, useUserProfile } from '../shell/app_shell';
 import { MyPageContentsId } from '../config/page_id_config';
 import { L10n } from '../l10n/l10n';
 import type { MatchingDataModel } from '../model/matchingData_model';

@@ -45,14 +45,20 @@ function person(fields: Partial<UserModel> = {}): UserModel {
 
 const me = () => Object.assign(new UserModel(), { _uid: 'me', _username: 'Me', _location: new GeoPoint(2.9672815, 101.778) });
 
-function open(user: UserModel, myself: UserModel = me()) {
+/** Draws the page and waits for what arrives after the first draw (the distance, the flags), so that nothing lands after the test. */
+async function open(user: UserModel, myself: UserModel = me()) {
   fx = makeFixture();
   render(<FixtureApp fixture={fx} page={() => <ProfileDetailPage userModel={user} myUserModel={myself} />} />);
+  await waitFor(() => {
+    expect(screen.queryByTestId('position-progress')).toBeNull();
+    const flag = screen.queryByTestId('position-flag');
+    if (flag && user._nationality[0]) expect(flag.querySelector('img')).not.toBeNull();
+  }, { timeout: 10_000 });
 }
 
 describe('ProfileDetailPage', () => {
-  it('shows one carousel page per photo, the chips, the comment and the languages with their stars', () => {
-    open(person());
+  it('shows one carousel page per photo, the chips, the comment and the languages with their stars', async () => {
+    await open(person());
     expect(screen.getByRole('heading', { name: 'Hana' })).toBeInTheDocument();
     expect(screen.getAllByTestId('detail-photo')).toHaveLength(3);
     expect(screen.getByTestId('detail-comment')).toHaveTextContent('Hello there');
@@ -72,8 +78,8 @@ describe('ProfileDetailPage', () => {
     expect(starsForLevel(level)).toBe(stars);
   });
 
-  it('without an MBTI type all 16 MBTI chips are unselected and the attribute row has no MBTI chip', () => {
-    open(person({ _mbti: {}, _hobby: { '0': true, '29': true } }));
+  it('without an MBTI type all 16 MBTI chips are unselected and the attribute row has no MBTI chip', async () => {
+    await open(person({ _mbti: {}, _hobby: { '0': true, '29': true } }));
     const mbti = screen.getByTestId('chips-MBTI Type').children;
     expect(mbti).toHaveLength(16);
     expect([...mbti].every((c) => c.getAttribute('data-selected') === 'false')).toBe(true);
@@ -87,22 +93,22 @@ describe('ProfileDetailPage', () => {
 
   it('opened on the own profile it shows 0.0 km and still offers the report icon', async () => {
     const myself = Object.assign(me(), { _imgUrlList: {} });
-    open(myself, myself);
+    await open(myself, myself);
     expect(await screen.findByTestId('position-distance')).toHaveTextContent(/^0\.0 km,$/);
     expect(screen.getByTestId('detail-report')).toBeInTheDocument();
   });
 
-  it('the report icon opens the report dialog for the shown user with the signed-in user as reporter', () => {
+  it('the report icon opens the report dialog for the shown user with the signed-in user as reporter', async () => {
     const report = vi.spyOn(AlertFormState.prototype, 'reportUserDialog');
     const myself = me();
-    open(person(), myself);
+    await open(person(), myself);
     fireEvent.click(screen.getByTestId('detail-report'));
     expect(report).toHaveBeenCalledWith(expect.anything(), 'cand', myself);
     expect(fx.nav.routes().map((r) => r.name)).toContain('report');
   });
 
-  it('a photo that cannot be loaded shows the error icon in its page only', () => {
-    open(person());
+  it('a photo that cannot be loaded shows the error icon in its page only', async () => {
+    await open(person());
     const pictures = screen.getAllByTestId('detail-picture');
     fireEvent.error(pictures[1].querySelector('img')!);
     expect(within(pictures[1]).getByTestId('detail-photo-error')).toBeInTheDocument();
@@ -130,8 +136,8 @@ describe('ProfileDetailPage', () => {
     expect(fx.nav.routeCount).toBe(1);
   });
 
-  it('opened anyway with a profile that has no id, it shows the unknown-user notice and no report icon', () => {
-    open(person({ _uid: null }));
+  it('opened anyway with a profile that has no id, it shows the unknown-user notice and no report icon', async () => {
+    await open(person({ _uid: null }));
     expect(screen.getByTestId('detail-unknown')).toHaveTextContent('This user has left the app or has been banded.');
     expect(screen.queryByTestId('detail-report')).toBeNull();
   });

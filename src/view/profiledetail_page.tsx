@@ -26,7 +26,8 @@ import { Character } from '../enum/character';
 import type { EnumValue } from '../enum/enum_value';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
-import { AlertFormState, useDialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { useDialogContext } from '../function/dialog_context';
 import { isKnownProfile } from '../function/open_profile_detail';
 import { useL10n } from '../l10n/l10n';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
@@ -36,13 +37,7 @@ import { CoverPicture } from '../widget/advertar_widget';
 import { userCharacteristic } from '../widget/card_profile_widget';
 import { IconTextLabelWidget } from '../widget/lable_widget';
 import { showPositionNoDistancePassWidget } from '../widget/show_position_widget';
-
-export interface ProfileDetailPageProps {
-  /** The profile to show. */
-  userModel: UserModel;
-  /** The signed-in user's profile: the distance is measured from it, and it reports. */
-  myUserModel: UserModel;
-}
+import type { ProfileDetailPageProps } from '../routes';
 
 const REPORT_COLOUR = '#F9A825';
 const CLOSE_COLOUR = 'rgba(0, 0, 0, 0.54)';

@@ -2,8 +2,9 @@
 // Everything entered lives in the app-wide registration profile; Regist stores it as the new user.
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { useAppModels, type AppModels } from '../app_models';
-import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { useAppModels, type AppModels } from '../shell/app_models';
+import { AlertFormState } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { reportQuietly } from '../function/report_crashlytics';
 import { GetValidator } from '../function/validator';
 import type { UserModel2 } from '../model/user_model';
@@ -18,14 +19,7 @@ import { RegistBar, REGIST_BAR_HEIGHT } from '../widget/regist/regist_bar';
 import { registProfileDetail } from '../widget/regist/regist_profile_detail_columns';
 import { requiredRegistColums } from '../widget/regist/regist_required_columns';
 import { registUserImageColums } from '../widget/regist/regist_user_image_columns';
-
-export interface RegistPageProps {
-  uid: string;
-  /** The wizard page to open, 0 being the first. */
-  startIndex: number;
-  /** The last page index. */
-  lastIndex?: number;
-}
+import type { RegistPageProps } from '../routes';
 
 export const LAST_PAGE_INDEX = 3;
 /** How long Regist waits for the device's push token; without it the profile goes without one. */

@@ -10,7 +10,7 @@ import type { DocumentData } from '../platform/values';
 import { GeoPoint } from '../platform/values';
 import { pushRoute, type RouteName, type RouteProps } from '../routes';
 import { eventually, systemWrite } from '../service/test_platform';
-import type { DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
 
 export const UID = 'u1';
 /** Where the stored profile says the user is. */

@@ -18,14 +18,15 @@ import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import SearchIcon from '@mui/icons-material/Search';
-import { useCurrentCandidates, useMatchingData, useSearchSetting, useUserProfile } from '../app_shell';
+import { useCurrentCandidates, useMatchingData, useSearchSetting, useUserProfile } from '../shell/app_shell';
 import { BloodType } from '../enum/blood_type';
 import { Bodyshape } from '../enum/body_shape';
 import { Character } from '../enum/character';
 import { Gender } from '../enum/gender';
 import { Hobby } from '../enum/hobby';
 import { MBTI } from '../enum/mbti';
-import { AlertFormState, useDialogContext, type DialogContext } from '../function/dialog';
+import { AlertFormState } from '../function/dialog';
+import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
 import { PlaceMarkLookup } from '../function/place_marks';
 import {
@@ -41,14 +42,14 @@ import {
   removeChoice,
   replaceChoices,
   saveSearchFilters,
-} from '../function/search_filter';
+} from '../function/search_setting_edits';
 import { GetSelectData } from '../function/selectionData';
 import type { L10n } from '../l10n/l10n';
 import { AGE_NO_LIMIT, DISTANCE_NO_LIMIT } from '../model/candidate_query';
 import type { SearchingSettingModel } from '../model/searchingSetting_model';
 import type { UserModel } from '../model/user_model';
 import { pushRoute } from '../routes';
-import { appBarTitleStyle } from '../theme';
+import { appBarTitleStyle } from '../shell/theme';
 import { useListenable } from '../toolkit/change_notifier';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { useRouteHandle } from '../toolkit/navigator';

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { LanguageLebel } from '../enum/language_level';
-import type { DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
 import { LanguageDialog, type LanguageRowsOwner } from '../function/language_dialog';
 import { L10n } from '../l10n/l10n';
 import type { UserModel, UserModel2 } from '../model/user_model';

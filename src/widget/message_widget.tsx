@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import { ConvertDate } from '../function/convert_date';
-import type { DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
 import { GetTimer } from '../function/calcTimer';
 import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';

@@ -7,8 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useDialogContext } from '../function/dialog';
-import { appBarTitleStyle } from '../theme';
+import { useDialogContext } from '../function/dialog_context';
+import { appBarTitleStyle } from '../shell/theme';
 import { lineClamp } from '../toolkit/line_clamp';
 import { useScale } from '../toolkit/scale';
 

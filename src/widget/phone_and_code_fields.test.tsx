@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { countryEntries, filterCountries, isValidPhoneNumber, regionOfLocaleName, toE164 } from './phone_number_field';
@@ -56,7 +56,7 @@ describe('the SMS code field', () => {
     const onChange = vi.fn();
     render(<SmsCodeField label="Verification code" onChange={onChange} />);
     const input = screen.getByLabelText('Verification code');
-    input.focus();
+    act(() => input.focus());
     await userEvent.paste('987 654');
     expect(onChange).toHaveBeenLastCalledWith('987654');
     expect(screen.getAllByTestId('sms-code-cell').map((c) => c.textContent)).toEqual(['9', '8', '7', '6', '5', '4']);

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SendIcon from '@mui/icons-material/Send';
-import type { DialogContext } from '../function/dialog';
+import type { DialogContext } from '../function/dialog_context';
 import { recordUncaught } from '../function/error_routing';
 import { limitChars } from '../function/text_limit';
 import type { MessageRoomModel } from '../model/messageRoom_model';

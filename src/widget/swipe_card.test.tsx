@@ -55,6 +55,9 @@ function showPage(model: UserSearchListModel | null, me: UserModel = Object.assi
 
 const topUid = () => within(screen.getByTestId('swipe-card-top')).getByTestId('candidate-card').getAttribute('data-uid');
 
+/** A swipe's report comes at the end of its card's flight, so once no card flies nothing more can come. */
+const noCardInFlight = () => waitFor(() => expect(screen.queryByTestId('swipe-card-flying')).toBeNull());
+
 describe('SwipeCardWidget', () => {
   it.each([
     ['no candidate model yet', () => null],
@@ -102,7 +105,7 @@ describe('SwipeCardWidget', () => {
     fireEvent.click(screen.getByTestId(likeButton));
     fireEvent.click(screen.getByTestId(likeButton));
     await waitFor(() => expect(recorded).toEqual([['right', 'a']]));
-    await new Promise((r) => setTimeout(r, 400));
+    await noCardInFlight();
     expect(recorded).toHaveLength(1);
     expect(topUid()).toBe('b');
   });
@@ -172,7 +175,7 @@ describe('the booster rule', () => {
     fireEvent.pointerUp(window, { pointerId: 1, clientX: 50, clientY: 300 });
     fireEvent.click(screen.getByTestId(superLikeButton));
     expect(start).toHaveBeenCalledTimes(2);
-    await new Promise((r) => setTimeout(r, 400));
+    await noCardInFlight();
     expect(topUid()).toBe('a');
     expect(recorded).toEqual([]);
   });

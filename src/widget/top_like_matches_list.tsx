@@ -3,8 +3,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useRoomLists } from '../app_shell';
-import { useDialogContext } from '../function/dialog';
+import { useRoomLists } from '../shell/app_shell';
+import { useDialogContext } from '../function/dialog_context';
 import { UNKNOWN_USER } from '../model/user_model';
 import { pushRoute } from '../routes';
 import { useScale } from '../toolkit/scale';

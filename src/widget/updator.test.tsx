@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import { locator } from '../locator';
+import { locator } from '../shell/locator';
 import { setPlatform } from '../platform';
 import { ANDROID_UPDATE_KEY, IOS_UPDATE_KEY, VersionCheckService } from '../service/version_check_service';
 import { fakePlatform, FixtureApp, makeFixture, type AppFixture } from '../test/app_fixture';

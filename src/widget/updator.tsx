@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { settings } from '../config/settings';
 import { recordUncaught } from '../function/error_routing';
 import { L10n } from '../l10n/l10n';
-import { locator } from '../locator';
+import { locator } from '../shell/locator';
 import { getPlatform } from '../platform';
 import type { DevicePlatform } from '../platform/ports';
 import { VersionCheckService } from '../service/version_check_service';

@@ -1,5 +1,5 @@
 // Sign in with Apple, through the authentication service's own OAuth flow.
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { reportQuietly } from '../report_crashlytics';
 import { LOGIN_TAG, _auth, errorText, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';

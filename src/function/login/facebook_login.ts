@@ -1,6 +1,6 @@
 // Sign-in with Facebook.
 import { getPlatform } from '../../platform';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { reportQuietly } from '../report_crashlytics';
 import { LOGIN_TAG, _auth, errorText, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';

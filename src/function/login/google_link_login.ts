@@ -1,6 +1,6 @@
 // Google sign-in for a profile that has a Google account linked (the login-help dialog).
 import { getPlatform } from '../../platform';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { reportQuietly } from '../report_crashlytics';
 import { LOGIN_TAG, _auth, pleaseWait, showError } from './login_support';
 import { PageControllerForLinkedAccount } from './page_controller';

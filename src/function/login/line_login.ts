@@ -1,6 +1,6 @@
 // Sign-in with LINE.
 import { getPlatform } from '../../platform';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { _singInWithCustomToken, getCustomToken } from './custom_token';
 import { reportQuietly } from '../report_crashlytics';
 import { LOGIN_TAG, errorText, pleaseWait, showError } from './login_support';

@@ -1,7 +1,7 @@
 // Linking and unlinking a Google account from the settings page.
 import { getPlatform } from '../../platform';
 import { UpdateUserDataService } from '../../service/user_data_update_service';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { reportQuietly } from '../report_crashlytics';
 import { startWrite } from '../../service/write';
 import { _auth, errorText, showError } from './login_support';

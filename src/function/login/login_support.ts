@@ -2,7 +2,7 @@
 import { getPlatform } from '../../platform';
 import type { AuthService, DocumentStore } from '../../platform/ports';
 import { showProgressDialog, type ProgressDialogHandle } from '../../toolkit/progress_dialog';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { showErrorDialog } from '../error_dialog';
 
 /** The progress text of the sign-in flows, the same in every language. */

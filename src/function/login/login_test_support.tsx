@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Engine } from '../../../server/engine/index';
-import { PerUserValues } from '../../app_shell';
+import { PerUserValues } from '../../shell/per_user_values';
 import { UserModel2 } from '../../model/user_model';
 import { usersDoc } from '../../service/collections';
 import { combinePlatform, setPlatform } from '../../platform';
@@ -14,7 +14,7 @@ import type { DocumentData } from '../../platform/values';
 import { MemoryCrashReporter } from '../../platform/web/memory_crash_reporter';
 import { ContextProbe, FixtureApp, makeModels, type AppFixture, type FakePlatform } from '../../test/app_fixture';
 import { createNavigatorHandle } from '../../toolkit/navigator';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 
 export interface World {
   engine: Engine;

@@ -1,7 +1,7 @@
 // Ends the sign-in: the settings page has already cleared the app-wide user id.
 import { getPlatform } from '../../platform';
 import { replaceAllWithRoute } from '../../routes';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { reportQuietly } from '../report_crashlytics';
 import { startWrite } from '../../service/write';
 import { _auth, errorText, showError } from './login_support';

@@ -7,7 +7,7 @@ import type { AuthUser, DocumentSnapshot } from '../../platform/ports';
 import { BanService } from '../../service/ban_service';
 import { usersDoc } from '../../service/collections';
 import { pushRoute, replaceAllWithRoute } from '../../routes';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { reportQuietly } from '../report_crashlytics';
 import { startWrite } from '../../service/write';
 import { BANNED_MESSAGE, _auth, databaseReference, errorText, pleaseWait, showError } from './login_support';

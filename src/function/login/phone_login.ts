@@ -4,7 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import { showAnimatedAlert } from '../../toolkit/alert_dialog';
 import { SMS_CODE_LENGTH, SmsCodeField } from '../../widget/sms_code_field';
-import type { DialogContext } from '../dialog';
+import type { DialogContext } from '../dialog_context';
 import { reportQuietly } from '../report_crashlytics';
 import { LOGIN_TAG, _auth, pleaseWait, showError } from './login_support';
 import { PageController } from './page_controller';

@@ -1,6 +1,6 @@
 // A hook for the browser tests of the local build: the app's own log-out, called from outside.
 // It is installed only when the local back end is in use.
-import type { AppModels } from '../../app_models';
+import type { AppModels } from '../../shell/app_models';
 import { settings } from '../../config/settings';
 import { lookupL10n } from '../../l10n/l10n';
 import { languageOfLocaleName } from '../../l10n/locale';

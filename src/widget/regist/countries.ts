@@ -53,10 +53,11 @@ export function countryName(code: string | undefined): string | undefined {
 
 export type FlagTable = { readonly address: (code: string) => string | undefined };
 let flags: Promise<FlagTable> | null = null;
+let loadedFlags: FlagTable | null = null;
 
 /** The flag pictures' addresses, loaded on first use; each picture is fetched only when shown. */
 export function loadFlags(): Promise<FlagTable> {
-  flags ??= import('../flag_urls').then((m) => ({ address: m.flagAddress }));
+  flags ??= import('../flag_urls').then((m) => (loadedFlags = { address: m.flagAddress }));
   flags.catch(() => (flags = null));
   return flags;
 }
@@ -68,8 +69,10 @@ export function flagUrl(table: FlagTable, code: string): string | undefined {
 
 /** The flag table once it has loaded; null until then and when it cannot be loaded. */
 export function useFlags(): FlagTable | null {
-  const [table, setTable] = useState<FlagTable | null>(null);
+  // Once loaded, the table is there from the first draw, with no second one for it.
+  const [table, setTable] = useState<FlagTable | null>(() => loadedFlags);
   useEffect(() => {
+    if (loadedFlags) return;
     let live = true;
     loadFlags().then(
       (t) => live && setTable(t),

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { images } from '../../assets/images';
-import type { DialogContext } from '../../function/dialog';
+import type { DialogContext } from '../../function/dialog_context';
 import { getPosition } from '../../function/location';
 import type { UserModel2 } from '../../model/user_model';
 import { GeoPoint } from '../../platform/values';

@@ -2,15 +2,13 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Gender } from '../../enum/gender';
 import { GetAge, GetAgeSetting, GetConstelattion } from '../../function/calcLator';
-import { birthdayFromOwnTimestamp, ConvertDate } from '../../function/convert_date';
-import { DateTime } from '../../function/date_time';
-import type { DialogContext } from '../../function/dialog';
+import { birthdayFromOwnTimestamp, ConvertDate, DateTime } from '../../function/convert_date';
+import type { DialogContext } from '../../function/dialog_context';
 import type { LanguageRows, UserModel2 } from '../../model/user_model';
 import { useScale } from '../../toolkit/scale';
 import { selectLanguageWidget } from '../language_rows';
@@ -18,7 +16,7 @@ import { CountryPickerField } from './country_picker';
 import { progressIndicadeWidget } from './progress_indicade';
 import { SectionTitle } from './regist_style';
 import { WheelDatePicker, type Ymd } from './wheel_date_picker';
-import { charCount, limitChars } from '../../function/text_limit';
+import { CountedTextField } from '../counted_text_field';
 
 export const USERNAME_MAX = 20;
 export const LANGUAGE_ROWS_MIN = 1;
@@ -104,17 +102,14 @@ function RequiredRegistColums({ ctx, userModel2 }: { ctx: DialogContext; userMod
       </Box>
 
       <SectionTitle title={l10n.usernameTitle} required />
-      <TextField
+      <CountedTextField
         value={username}
-        onChange={(e) => {
-          const text = limitChars(e.target.value, USERNAME_MAX);
+        max={USERNAME_MAX}
+        onChange={(text) => {
           setUsername(text);
           userModel2._username = text;
         }}
         label={l10n.usernameLabel}
-        slotProps={{ formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
-        helperText={`${charCount(username)}/${USERNAME_MAX}`}
-        fullWidth
       />
 
       <SectionTitle title={l10n.birthdayTitle} required />

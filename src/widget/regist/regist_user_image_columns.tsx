@@ -3,13 +3,13 @@ import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { AlertFormState, type DialogContext } from '../../function/dialog';
+import { AlertFormState } from '../../function/dialog';
+import { type DialogContext } from '../../function/dialog_context';
 import { recordUncaught } from '../../function/error_routing';
 import type { ImageUrlMap, UserModel2 } from '../../model/user_model';
 import { getPlatform } from '../../platform';
@@ -20,7 +20,7 @@ import { Phrases } from '../../toolkit/phrases';
 import { useScale } from '../../toolkit/scale';
 import { progressIndicadeWidget } from './progress_indicade';
 import { SectionTitle, SLOT_GREY } from './regist_style';
-import { charCount, limitChars } from '../../function/text_limit';
+import { CountedTextField } from '../counted_text_field';
 
 export const PICTURE_SLOTS = ['1', '2', '3'] as const;
 export type PictureSlot = (typeof PICTURE_SLOTS)[number];
@@ -162,10 +162,10 @@ function RegistUserImageColums({ ctx, userModel2 }: { ctx: DialogContext; userMo
       </Typography>
       {registImage(userModel2, ctx)}
       <SectionTitle title={l10n.commentTitle} />
-      <TextField
+      <CountedTextField
         value={comment}
-        onChange={(e) => {
-          const text = limitChars(e.target.value, COMMENT_MAX);
+        max={COMMENT_MAX}
+        onChange={(text) => {
           setComment(text);
           userModel2._comment = text;
         }}
@@ -173,9 +173,6 @@ function RegistUserImageColums({ ctx, userModel2 }: { ctx: DialogContext; userMo
         multiline
         minRows={3}
         maxRows={8}
-        slotProps={{ formHelperText: { sx: { textAlign: 'right', mr: 0, color: 'text.secondary' } } }}
-        helperText={`${charCount(comment)}/${COMMENT_MAX}`}
-        fullWidth
       />
     </Box>
   );

@@ -3,8 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GetAgeSetting } from '../../function/calcLator';
-import { birthdayFromTimestamp } from '../../function/convert_date';
-import { DateTime } from '../../function/date_time';
+import { birthdayFromTimestamp, DateTime } from '../../function/convert_date';
 import { UserModel2 } from '../../model/user_model';
 import { chooseBirthday } from './regist_required_columns';
 import { clampYmd, dayRange, daysInMonth, monthRange, WheelDatePicker, type Ymd } from './wheel_date_picker';

@@ -1,6 +1,6 @@
 // What the app's theme is built from, provided by the shell without loading the material toolkit.
 import { createContext } from 'react';
-import type { L10nLocaleName } from './l10n/locale';
+import type { L10nLocaleName } from '../l10n/locale';
 
 export interface ThemeInputs {
   readonly seasonal: boolean;

@@ -1,14 +1,14 @@
 // The app-wide models: created once at start-up, provided above the shell for the whole run.
 import { createContext, useContext, type ReactNode } from 'react';
-import { ChangeNotifier, useListenable } from './toolkit/change_notifier';
-import type { UserLoginModel } from './model/user_login_model';
-import type { UserModel2 } from './model/user_model';
-import type { MessageModel } from './model/message_model';
-import type { NormalMessageLimitModel } from './model/message_limit_model';
-import type { LoadingModel } from './model/loading_model';
-import type { FooterModel, RegistIndicatorModel } from './model/index_mode';
-import type { SeasonsModel } from './model/seasons_model';
-import type { UserDataService } from './service/data_service';
+import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
+import type { UserLoginModel } from '../model/user_login_model';
+import type { UserModel2 } from '../model/user_model';
+import type { MessageModel } from '../model/message_model';
+import type { NormalMessageLimitModel } from '../model/message_limit_model';
+import type { LoadingModel } from '../model/loading_model';
+import type { FooterModel, RegistIndicatorModel } from '../model/index_mode';
+import type { SeasonsModel } from '../model/seasons_model';
+import type { UserDataService } from '../service/data_service';
 
 export interface AppModels {
   userLoginModel: UserLoginModel;

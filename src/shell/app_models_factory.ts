@@ -1,13 +1,13 @@
 // Creates the app-wide models once, in the order the shell lists them.
 import type { AppModels } from './app_models';
 import { SeasonsHolder } from './app_models';
-import { UserLoginModel } from './model/user_login_model';
-import { NormalMessageLimitModel } from './model/message_limit_model';
-import { LoadingModel } from './model/loading_model';
-import { FooterModel, RegistIndicatorModel } from './model/index_mode';
-import { SeasonsModel } from './model/seasons_model';
-import { VersionCheckService } from './service/version_check_service';
-import { loadOnce } from './toolkit/load_once';
+import { UserLoginModel } from '../model/user_login_model';
+import { NormalMessageLimitModel } from '../model/message_limit_model';
+import { LoadingModel } from '../model/loading_model';
+import { FooterModel, RegistIndicatorModel } from '../model/index_mode';
+import { SeasonsModel } from '../model/seasons_model';
+import { VersionCheckService } from '../service/version_check_service';
+import { loadOnce } from '../toolkit/load_once';
 
 /**
  * The code of the models that hold a user's data. Every route but the login page waits for it (see

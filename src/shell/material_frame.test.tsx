@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { isBareRoute } from './routes';
+import { isBareRoute } from '../routes';
 import { loadMaterial, MaterialFrame } from './material_frame';
 import { ThemeInputsContext } from './theme_inputs';
-import { colors } from './look';
-import { createNavigatorHandle, NavigatorProvider } from './toolkit/navigator';
+import { colors } from './colours';
+import { createNavigatorHandle, NavigatorProvider } from '../toolkit/navigator';
 
 function Primary() {
   return <p>primary {useTheme().palette.primary.main}</p>;
@@ -35,10 +35,7 @@ test('the login page draws before the toolkit has loaded; a later route waits fo
   await act(async () => void nav.push(() => <Primary />, { name: 'faq' }));
   expect(screen.queryByText(/^primary/)).toBeNull();
   // The suspended layer is retried once the toolkit is there (after React's fallback throttle).
-  await act(async () => {
-    await loadMaterial();
-    await new Promise((r) => setTimeout(r, 400));
-  });
-  expect(screen.getByText(`primary ${colors.primarySeason}`)).toBeInTheDocument();
+  await act(async () => void (await loadMaterial()));
+  expect(await screen.findByText(`primary ${colors.primarySeason}`)).toBeInTheDocument();
   expect(loadMaterial.loaded).not.toBeNull();
 });

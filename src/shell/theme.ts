@@ -2,7 +2,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, jaJP, koKR, zhCN } from '@mui/material/locale';
 
-import { appFont as font, colors, primaryColor } from './look';
+import { appFont as font, colors, primaryColor } from './colours';
 
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -8,7 +8,7 @@ import { getPlatform } from '../platform';
 import type { LatLng } from '../platform/ports';
 import { GeoPoint } from '../platform/values';
 import { UpdateUserDataService } from '../service/user_data_update_service';
-import type { DialogContext } from './dialog';
+import type { DialogContext } from './dialog_context';
 import { getCurrentLocationAndPermission } from './location';
 import { reportCrashlytics, reportQuietly } from './report_crashlytics';
 

@@ -1,6 +1,6 @@
 // The app's theme around a route, loaded with the first route that needs it.
 import { useContext, type ReactNode } from 'react';
-import './assets/fonts';
+import '../assets/fonts';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ThemeInputsContext } from './theme_inputs';
 import { buildTheme } from './theme';

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Engine } from '../server/engine/index';
+import type { Engine } from '../../server/engine/index';
 import {
-  PerUserValues,
   PerUserValuesProvider,
-  preloadPerUserSources,
   useCandidates,
   useMatchingData,
   useRoomLists,
@@ -13,17 +11,18 @@ import {
   useUnlikeHistory,
   useUserProfile,
 } from './app_shell';
-import { MatchingDataModel } from './model/matchingData_model';
-import { SearchingSettingModel } from './model/searchingSetting_model';
-import { SeasonsModel } from './model/seasons_model';
-import { UserLoginModel } from './model/user_login_model';
-import { UserModel2 } from './model/user_model';
-import { UserSearchListModel } from './model/userSearchList_model';
-import { setPlatform } from './platform';
-import { GeoPoint } from './platform/values';
-import { matchingRequestsSource, unlikeHistorySource } from './service/matching_service';
-import { restoreRoomsSource, roomListsSource } from './service/message_list_model';
-import { eventually, newEngine, phone, settle, systemWrite, type Phone } from './service/test_platform';
+import { PerUserValues, preloadPerUserSources } from './per_user_values';
+import { MatchingDataModel } from '../model/matchingData_model';
+import { SearchingSettingModel } from '../model/searchingSetting_model';
+import { SeasonsModel } from '../model/seasons_model';
+import { UserLoginModel } from '../model/user_login_model';
+import { UserModel2 } from '../model/user_model';
+import { UserSearchListModel } from '../model/userSearchList_model';
+import { setPlatform } from '../platform';
+import { GeoPoint } from '../platform/values';
+import { matchingRequestsSource, unlikeHistorySource } from '../service/matching_service';
+import { restoreRoomsSource, roomListsSource } from '../service/message_list_model';
+import { eventually, newEngine, phone, settle, systemWrite, type Phone } from '../service/test_platform';
 
 let engine: Engine;
 let me: Phone;

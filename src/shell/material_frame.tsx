@@ -3,8 +3,8 @@
 // them before it draws.
 import { use, type ReactNode } from 'react';
 import { loadUserModels } from './app_models_factory';
-import { isBareRoute } from './routes';
-import { loadOnce } from './toolkit/load_once';
+import { isBareRoute } from '../routes';
+import { loadOnce } from '../toolkit/load_once';
 
 /** Loads the toolkit's theme once; a failed load is tried again at the next call. */
 export const loadMaterial = loadOnce(() => import('./material_theme'));
