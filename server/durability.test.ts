@@ -35,7 +35,12 @@ describe('durability', () => {
     await a.store.set(`matching/${me.uid}`, { likeCnt: 0, swipedList: {} });
     // Writes in flight together, each awaited: all acknowledged before the kill.
     await Promise.all(Array.from({ length: 60 }, (_, i) => a.store.set(`matching/${me.uid}/unlikeToList/d${i}`, { i, at: FieldValue.serverTimestamp() })));
-    for (let i = 0; i < 20; i++) await a.store.update(`matching/${me.uid}`, { [`swipedList.u${i}`]: FieldValue.serverTimestamp() });
+    // The owner may not raise its own counts, so the increments go to a document of its pass list.
+    await a.store.set(`matching/${me.uid}/unlikeToList/n`, { i: 100, n: 0 });
+    for (let i = 0; i < 20; i++) {
+      await a.store.update(`matching/${me.uid}`, { [`swipedList.u${i}`]: FieldValue.serverTimestamp() });
+      await a.store.update(`matching/${me.uid}/unlikeToList/n`, { n: FieldValue.increment(1) });
+    }
     await a.store.delete(`matching/${me.uid}/unlikeToList/d0`);
     await a.presence.update(`presence/${me.uid}`, { presence: true });
     await killed(child);
@@ -45,8 +50,10 @@ describe('durability', () => {
     const b = wsBackend(url, sessions);
     expect((await b.auth.sessionRestored())?.uid).toBe(me.uid);
     const docs = await b.store.getQuery({ collection: `matching/${me.uid}/unlikeToList`, orderBy: [{ field: 'i' }] });
-    expect(docs.docs.map((d) => d.data()!.i)).toEqual(Array.from({ length: 59 }, (_, i) => i + 1));
-    expect(docs.docs.every((d) => d.data()!.at instanceof Timestamp)).toBe(true);
+    const passes = docs.docs.filter((d) => d.id !== 'n');
+    expect(passes.map((d) => d.data()!.i)).toEqual(Array.from({ length: 59 }, (_, i) => i + 1));
+    expect(passes.every((d) => d.data()!.at instanceof Timestamp)).toBe(true);
+    expect(docs.docs.find((d) => d.id === 'n')?.data()!.n).toBe(20);
     const m = (await b.store.get(`matching/${me.uid}`)).data()!;
     expect(Object.keys(m.swipedList as object)).toHaveLength(20);
     b.close();
