@@ -104,8 +104,8 @@ export default tseslint.config(
             {
               target: './server/**',
               from: './functions',
-              except: ['./src/search_record.ts'],
-              message: 'The server takes only the search record module (and with it the index settings) from functions/.',
+              except: ['./src/search_record.ts', './src/user_documents.ts'],
+              message: 'The server takes only the search record module (and with it the index settings) and the account-removal list from functions/.',
             },
           ],
         },

@@ -56,11 +56,3 @@ export async function removeUser(callerUid: string | undefined, data: unknown, d
   await deps.deleteAccount(callerUid);
   return { removed: callerUid };
 }
-
-/** The documents named by a user id, each with the subcollections to empty first. */
-export const USER_DOCUMENTS: ReadonlyArray<readonly [collection: string, subcollections: readonly string[]]> = [
-  ['users', []],
-  ['searchSetting', []],
-  ['matching', ['unlikeToList']],
-  ['restoreMessageRoom', ['restoreMessageList']],
-];

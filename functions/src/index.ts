@@ -10,11 +10,12 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { getStorage } from 'firebase-admin/storage';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { CallError, USER_DOCUMENTS, getCustomToken as customToken, removeUser as remove } from './handlers';
+import { CallError, getCustomToken as customToken, removeUser as remove } from './handlers';
 import { ADMIN_VALUES } from './admin_values';
 import { emulatorVerifier } from './emulator_verifier';
 import { algoliaRecordIndex, syncUserRecord as syncUserRecordOf } from './index_sync';
 import { mirrorPresence as mirror } from './presence_mirror';
+import { USER_DOCUMENTS } from './user_documents';
 import { providerVerifier, type Fetch, type TokenVerifier } from './verify';
 
 initializeApp();

@@ -6,6 +6,7 @@ import { FieldValue, PathError, assertDocumentPath, isWellFormedText } from '../
 import { PlatformError } from '../../src/platform/ports';
 import { decodeQuery, decodeWrite, type NormalQuery, type Write } from '../../src/platform/local/shared/doc_model';
 import type { EventMessage, RequestMessage, ServerMessage, WireUser } from '../../src/platform/local/shared/protocol';
+import { USER_DOCUMENTS } from '../../functions/src/user_documents';
 import { APP_ACCESS, denied, type AccessPolicy } from './access';
 import { AuthEngine, type Account } from './auth';
 import { FileStore, USER_FOLDER, type FileMeta } from './files';
@@ -56,13 +57,6 @@ export const MAX_ANONYMOUS_CRASHES_PER_CONNECTION = 20;
 const MAX_UNLIMITED_RESULTS = 1000;
 const WRITE_ID_TTL_MS = 60 * 60 * 1000;
 const MAX_CRASH_REPORTS = 1000;
-/** The per-user documents that account removal deletes, with their private subcollections. */
-const USER_DOCUMENTS: ReadonlyArray<[string, string[]]> = [
-  ['users', []],
-  ['searchSetting', []],
-  ['matching', ['unlikeToList']],
-  ['restoreMessageRoom', ['restoreMessageList']],
-];
 
 type Sink = (msg: ServerMessage) => void;
 

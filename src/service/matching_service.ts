@@ -8,7 +8,7 @@ import { AlertFormState } from '../function/dialog';
 import { type DialogContext } from '../function/dialog_context';
 import { CheckedUserExist } from '../function/checked_user_exist';
 import { recordUncaught } from '../function/error_routing';
-import { reportCrashlytics, reportKeepingUser, reportQuietly } from '../function/report_crashlytics';
+import { reportKeepingUser, reportQuietly } from '../function/report_crashlytics';
 import { isMatchingInRequest } from '../function/search_setting_filter';
 import { GetValidator } from '../function/validator';
 import { MatchingRequestModel } from '../model/matachingRequest_model';
@@ -28,7 +28,7 @@ import { checkedId, matchingDoc, matchingEntry, unlikeToDoc, unlikeToList, type 
 import { MessageService, type FirstMessageKind } from './message_service';
 import type { PerUserSource } from './per_user_source';
 import { firstPicture, prefetchQuietly } from './user_data_service';
-import { startWrite } from './write';
+import { commitAll, startWrite, type BatchWrite } from './write';
 
 /** A like given from the history or by accepting a request. */
 export type MatchingKind = 'LIKE' | 'SUPER LIKE' | 'TOP LIKE';
@@ -40,9 +40,7 @@ export const UNLIKE_HISTORY_MAX = 15;
  * One write of a swipe; the writes of one swipe are committed together. `theirs` marks the write to
  * the other user's document, the one that may be refused while the own entries still stand.
  */
-type SwipeWrite =
-  | { readonly kind: 'update'; readonly path: string; readonly fields: readonly FieldUpdate[]; readonly theirs?: true }
-  | { readonly kind: 'set' | 'delete'; readonly path: string; readonly data?: Record<string, unknown>; readonly theirs?: undefined };
+type SwipeWrite = BatchWrite & { readonly theirs?: true };
 
 /** The changes of one action to the signed-in user's bookkeeping, kept for T's entries only. */
 class OwnEntries {
@@ -112,7 +110,7 @@ export class MatchingController {
       const pending = isMatchingInRequest(t, d);
       const own = new OwnEntries(d, t);
       const writes: SwipeWrite[] = [];
-      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields, theirs: true });
+      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), data: fields, theirs: true });
       const server = FieldValue.serverTimestamp();
       let room: FirstMessageKind | null = null;
 
@@ -147,9 +145,9 @@ export class MatchingController {
       } else {
         throw new Error(`Unknown swipe direction: ${String(direction)}`);
       }
-      this.commitAfterRoom(ctx, m, other, me, room, () => [...writes, { kind: 'update', path: matchingDoc(m), fields: own.apply(d.updateToMap()) }], 'swipe');
+      this.commitAfterRoom(ctx, m, other, me, room, () => [...writes, { kind: 'update', path: matchingDoc(m), data: own.apply(d.updateToMap()) }], 'swipe');
     } catch (e) {
-      await reportCrashlytics(myUid, e).catch((err) => console.error(err));
+      await reportQuietly(myUid, e);
     }
   }
 
@@ -162,7 +160,7 @@ export class MatchingController {
       const m = checkedId(myUid, 'user id');
       const t = checkedId(other._uid, 'user id');
       const writes: SwipeWrite[] = [{ kind: 'delete', path: unlikeToDoc(m, t) }];
-      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), fields, theirs: true });
+      const theirs = (fields: FieldUpdate[]) => writes.push({ kind: 'update', path: matchingDoc(t), data: fields, theirs: true });
       const own = new OwnEntries(d, t);
       let room: FirstMessageKind | null = null;
 
@@ -180,9 +178,9 @@ export class MatchingController {
         throw new Error(`Unknown kind of like: ${String(kind)}`);
       }
       d.uid = m;
-      this.commitAfterRoom(ctx, m, other, me, room, () => [...writes, { kind: 'update', path: matchingDoc(m), fields: own.apply(d.toMap()) }], 'like from history');
+      this.commitAfterRoom(ctx, m, other, me, room, () => [...writes, { kind: 'update', path: matchingDoc(m), data: own.apply(d.toMap()) }], 'like from history');
     } catch (e) {
-      await reportCrashlytics(myUid, e).catch((err) => console.error(err));
+      await reportQuietly(myUid, e);
     }
   }
 
@@ -226,7 +224,7 @@ export class MatchingController {
       try {
         if (stored) this.commit(writes(), reason);
       } catch (e) {
-        await reportCrashlytics(m, e).catch((err) => console.error(err));
+        await reportQuietly(m, e);
       }
     });
   }
@@ -240,23 +238,13 @@ export class MatchingController {
     const own = writes.filter((w) => !w.theirs);
     startWrite(async () => {
       try {
-        await this.batchOf(writes).commit();
+        await commitAll(this.store, writes);
       } catch (e) {
         if (own.length === writes.length) throw e;
         recordUncaught(e, reason);
-        await this.batchOf(own).commit();
+        await commitAll(this.store, own);
       }
     }, reason);
-  }
-
-  private batchOf(writes: readonly SwipeWrite[]) {
-    const batch = this.store.batch();
-    for (const w of writes) {
-      if (w.kind === 'update') batch.update(w.path, w.fields);
-      else if (w.kind === 'set') batch.set(w.path, w.data ?? {});
-      else batch.delete(w.path);
-    }
-    return batch;
   }
 
   /**

@@ -15,7 +15,7 @@ import { getPlatform } from '../platform';
 import type { DocumentStore } from '../platform/ports';
 import { FieldValue, type DocumentData, type DocumentRef } from '../platform/values';
 import { checkedId, checkedRoomRef, messageDoc, messageList, MESSAGES, restoreMessageList } from './collections';
-import { startWrite } from './write';
+import { commitAll, startWrite } from './write';
 
 /** What made a match: a like, a top like, or the acceptance of a super-like request. */
 export type FirstMessageKind = 'LIKE' | 'TOP LIKE' | 'SUPER LIKE';
@@ -105,9 +105,9 @@ export class MessageService {
       const roomRef = this.store.newDocument(MESSAGES);
       const first = this.store.newDocument(messageList(roomRef.id));
       // The room and its first message stand or fall together.
-      await this.writeAll([
-        ['set', roomRef.path, room.toMap()],
-        ['set', messageDoc(roomRef.id, first.id), message.toMap()],
+      await commitAll(this.store, [
+        { kind: 'set', path: roomRef.path, data: room.toMap() },
+        { kind: 'set', path: messageDoc(roomRef.id, first.id), data: message.toMap() },
       ]);
       return true;
     } catch (e) {
@@ -147,9 +147,9 @@ export class MessageService {
       const messageData = sent.toMap();
       startWrite(
         () =>
-          this.writeAll([
-            ['update', roomRef.path, roomUpdate],
-            ['set', messageRef.path, messageData],
+          commitAll(this.store, [
+            { kind: 'update', path: roomRef.path, data: roomUpdate },
+            { kind: 'set', path: messageRef.path, data: messageData },
           ]),
         'sendMessage',
       );
@@ -203,11 +203,10 @@ export class MessageService {
       record._restoreMessagePath = room;
       record._intime = new ConvertDate().currentDateToTimestamp();
       const recordRef = this.store.newDocument(restoreMessageList(uid));
-      await this.store
-        .batch()
-        .set(recordRef.path, record.toMap())
-        .update(room.path, { userList: FieldValue.arrayRemove(uid), ...extra })
-        .commit();
+      await commitAll(this.store, [
+        { kind: 'set', path: recordRef.path, data: record.toMap() },
+        { kind: 'update', path: room.path, data: { userList: FieldValue.arrayRemove(uid), ...extra } },
+      ]);
     } catch (e) {
       await reportQuietly(myUid, e);
       showError(ctx, ctx.l10n.leaveRoomFailed);
@@ -237,16 +236,6 @@ export class MessageService {
       await reportQuietly(myUid, e);
       showError(ctx, errorText(e));
     }
-  }
-
-  /** The writes as one unit: all of them are stored, or none. */
-  private writeAll(writes: ReadonlyArray<readonly ['set' | 'update', string, DocumentData]>): Promise<void> {
-    const batch = this.store.batch();
-    for (const [kind, path, data] of writes) {
-      if (kind === 'set') batch.set(path, data);
-      else batch.update(path, data);
-    }
-    return batch.commit();
   }
 }
 
