@@ -1,0 +1,71 @@
+// The record of the search index "users" made from a `users` document, as the hosted back end makes
+// it for its index, and the attributes the index declares for filtering.
+import { DocumentRef, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
+
+/** The attributes filtered on as facets: a map's entries are facets under "map.key". */
+export const SEARCH_FACETS: readonly string[] = [
+  'gender',
+  'bodyShape',
+  'bloodtype',
+  'character',
+  'hobby',
+  'mbti',
+  'hiddenProfile',
+  'hiddenSearching',
+  'uid',
+  'launguageForSearch',
+  'nationality',
+];
+
+/** The attributes filtered on as numbers (times in milliseconds). */
+export const SEARCH_NUMBERS: readonly string[] = ['banCount', 'birthday'];
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const latLng = (p: GeoPoint) => ({ lat: p.latitude, lng: p.longitude });
+
+/** Sets a key as data: "__proto__" too, without touching the prototype. */
+function put(out: { [key: string]: Json }, k: string, v: Json): void {
+  if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else out[k] = v;
+}
+
+/** Stored values in the record's JSON form: times in milliseconds, points as {lat, lng}. */
+function toJson(v: unknown): Json {
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (v instanceof Timestamp) return v.toMillis();
+  if (v instanceof GeoPoint) return latLng(v);
+  if (v instanceof DocumentRef) return v.path;
+  if (Array.isArray(v)) return v.map(toJson);
+  if (isMap(v)) {
+    const out: { [key: string]: Json } = {};
+    for (const k of Object.keys(v)) put(out, k, toJson(v[k]));
+    return out;
+  }
+  return null;
+}
+
+/**
+ * The record of a profile: the document in JSON form, its id as "objectID", the position both as the
+ * record's "_geoloc" (what the geographic search uses) and under "location"."_geoloc". With
+ * `attributes`, only those top-level attributes and "_geoloc" (what an index filters on).
+ */
+export function recordOf(id: string, data: DocumentData, attributes?: readonly string[]): { [key: string]: Json } {
+  let json: { [key: string]: Json };
+  if (attributes) {
+    json = {};
+    for (const a of attributes) if (Object.hasOwn(data, a)) put(json, a, toJson(data[a]));
+  } else json = toJson(data) as { [key: string]: Json };
+  const location = isMap(data.location) ? data.location : null;
+  const point = data._geoloc instanceof GeoPoint ? data._geoloc : location?.geopoint instanceof GeoPoint ? location.geopoint : null;
+  if (location && (!attributes || attributes.includes('location'))) {
+    const geohash = typeof location.geohash === 'string' ? location.geohash : null;
+    json.location = location.geopoint instanceof GeoPoint ? { _geoloc: latLng(location.geopoint), geohash } : toJson(location);
+  }
+  if (point) json._geoloc = latLng(point);
+  else delete json._geoloc;
+  json.objectID = id;
+  return json;
+}
