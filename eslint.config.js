@@ -16,7 +16,7 @@ const ADAPTERS = ['./src/platform/{algolia,contract,firebase,local,local_kits,na
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.suite.ts', '**/*.probe.ts', '**/*test_support*', 'src/test/**', 'src/service/test_platform.ts', 'src/service/social_test_world.ts', 'src/platform/contract/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**', 'functions/lib/**', '.ci/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**', 'build/**', 'functions/lib/**', '.ci/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

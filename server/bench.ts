@@ -19,21 +19,25 @@ import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports
 import { createInProcessBackend } from '../src/platform/local/in_process';
 import { memorySessionStore } from '../src/platform/local/client';
 import type { DocumentSnapshot, QuerySnapshot, SearchIndex as SearchPort, SearchRequest } from '../src/platform/ports';
-import type { Write } from '../src/platform/local/shared/doc_model';
+import { encodeWrite, type Write } from '../src/platform/local/shared/doc_model';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../src/platform/values';
 import { MessageModel } from '../src/model/message_model';
 import { MessageRoomModel } from '../src/model/messageRoom_model';
 import { RestoreMessageCollectionModel } from '../src/model/restore_message_model';
 import { messageList, messageRoomDoc } from '../src/service/collections';
+import { MAX_MESSAGE_BYTES } from '../src/platform/local/shared/protocol';
 import { Engine, SqlitePersistence } from './engine';
 import { SIGNED_IN_ACCESS } from './engine/access';
 import { AuthEngine } from './engine/auth';
 import { SearchIndex } from './engine/search_index';
 import { DocumentStore } from './engine/store';
 import { DATABASE_FILE } from './main_paths';
-import { serverCommand } from '../scripts/server_command.mjs';
+import { portrait } from './seed/png';
+import { buildServer, serverCommand } from '../scripts/server_command.mjs';
 import { startServer } from './server';
-import { wsBackend } from './test_support';
+import { rawClient, wsBackend } from './test_support';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -426,29 +430,38 @@ function seedDataFolder(n: number): string {
   return dir;
 }
 
-/** Starts the server as `npm start` does over a data folder; gives the time until it serves and its resident memory then. */
-async function serverStart(dir: string): Promise<{ ms: number; rss: number }> {
-  const t0 = performance.now();
-  const child = spawn(process.execPath, serverCommand(), {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env: { ...process.env, VELMORA_DATA_DIR: dir, VELMORA_PORT: '0', VELMORA_DEMO_DATA: '0', VELMORA_TEST_MODE: '0' },
+/** The server as `npm start` runs it over a data folder, in a child process. */
+function startChild(dir: string, env: Record<string, string> = {}, compiled = true): { serving: Promise<string>; rss: () => number; stop: () => void } {
+  const child = spawn(process.execPath, serverCommand(compiled), {
+    cwd: ROOT,
+    env: { ...process.env, VELMORA_DATA_DIR: dir, VELMORA_PORT: '0', VELMORA_DEMO_DATA: '0', VELMORA_TEST_MODE: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  try {
-    await new Promise<void>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (d: Buffer) => {
-        out += d.toString();
-        if (out.includes('VELMORA is running')) resolve();
-      });
-      child.once('exit', (code) => reject(new Error(`The server stopped (${code}) before serving: ${out}`)));
+  const serving = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /VELMORA is running: open (\S+)\//.exec(out);
+      if (m) resolve(m[1]);
+      if (out.length > 100_000) out = out.slice(-1000);
     });
+    child.once('exit', (code) => reject(new Error(`The server stopped (${code}) before serving: ${out.slice(-500)}`)));
+  });
+  const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024;
+  return { serving, rss, stop: () => child.kill('SIGKILL') };
+}
+
+/** The time until the server serves over a data folder, and its resident memory then. */
+async function serverStart(dir: string, compiled: boolean): Promise<{ ms: number; rss: number }> {
+  const t0 = performance.now();
+  const child = startChild(dir, {}, compiled);
+  try {
+    await child.serving;
     const ms = performance.now() - t0;
     await new Promise((r) => setTimeout(r, 200));
-    const rss = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024;
-    return { ms, rss };
+    return { ms, rss: child.rss() };
   } finally {
-    child.kill('SIGKILL');
+    child.stop();
   }
 }
 
@@ -477,16 +490,19 @@ function timeQueries(engine: Engine, label: string, request: SearchRequest): voi
  */
 async function scale(n: number): Promise<void> {
   const dir = seedDataFolder(n);
-  const start = await serverStart(dir);
-  console.log(`${n} users (${4 * n} documents): the server serves after ${(start.ms / 1000).toFixed(2)} s, resident ${mib(start.rss)}`);
+  const start = await serverStart(dir, true);
+  const fromSources = await serverStart(dir, false);
+  console.log(
+    `${n} users (${4 * n} documents): the server serves after ${(start.ms / 1000).toFixed(2)} s (from its TypeScript through tsx ${(fromSources.ms / 1000).toFixed(2)} s), resident ${mib(start.rss)}`,
+  );
   const engine = new Engine({ persistence: new SqlitePersistence(join(dir, DATABASE_FILE)), log: () => undefined });
-  gc();
-  const heap0 = process.memoryUsage().heapUsed;
+  // The heap and the bit sets' and columns' buffers outside it.
+  const used = () => (gc(), process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers);
+  const before = used();
   const t0 = performance.now();
   const second = new SearchIndex(engine.store);
   const built = performance.now() - t0;
-  gc();
-  const held = process.memoryUsage().heapUsed - heap0;
+  const held = used() - before;
   console.log(`  the search index: built in ${ms(built)}, holds ${(held / n / 1024).toFixed(2)} kB per user (${mib(held)}; ${second.size} records)`);
   const ids = [...Array(n).keys()].map((i) => `bench${String(i).padStart(6, '0')}`);
   timeQueries(engine, "a newcomer's first query (a man's: women of any age, anywhere)", newcomerQuery('newcomer', false));
@@ -500,14 +516,124 @@ async function scale(n: number): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/** Signs a new user in by phone as the app does; gives the open socket, the user id and the session. */
+async function signUp(url: string, n: number): Promise<{ c: Awaited<ReturnType<typeof rawClient>>; uid: string; session: string }> {
+  const c = await rawClient(url);
+  await c.call('hello');
+  const phoneNumber = `+8170${String(n).padStart(8, '0')}`;
+  const { verificationId } = await c.call('auth.phone.start', { phoneNumber });
+  const { code } = (await (await fetch(`${url}/__test/sms?phone=${encodeURIComponent(phoneNumber)}`)).json()) as { code: string };
+  const { user, session } = (await c.call('auth.phone.signIn', { verificationId, code })) as { user: { uid: string }; session: string };
+  return { c, uid: user.uid, session };
+}
+
+/** Registers one user as the app does: phone sign-in, a photo, then the four documents. */
+async function registerOne(url: string, n: number, profile: DocumentData, photo: Uint8Array): Promise<void> {
+  const { c, uid, session } = await signUp(url, n);
+  try {
+    const photoPath = `profileimages/${uid}/1.png`;
+    const put = await fetch(`${url}/files/_default/${encodeURIComponent(photoPath)}`, { method: 'PUT', headers: { authorization: `Bearer ${session}`, 'content-type': 'image/png' }, body: Buffer.from(photo) });
+    if (!put.ok) throw new Error(`upload: ${await put.text()}`);
+    const data = { ...profile, uid, imageUrlList: { '1': `${url}/files/_default/${encodeURIComponent(photoPath)}` } };
+    for (const [path, doc] of registrationDocs(uid, data)) await c.call('write', { w: encodeWrite({ kind: 'set', path, data: doc, merge: false }), id: `${uid}-${path}` });
+  } finally {
+    c.close();
+  }
+}
+
+/**
+ * `n` registrations through the protocol, 16 at a time, on the server as `npm start` runs it (demo users on);
+ * its resident memory then, against a fresh start over the same data folder.
+ */
+async function registrations(n: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-reg-'));
+  const server = startChild(dir, { VELMORA_DEMO_DATA: '1', VELMORA_TEST_MODE: '1' });
+  const url = await server.serving;
+  const photo = portrait(1, false, 256);
+  const profiles = [...searchUserProfiles(n)];
+  const t0 = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (next < n) {
+        const i = next++;
+        await registerOne(url, i, profiles[i][1], photo);
+      }
+    }),
+  );
+  const took = performance.now() - t0;
+  await new Promise((r) => setTimeout(r, 10_000));
+  const after = server.rss();
+  server.stop();
+  const fresh = startChild(dir, { VELMORA_DEMO_DATA: '1', VELMORA_TEST_MODE: '1' });
+  await fresh.serving;
+  await new Promise((r) => setTimeout(r, 10_000));
+  const again = fresh.rss();
+  fresh.stop();
+  console.log(`${n} registrations through the protocol in ${(took / 1000).toFixed(1)} s: the server then resident ${mib(after)}; a fresh start over the same data ${mib(again)}`);
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * A healthy client reads its own profile every 20 ms while another socket sends search requests with a
+ * numeric filter filling a frame (1 MiB), one after the other.
+ */
+async function searchAttack(): Promise<void> {
+  // The server in a process of its own, as `npm start` runs it, with 1,000 registered users.
+  const dir = seedDataFolder(1000);
+  const server = startChild(dir, { VELMORA_TEST_MODE: '1' });
+  const url = await server.serving;
+  const healthy = await signUp(url, 1);
+  await healthy.c.call('write', { w: encodeWrite({ kind: 'set', path: `users/${healthy.uid}`, data: { ...searchProfile(healthy.uid), uid: healthy.uid }, merge: false }) });
+  const attacker = await signUp(url, 2);
+  // One frame, made once: what is measured is the server's work, not this process's.
+  const ws = new WS(`${url.replace('http', 'ws')}/ws`);
+  await new Promise((r) => ws.once('open', r));
+  const replies: Array<() => void> = [];
+  ws.on('message', () => replies.shift()?.());
+  const send = (text: string) => new Promise<void>((resolve) => (replies.push(resolve), ws.send(text)));
+  await send(JSON.stringify({ i: 1, op: 'hello', a: { session: attacker.session } }));
+  const frame = JSON.stringify({ i: 2, op: 'search', a: { index: 'users', request: { numericFilters: [' '.repeat(MAX_MESSAGE_BYTES - 200)] } } });
+  let attacking = true;
+  const refusals: number[] = [];
+  const attack = (async () => {
+    while (attacking) {
+      const t0 = performance.now();
+      await send(frame);
+      refusals.push(performance.now() - t0);
+    }
+  })();
+  const reads: number[] = [];
+  for (let k = 0; k < 500; k++) {
+    const t0 = performance.now();
+    await healthy.c.call('get', { path: `users/${healthy.uid}` });
+    reads.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  attacking = false;
+  await attack;
+  console.log(
+    `a healthy client reading its own profile every 20 ms while another sends 1 MiB numeric filters (${refusals.length} sent, each refused in p50 ${ms(percentile(refusals, 50))}): its reads p50 ${ms(percentile(reads, 50))}, p99 ${ms(percentile(reads, 99))}`,
+  );
+  ws.close();
+  healthy.c.close();
+  attacker.c.close();
+  server.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
+  await buildServer(ROOT);
   const only = process.argv[2];
+  if (only === 'registrations') return registrations(Number(process.argv[3] ?? 10_000));
+  if (only === 'search-attack') return searchAttack();
   if (only === 'scale') {
     for (const n of (process.argv[3] ?? '10000,100000').split(',')) await scale(Number(n));
     return;
   }
   await heavyUser();
   await search();
+  await searchAttack();
   await fanOut('rooms');
   await fanOut('window');
   await slowReader();

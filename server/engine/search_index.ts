@@ -5,8 +5,8 @@
 // (hits ordered by distance), and pages of 20 hits unless another size is asked for.
 import { parseFacet } from '../../src/platform/facet_filter';
 import { PlatformError } from '../../src/platform/ports';
-import type { DocumentData } from '../../src/platform/values';
-import { recordOf, SEARCH_FACETS, SEARCH_NUMBERS, type Json } from './search_record';
+import { DocumentRef, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
+import { jsonLeaf, recordOf, recordPosition, SEARCH_FACETS, SEARCH_NUMBERS, type Json } from './search_record';
 import type { DocRecord, DocumentStore } from './store';
 
 export const USERS_INDEX = 'users';
@@ -25,7 +25,6 @@ export const MAX_FILTER_TEXT = 2_000;
 export const MAX_FACET_FILTERS = 25_000;
 export const MAX_NUMERIC_FILTERS = 100;
 
-const INDEXED = [...SEARCH_FACETS, ...SEARCH_NUMBERS];
 const FACETS = new Set(SEARCH_FACETS);
 
 function invalid(message: string): never {
@@ -39,52 +38,77 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 type TermVisitor = (attribute: string, value: string) => void;
 
 interface Indexed {
-  readonly record: { [key: string]: Json };
   readonly numbers: readonly number[];
   readonly lat: number;
   readonly lng: number;
   readonly visible: boolean;
 }
 
-/** Dotted attribute names made once, not once per record. */
+/** Dotted attribute names made once, not once per record: by prefix, then key. */
 const dotted = new Map<string, Map<string, string>>();
-function attributeName(prefix: string, key: string): string {
+function namesUnder(prefix: string): Map<string, string> {
   let names = dotted.get(prefix);
   if (!names) dotted.set(prefix, (names = new Map()));
+  return names;
+}
+function attributeName(names: Map<string, string>, prefix: string, key: string): string {
   let name = names.get(key);
-  if (name === undefined && names.size < 1000) names.set(key, (name = `${prefix}.${key}`));
-  return name ?? `${prefix}.${key}`;
+  if (name === undefined) {
+    name = `${prefix}.${key}`;
+    // Keys are user data: a bounded number is remembered.
+    if (names.size < 1000) names.set(key, name);
+  }
+  return name;
 }
 
-function flatten(prefix: string, v: Json, depth: number, visit: TermVisitor): void {
-  if (v === null) return;
+/** The facet values of a stored value as its record holds it (see `recordOf`), read in place. */
+function flatten(prefix: string, v: unknown, depth: number, visit: TermVisitor): void {
   if (Array.isArray(v)) {
-    for (const e of v) if (e !== null && typeof e !== 'object') visit(prefix, String(e));
-  } else if (typeof v === 'object') {
+    for (const e of v) {
+      const leaf = e instanceof GeoPoint || Array.isArray(e) ? null : jsonLeaf(e);
+      if (leaf !== null) visit(prefix, String(leaf));
+    }
+  } else if (v instanceof GeoPoint) {
     if (depth >= MAX_DEPTH) return;
-    for (const k of Object.keys(v)) flatten(attributeName(prefix, k), v[k], depth + 1, visit);
-  } else visit(prefix, String(v));
+    const names = namesUnder(prefix);
+    flatten(attributeName(names, prefix, 'lat'), v.latitude, depth + 1, visit);
+    flatten(attributeName(names, prefix, 'lng'), v.longitude, depth + 1, visit);
+  } else if (typeof v === 'object' && v !== null && !(v instanceof Timestamp) && !(v instanceof DocumentRef)) {
+    if (depth >= MAX_DEPTH) return;
+    const map = v as Record<string, unknown>;
+    const names = namesUnder(prefix);
+    for (const k of Object.keys(map)) {
+      const x = map[k];
+      // The choice maps: one boolean per entry.
+      if (typeof x === 'boolean') visit(attributeName(names, prefix, k), x ? 'true' : 'false');
+      else flatten(attributeName(names, prefix, k), x, depth + 1, visit);
+    }
+  } else {
+    const leaf = jsonLeaf(v);
+    if (leaf !== null) visit(prefix, String(leaf));
+  }
 }
 
-/** Every facet value of a record. */
-function forEachTerm(record: { [key: string]: Json }, visit: TermVisitor): void {
-  for (const attribute of SEARCH_FACETS) if (Object.hasOwn(record, attribute)) flatten(attribute, record[attribute], 1, visit);
+/** Every facet value of a profile. */
+function forEachTerm(data: DocumentData, visit: TermVisitor): void {
+  for (const attribute of SEARCH_FACETS) if (Object.hasOwn(data, attribute)) flatten(attribute, data[attribute], 1, visit);
 }
 
-function termList(record: { [key: string]: Json }): string[] {
+function termList(data: DocumentData): string[] {
   const out: string[] = [];
-  forEachTerm(record, (a, v) => out.push(a, v));
+  forEachTerm(data, (a, v) => out.push(a, v));
   return out;
 }
 
-function indexed(id: string, data: DocumentData): Indexed {
-  const record = recordOf(id, data, INDEXED);
-  const numbers = SEARCH_NUMBERS.map((a) => (typeof record[a] === 'number' ? (record[a] as number) : NaN));
-  const g = record._geoloc;
-  const at = isMap(g) && typeof g.lat === 'number' && typeof g.lng === 'number' ? g : null;
+function indexed(data: DocumentData): Indexed {
+  const numbers = SEARCH_NUMBERS.map((a) => {
+    const n = Object.hasOwn(data, a) ? jsonLeaf(data[a]) : null;
+    return typeof n === 'number' ? n : NaN;
+  });
+  const at = recordPosition(data);
   // Hidden and banned users are never found, whatever the request says.
-  const visible = record.hiddenSearching === false && record.hiddenProfile === false && record.banCount === 0;
-  return { record, numbers, lat: at ? (at.lat as number) : NaN, lng: at ? (at.lng as number) : NaN, visible };
+  const visible = data.hiddenSearching === false && data.hiddenProfile === false && data.banCount === 0;
+  return { numbers, lat: at ? at.latitude : NaN, lng: at ? at.longitude : NaN, visible };
 }
 
 // ------------------------------------------------------------ sets of record slots
@@ -516,13 +540,13 @@ export class SearchIndex {
   private put(id: string, rec: DocRecord): void {
     const known = this.slotOf.get(id);
     const slot = known ?? this.docs.length;
-    const r = indexed(id, rec.data);
+    const r = indexed(rec.data);
     const stored = known === undefined ? null : this.docs[slot];
-    if (!stored) forEachTerm(r.record, (a, v) => this.addTerm(a, v, slot));
+    if (!stored) forEachTerm(rec.data, (a, v) => this.addTerm(a, v, slot));
     else {
       // Most writes of a profile (presence, last seen) change nothing it is filtered on.
-      const before = termList(indexed(id, stored.data).record);
-      const after = termList(r.record);
+      const before = termList(stored.data);
+      const after = termList(rec.data);
       if (before.length !== after.length || before.some((t, i) => t !== after[i])) {
         for (let i = 0; i < before.length; i += 2) this.removeTerm(before[i], before[i + 1], slot);
         for (let i = 0; i < after.length; i += 2) this.addTerm(after[i], after[i + 1], slot);
@@ -546,7 +570,7 @@ export class SearchIndex {
     const slot = this.slotOf.get(id);
     if (slot === undefined) return;
     const stored = this.docs[slot];
-    if (stored) forEachTerm(indexed(id, stored.data).record, (a, v) => this.removeTerm(a, v, slot));
+    if (stored) forEachTerm(stored.data, (a, v) => this.removeTerm(a, v, slot));
     this.visible.clear(slot);
     this.docs[slot] = null;
     this.slotOf.delete(id);

@@ -31,20 +31,31 @@ function put(out: { [key: string]: Json }, k: string, v: Json): void {
   else out[k] = v;
 }
 
-/** Stored values in the record's JSON form: times in milliseconds, points as {lat, lng}. */
-function toJson(v: unknown): Json {
+/** A stored value that is neither a list nor a map (a point is a map) in the record's form: times in milliseconds. */
+export function jsonLeaf(v: unknown): null | boolean | number | string {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (v instanceof Timestamp) return v.toMillis();
-  if (v instanceof GeoPoint) return latLng(v);
   if (v instanceof DocumentRef) return v.path;
+  return null;
+}
+
+/** Stored values in the record's JSON form: times in milliseconds, points as {lat, lng}. */
+function toJson(v: unknown): Json {
+  if (v instanceof GeoPoint) return latLng(v);
   if (Array.isArray(v)) return v.map(toJson);
-  if (isMap(v)) {
+  if (isMap(v) && !(v instanceof Timestamp) && !(v instanceof DocumentRef)) {
     const out: { [key: string]: Json } = {};
     for (const k of Object.keys(v)) put(out, k, toJson(v[k]));
     return out;
   }
-  return null;
+  return jsonLeaf(v);
+}
+
+/** The record's position: the document's "_geoloc", else "location"."geopoint". */
+export function recordPosition(data: DocumentData): GeoPoint | null {
+  const location = isMap(data.location) ? data.location : null;
+  return data._geoloc instanceof GeoPoint ? data._geoloc : location?.geopoint instanceof GeoPoint ? location.geopoint : null;
 }
 
 /**
@@ -59,7 +70,7 @@ export function recordOf(id: string, data: DocumentData, attributes?: readonly s
     for (const a of attributes) if (Object.hasOwn(data, a)) put(json, a, toJson(data[a]));
   } else json = toJson(data) as { [key: string]: Json };
   const location = isMap(data.location) ? data.location : null;
-  const point = data._geoloc instanceof GeoPoint ? data._geoloc : location?.geopoint instanceof GeoPoint ? location.geopoint : null;
+  const point = recordPosition(data);
   if (location && (!attributes || attributes.includes('location'))) {
     const geohash = typeof location.geohash === 'string' ? location.geohash : null;
     json.location = location.geopoint instanceof GeoPoint ? { _geoloc: latLng(location.geopoint), geohash } : toJson(location);

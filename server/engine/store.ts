@@ -23,7 +23,7 @@ export interface DocRecord {
   readonly version: number;
   readonly createTime: Timestamp;
   readonly updateTime: Timestamp;
-  /** The JSON form, made once per version. */
+  /** The JSON form while its commit tells the listeners; made anew for later reads, not kept. */
   enc?: { [key: string]: Encoded };
 }
 
@@ -32,7 +32,7 @@ export interface DocRecord {
 const MAX_STORED_TEXT = 8 * 1024 * 1024;
 
 export function wireDoc(rec: DocRecord): WireDoc {
-  return { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version };
+  return { p: rec.path, d: rec.enc ?? encodeMap(rec.data), v: rec.version };
 }
 
 /** A document as a commit would leave it: `after` null when it would not exist. */
@@ -238,9 +238,14 @@ export class DocumentStore {
       if (before) this.unindex(before);
       if (after) this.index(after);
     }
-    for (const { path, before, after } of out) {
-      this.notify(path, before, after);
-      for (const o of this.observers) o(path, before, after);
+    try {
+      for (const { path, before, after } of out) {
+        this.notify(path, before, after);
+        for (const o of this.observers) o(path, before, after);
+      }
+    } finally {
+      // Kept, the JSON form would double every document written since the start.
+      for (const { after } of out) if (after) after.enc = undefined;
     }
     return out;
   }
