@@ -562,15 +562,21 @@ async function registrations(n: number): Promise<void> {
     }),
   );
   const took = performance.now() - t0;
-  await new Promise((r) => setTimeout(r, 10_000));
-  const after = server.rss();
+  const idle = (s: number) => new Promise((r) => setTimeout(r, s * 1000));
+  await idle(10);
+  const soon = server.rss();
+  // The engine's heap gives back what the burst of writes left free once V8 sees the process idle.
+  await idle(50);
+  const later = server.rss();
   server.stop();
   const fresh = startChild(dir, { VELMORA_DEMO_DATA: '1', VELMORA_TEST_MODE: '1' });
   await fresh.serving;
-  await new Promise((r) => setTimeout(r, 10_000));
+  await idle(10);
   const again = fresh.rss();
   fresh.stop();
-  console.log(`${n} registrations through the protocol in ${(took / 1000).toFixed(1)} s: the server then resident ${mib(after)}; a fresh start over the same data ${mib(again)}`);
+  console.log(
+    `${n} registrations through the protocol in ${(took / 1000).toFixed(1)} s, demo users on: the server then resident ${mib(soon)} (10 s later), ${mib(later)} (a minute later); a fresh start over the same data ${mib(again)}`,
+  );
   rmSync(dir, { recursive: true, force: true });
 }
 
