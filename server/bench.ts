@@ -651,6 +651,9 @@ async function main(): Promise<void> {
   await chatLatency(new Engine({ persistence: new SqlitePersistence(join(dir, 'chat.sqlite')), log: () => undefined }), 'server, engine over SQLite');
   rmSync(dir, { recursive: true, force: true });
   await throughput();
+  await scale(10_000);
+  await scale(100_000);
+  await registrations(10_000);
 }
 
 main().then(
