@@ -48,14 +48,17 @@ interface Indexed {
 const dotted = new Map<string, Map<string, string>>();
 function namesUnder(prefix: string): Map<string, string> {
   let names = dotted.get(prefix);
-  if (!names) dotted.set(prefix, (names = new Map()));
+  if (!names) {
+    names = new Map();
+    // Keys are user data: a bounded number is remembered.
+    if (dotted.size < 10_000) dotted.set(prefix, names);
+  }
   return names;
 }
 function attributeName(names: Map<string, string>, prefix: string, key: string): string {
   let name = names.get(key);
   if (name === undefined) {
     name = `${prefix}.${key}`;
-    // Keys are user data: a bounded number is remembered.
     if (names.size < 1000) names.set(key, name);
   }
   return name;
