@@ -223,7 +223,7 @@ class Posting {
     return at < this.size && this.ids![at] === slot;
   }
 
-  /** The members in ascending order, from `from` on, until `visit` says stop. */
+  /** The members in ascending order until `visit` says stop. */
   forEach(visit: (slot: number) => boolean): void {
     if (this.ids) {
       for (let i = 0; i < this.size; i++) if (!visit(this.ids[i])) return;

@@ -60,18 +60,13 @@ export function recordPosition(data: DocumentData): GeoPoint | null {
 
 /**
  * The record of a profile: the document in JSON form, its id as "objectID", the position both as the
- * record's "_geoloc" (what the geographic search uses) and under "location"."_geoloc". With
- * `attributes`, only those top-level attributes and "_geoloc" (what an index filters on).
+ * record's "_geoloc" (what the geographic search uses) and under "location"."_geoloc".
  */
-export function recordOf(id: string, data: DocumentData, attributes?: readonly string[]): { [key: string]: Json } {
-  let json: { [key: string]: Json };
-  if (attributes) {
-    json = {};
-    for (const a of attributes) if (Object.hasOwn(data, a)) put(json, a, toJson(data[a]));
-  } else json = toJson(data) as { [key: string]: Json };
+export function recordOf(id: string, data: DocumentData): { [key: string]: Json } {
+  const json = toJson(data) as { [key: string]: Json };
   const location = isMap(data.location) ? data.location : null;
   const point = recordPosition(data);
-  if (location && (!attributes || attributes.includes('location'))) {
+  if (location) {
     const geohash = typeof location.geohash === 'string' ? location.geohash : null;
     json.location = location.geopoint instanceof GeoPoint ? { _geoloc: latLng(location.geopoint), geohash } : toJson(location);
   }
