@@ -20,7 +20,7 @@ const LOAD_PAGES_BY_NAME = { selector: "ImportExpression[source.value=/(^|\\/)vi
 const STORE_MESSAGE = 'Pages and widgets reach documents through the services, never through the document store.';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**', 'functions/lib/**', '.ci/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**', 'server/harness/dist/**', 'build/**', 'functions/lib/**', '.ci/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

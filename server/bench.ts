@@ -1,5 +1,9 @@
 // `npm run bench`: latency and throughput of the local back end on loopback. Not part of the tests.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { Socket } from 'node:net';
 import WS from 'ws';
 import { tmpdir } from 'node:os';
@@ -14,15 +18,26 @@ import { searchProfile } from '../src/platform/contract/search_index.contract';
 import { createFakeDevicePorts } from '../src/platform/testing/fake_device_ports';
 import { createInProcessBackend } from '../src/platform/local/in_process';
 import { memorySessionStore } from '../src/platform/local/client';
-import type { DocumentSnapshot, QuerySnapshot, SearchIndex } from '../src/platform/ports';
-import { FieldValue, GeoPoint, Timestamp } from '../src/platform/values';
+import type { DocumentSnapshot, QuerySnapshot, SearchIndex as SearchPort, SearchRequest } from '../src/platform/ports';
+import { encodeWrite, type Write } from '../src/platform/local/shared/doc_model';
+import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../src/platform/values';
 import { MessageModel } from '../src/model/message_model';
 import { MessageRoomModel } from '../src/model/messageRoom_model';
+import { RestoreMessageCollectionModel } from '../src/model/restore_message_model';
 import { messageList, messageRoomDoc } from '../src/service/collections';
+import { MAX_MESSAGE_BYTES } from '../src/platform/local/shared/protocol';
 import { Engine, SqlitePersistence } from './engine';
 import { SIGNED_IN_ACCESS } from './engine/access';
+import { AuthEngine } from './engine/auth';
+import { SearchIndex } from './engine/search_index';
+import { DocumentStore } from './engine/store';
+import { DATABASE_FILE } from './main_paths';
+import { portrait } from './seed/png';
+import { buildServer, serverCommand } from '../scripts/server_command.mjs';
 import { startServer } from './server';
-import { wsBackend } from './test_support';
+import { rawClient, wsBackend } from './test_support';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -169,55 +184,65 @@ const indexes = (rnd: () => number, count: number, n: number) => Array.from({ le
 const choices = (count: number, chosen: number[]) => Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i), chosen.includes(i)]));
 
 /** `n` profiles within about 100 km of the centre, with every facet the query filters on. */
-function seedSearchUsers(engine: Engine, n: number): string[] {
+function* searchUserProfiles(n: number): Generator<readonly [string, DocumentData]> {
   let seed = 7;
   const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
   const countries = ['MY', 'SG', 'JP', 'KR', 'TH', 'ID'];
   const languages = ['English', 'Malay', 'Chinese', 'Japanese(日本語)', 'Korean(한국어)', 'Tamil'];
-  const ids: string[] = [];
   for (let i = 0; i < n; i++) {
-    const uid = `bench${String(i).padStart(5, '0')}`;
+    const uid = `bench${String(i).padStart(6, '0')}`;
     const at = new GeoPoint(CENTRE.latitude + (rnd() - 0.5) * 1.8, CENTRE.longitude + (rnd() - 0.5) * 1.8);
-    const data = searchProfile(uid, {
-      female: rnd() < 0.5,
-      country: countries[Math.floor(rnd() * countries.length)],
-      languages: [...new Set(indexes(rnd, languages.length, 2))].map((k) => languages[k]),
-      at,
-      year: 1970 + Math.floor(rnd() * 38),
-      bodyShape: choices(22, indexes(rnd, 22, 2)),
-      bloodtype: choices(5, indexes(rnd, 5, 1)),
-      character: choices(19, indexes(rnd, 19, 3)),
-      hobby: choices(30, indexes(rnd, 30, 4)),
-      mbti: choices(16, indexes(rnd, 16, 1)),
-    });
+    yield [
+      uid,
+      searchProfile(uid, {
+        female: rnd() < 0.5,
+        country: countries[Math.floor(rnd() * countries.length)],
+        languages: [...new Set(indexes(rnd, languages.length, 2))].map((k) => languages[k]),
+        at,
+        year: 1970 + Math.floor(rnd() * 38),
+        bodyShape: choices(22, indexes(rnd, 22, 2)),
+        bloodtype: choices(5, indexes(rnd, 5, 1)),
+        character: choices(19, indexes(rnd, 19, 3)),
+        hobby: choices(30, indexes(rnd, 30, 4)),
+        mbti: choices(16, indexes(rnd, 16, 1)),
+      }),
+    ];
+  }
+}
+
+function seedSearchUsers(engine: Engine, n: number): string[] {
+  const ids: string[] = [];
+  for (const [uid, data] of searchUserProfiles(n)) {
     engine.systemWrite({ kind: 'set', path: `users/${uid}`, data, merge: false });
     ids.push(uid);
   }
   return ids;
 }
 
+/** A user with every search filter set, a point within 60 km. */
+const EVERY_FILTER = Object.assign(new SearchingSettingModel(), {
+  _searchGender: [1],
+  _searchAgeFrom: 20,
+  _searchAgeTo: 45,
+  _searchLocation: CENTRE,
+  _searchDistanceTo: 60,
+  _searchLanguage: ['English', 'Malay', 'Chinese'],
+  _searchBodyshape: [0, 3, 7, 12],
+  _searchBloodType: [0, 1, 2],
+  _searchCharacter: [1, 4, 9, 15],
+  _searchHobby: [2, 5, 11, 20, 28],
+  _searchMBTI: [0, 3, 6, 9, 12, 15],
+  _searchNational: ['MY', 'SG', 'TH', 'ID'],
+  _noSearchSameNationalFlg: true,
+});
+const BENCH_ME = Object.assign(new UserModel(), { _uid: 'me', _location: CENTRE, _nationality: ['JP'] });
+
 async function search(): Promise<void> {
   const engine = new Engine({ log: () => undefined });
   const ids = seedSearchUsers(engine, 10_000);
-  const filters = Object.assign(new SearchingSettingModel(), {
-    _searchGender: [1],
-    _searchAgeFrom: 20,
-    _searchAgeTo: 45,
-    _searchLocation: CENTRE,
-    _searchDistanceTo: 60,
-    _searchLanguage: ['English', 'Malay', 'Chinese'],
-    _searchBodyshape: [0, 3, 7, 12],
-    _searchBloodType: [0, 1, 2],
-    _searchCharacter: [1, 4, 9, 15],
-    _searchHobby: [2, 5, 11, 20, 28],
-    _searchMBTI: [0, 3, 6, 9, 12, 15],
-    _searchNational: ['MY', 'SG', 'TH', 'ID'],
-    _noSearchSameNationalFlg: true,
-  });
   const now = Timestamp.now();
   const swiped = Object.fromEntries(ids.slice(0, 500).map((id) => [id, now]));
-  const me = Object.assign(new UserModel(), { _uid: 'me', _location: CENTRE, _nationality: ['JP'] });
-  const request = buildCandidateQuery(filters, Object.assign(new MatchingDataModel(), { swipedList: swiped }), me, 'me');
+  const request = buildCandidateQuery(EVERY_FILTER, Object.assign(new MatchingDataModel(), { swipedList: swiped }), BENCH_ME, 'me');
   const exclusions = (request.facetFilters ?? []).filter((f) => typeof f === 'string' && f.startsWith('uid: -')).length;
   let hits = 0;
   const samples: number[] = [];
@@ -235,7 +260,7 @@ async function search(): Promise<void> {
   const phone = createInProcessBackend(engine, { session: engine.mintSession(uid) });
   await phone.init();
   let queries = 0;
-  const counted: SearchIndex = { search: (index, r) => (queries++, phone.search.search(index, r)) };
+  const counted: SearchPort = { search: (index, r) => (queries++, phone.search.search(index, r)) };
   setPlatform(combinePlatform({ ...phone, search: counted }, createFakeDevicePorts()));
   const wide = Object.assign(new SearchingSettingModel(), { _searchLocation: CENTRE, _searchDistanceTo: 500 });
   const owner = Object.assign(new UserModel(), { _uid: uid, _location: CENTRE });
@@ -365,9 +390,256 @@ async function heavyUser(): Promise<void> {
   engine.close();
 }
 
+const gc = (): void => {
+  v8.setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+};
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+/** The four documents registration writes for a user of `seedSearchUsers`'s kind, and the account. */
+function registrationDocs(uid: string, profile: DocumentData): Array<readonly [string, DocumentData]> {
+  const female = (profile.gender as Record<string, boolean>)['1'];
+  const setting = Object.assign(new SearchingSettingModel(), { _searchGender: female ? [0] : [1], _searchLocation: profile._geoloc as GeoPoint, _uid: uid });
+  const matching = Object.assign(new MatchingDataModel(), { uid });
+  const restore = Object.assign(new RestoreMessageCollectionModel(), { _uid: uid });
+  return [
+    [`searchSetting/${uid}`, setting.toMap()],
+    [`matching/${uid}`, matching.toMap()],
+    [`restoreMessageRoom/${uid}`, restore.toMap()],
+    [`users/${uid}`, profile],
+  ];
+}
+
+/** A data folder holding `n` registered users (four documents and an account each), written straight into its database. */
+function seedDataFolder(n: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-scale-'));
+  const persistence = new SqlitePersistence(join(dir, DATABASE_FILE));
+  const store = new DocumentStore(persistence, Date.now);
+  const auth = new AuthEngine(persistence, Date.now, () => undefined, false);
+  let batch: Write[] = [];
+  for (const [uid, profile] of searchUserProfiles(n)) {
+    auth.createAccount({ uid, phoneNumber: null, email: null, providers: [] });
+    for (const [path, data] of registrationDocs(uid, profile)) batch.push({ kind: 'set', path, data, merge: false });
+    if (batch.length >= 400) {
+      store.commitAll(batch);
+      batch = [];
+    }
+  }
+  if (batch.length > 0) store.commitAll(batch);
+  persistence.close();
+  return dir;
+}
+
+/** The server as `npm start` runs it over a data folder, in a child process. */
+function startChild(dir: string, env: Record<string, string> = {}, compiled = true): { serving: Promise<string>; rss: () => number; stop: () => void } {
+  const child = spawn(process.execPath, serverCommand(compiled), {
+    cwd: ROOT,
+    env: { ...process.env, VELMORA_DATA_DIR: dir, VELMORA_PORT: '0', VELMORA_DEMO_DATA: '0', VELMORA_TEST_MODE: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const serving = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /VELMORA is running: open (\S+)\//.exec(out);
+      if (m) resolve(m[1]);
+      if (out.length > 100_000) out = out.slice(-1000);
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped (${code}) before serving: ${out.slice(-500)}`)));
+  });
+  const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024;
+  return { serving, rss, stop: () => child.kill('SIGKILL') };
+}
+
+/** The time until the server serves over a data folder, and its resident memory then. */
+async function serverStart(dir: string, compiled: boolean): Promise<{ ms: number; rss: number }> {
+  const t0 = performance.now();
+  const child = startChild(dir, {}, compiled);
+  try {
+    await child.serving;
+    const ms = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 200));
+    return { ms, rss: child.rss() };
+  } finally {
+    child.stop();
+  }
+}
+
+/** The newcomer's query as registration leaves the filters: the other gender, any age, no distance limit, nobody swiped yet. */
+function newcomerQuery(uid: string, female: boolean): SearchRequest {
+  const setting = Object.assign(new SearchingSettingModel(), { _searchGender: female ? [0] : [1], _searchLocation: CENTRE, _uid: uid });
+  const me = Object.assign(new UserModel(), { _uid: uid, _location: CENTRE, _nationality: ['JP'] });
+  return buildCandidateQuery(setting, Object.assign(new MatchingDataModel(), { uid }), me, uid);
+}
+
+function timeQueries(engine: Engine, label: string, request: SearchRequest): void {
+  const samples: number[] = [];
+  let hits = 0;
+  for (let k = 0; k < 520; k++) {
+    const body = JSON.parse(JSON.stringify(request)) as SearchRequest;
+    const t0 = performance.now();
+    hits = engine.search.search('users', body).hits.length;
+    if (k >= 20) samples.push(performance.now() - t0);
+  }
+  console.log(`  ${label} (${hits} hits, 500 runs): p50 ${ms(percentile(samples, 50))}, p99 ${ms(percentile(samples, 99))}`);
+}
+
+/**
+ * The back end at `n` registered users: the server's start and resident memory over that data, what the
+ * search index itself holds, and the newcomer's and the filter queries on it.
+ */
+async function scale(n: number): Promise<void> {
+  const dir = seedDataFolder(n);
+  const start = await serverStart(dir, true);
+  const fromSources = await serverStart(dir, false);
+  console.log(
+    `${n} users (${4 * n} documents): the server serves after ${(start.ms / 1000).toFixed(2)} s (from its TypeScript through tsx ${(fromSources.ms / 1000).toFixed(2)} s), resident ${mib(start.rss)}`,
+  );
+  const engine = new Engine({ persistence: new SqlitePersistence(join(dir, DATABASE_FILE)), log: () => undefined });
+  // The heap and the bit sets' and columns' buffers outside it.
+  const used = () => (gc(), process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers);
+  const before = used();
+  const t0 = performance.now();
+  const second = new SearchIndex(engine.store);
+  const built = performance.now() - t0;
+  const held = used() - before;
+  console.log(`  the search index: built in ${ms(built)}, holds ${(held / n / 1024).toFixed(2)} kB per user (${mib(held)}; ${second.size} records)`);
+  const ids = [...Array(n).keys()].map((i) => `bench${String(i).padStart(6, '0')}`);
+  timeQueries(engine, "a newcomer's first query (a man's: women of any age, anywhere)", newcomerQuery('newcomer', false));
+  timeQueries(engine, "the same within 60 km", { ...newcomerQuery('newcomer', false), aroundLatLng: { lat: CENTRE.latitude, lng: CENTRE.longitude }, aroundRadius: 60_000 });
+  const now = Timestamp.now();
+  const heavy = buildCandidateQuery(EVERY_FILTER, Object.assign(new MatchingDataModel(), { swipedList: Object.fromEntries(ids.slice(0, 500).map((id) => [id, now])) }), BENCH_ME, 'me');
+  timeQueries(engine, 'every filter, within 60 km, 501 "uid: -" exclusions', heavy);
+  const bookkeeping = Object.assign(new MatchingDataModel(), { swipedList: Object.fromEntries(ids.slice(0, Math.min(n, 19_999)).map((id) => [id, now])) });
+  timeQueries(engine, `a heavy swiper's query, no distance limit, ${Math.min(n, 19_999) + 1} "uid: -" exclusions`, buildCandidateQuery(new SearchingSettingModel(), bookkeeping, BENCH_ME, 'me'));
+  engine.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** Signs a new user in by phone as the app does; gives the open socket, the user id and the session. */
+async function signUp(url: string, n: number): Promise<{ c: Awaited<ReturnType<typeof rawClient>>; uid: string; session: string }> {
+  const c = await rawClient(url);
+  await c.call('hello');
+  const phoneNumber = `+8170${String(n).padStart(8, '0')}`;
+  const { verificationId } = await c.call('auth.phone.start', { phoneNumber });
+  const { code } = (await (await fetch(`${url}/__test/sms?phone=${encodeURIComponent(phoneNumber)}`)).json()) as { code: string };
+  const { user, session } = (await c.call('auth.phone.signIn', { verificationId, code })) as { user: { uid: string }; session: string };
+  return { c, uid: user.uid, session };
+}
+
+/** Registers one user as the app does: phone sign-in, a photo, then the four documents. */
+async function registerOne(url: string, n: number, profile: DocumentData, photo: Uint8Array): Promise<void> {
+  const { c, uid, session } = await signUp(url, n);
+  try {
+    const photoPath = `profileimages/${uid}/1.png`;
+    const put = await fetch(`${url}/files/_default/${encodeURIComponent(photoPath)}`, { method: 'PUT', headers: { authorization: `Bearer ${session}`, 'content-type': 'image/png' }, body: Buffer.from(photo) });
+    if (!put.ok) throw new Error(`upload: ${await put.text()}`);
+    const data = { ...profile, uid, imageUrlList: { '1': `${url}/files/_default/${encodeURIComponent(photoPath)}` } };
+    for (const [path, doc] of registrationDocs(uid, data)) await c.call('write', { w: encodeWrite({ kind: 'set', path, data: doc, merge: false }), id: `${uid}-${path}` });
+  } finally {
+    c.close();
+  }
+}
+
+/**
+ * `n` registrations through the protocol, 16 at a time, on the server as `npm start` runs it (demo users on);
+ * its resident memory then, against a fresh start over the same data folder.
+ */
+async function registrations(n: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-reg-'));
+  const server = startChild(dir, { VELMORA_DEMO_DATA: '1', VELMORA_TEST_MODE: '1' });
+  const url = await server.serving;
+  const photo = portrait(1, false, 256);
+  const profiles = [...searchUserProfiles(n)];
+  const t0 = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (next < n) {
+        const i = next++;
+        await registerOne(url, i, profiles[i][1], photo);
+      }
+    }),
+  );
+  const took = performance.now() - t0;
+  const idle = (s: number) => new Promise((r) => setTimeout(r, s * 1000));
+  await idle(10);
+  const soon = server.rss();
+  // The engine's heap gives back what the burst of writes left free once V8 sees the process idle.
+  await idle(50);
+  const later = server.rss();
+  server.stop();
+  const fresh = startChild(dir, { VELMORA_DEMO_DATA: '1', VELMORA_TEST_MODE: '1' });
+  await fresh.serving;
+  await idle(10);
+  const again = fresh.rss();
+  fresh.stop();
+  console.log(
+    `${n} registrations through the protocol in ${(took / 1000).toFixed(1)} s, demo users on: the server then resident ${mib(soon)} (10 s later), ${mib(later)} (a minute later); a fresh start over the same data ${mib(again)}`,
+  );
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * A healthy client reads its own profile every 20 ms while another socket sends search requests with a
+ * numeric filter filling a frame (1 MiB), one after the other.
+ */
+async function searchAttack(): Promise<void> {
+  // The server in a process of its own, as `npm start` runs it, with 1,000 registered users.
+  const dir = seedDataFolder(1000);
+  const server = startChild(dir, { VELMORA_TEST_MODE: '1' });
+  const url = await server.serving;
+  const healthy = await signUp(url, 1);
+  await healthy.c.call('write', { w: encodeWrite({ kind: 'set', path: `users/${healthy.uid}`, data: { ...searchProfile(healthy.uid), uid: healthy.uid }, merge: false }) });
+  const attacker = await signUp(url, 2);
+  // One frame, made once: what is measured is the server's work, not this process's.
+  const ws = new WS(`${url.replace('http', 'ws')}/ws`);
+  await new Promise((r) => ws.once('open', r));
+  const replies: Array<() => void> = [];
+  ws.on('message', () => replies.shift()?.());
+  const send = (text: string) => new Promise<void>((resolve) => (replies.push(resolve), ws.send(text)));
+  await send(JSON.stringify({ i: 1, op: 'hello', a: { session: attacker.session } }));
+  const frame = JSON.stringify({ i: 2, op: 'search', a: { index: 'users', request: { numericFilters: [' '.repeat(MAX_MESSAGE_BYTES - 200)] } } });
+  let attacking = true;
+  const refusals: number[] = [];
+  const attack = (async () => {
+    while (attacking) {
+      const t0 = performance.now();
+      await send(frame);
+      refusals.push(performance.now() - t0);
+    }
+  })();
+  const reads: number[] = [];
+  for (let k = 0; k < 500; k++) {
+    const t0 = performance.now();
+    await healthy.c.call('get', { path: `users/${healthy.uid}` });
+    reads.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  attacking = false;
+  await attack;
+  console.log(
+    `a healthy client reading its own profile every 20 ms while another sends 1 MiB numeric filters (${refusals.length} sent, each refused in p50 ${ms(percentile(refusals, 50))}): its reads p50 ${ms(percentile(reads, 50))}, p99 ${ms(percentile(reads, 99))}`,
+  );
+  ws.close();
+  healthy.c.close();
+  attacker.c.close();
+  server.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
+  await buildServer(ROOT);
+  const only = process.argv[2];
+  if (only === 'registrations') return registrations(Number(process.argv[3] ?? 10_000));
+  if (only === 'search-attack') return searchAttack();
+  if (only === 'scale') {
+    for (const n of (process.argv[3] ?? '10000,100000').split(',')) await scale(Number(n));
+    return;
+  }
   await heavyUser();
   await search();
+  await searchAttack();
   await fanOut('rooms');
   await fanOut('window');
   await slowReader();
@@ -379,6 +651,9 @@ async function main(): Promise<void> {
   await chatLatency(new Engine({ persistence: new SqlitePersistence(join(dir, 'chat.sqlite')), log: () => undefined }), 'server, engine over SQLite');
   rmSync(dir, { recursive: true, force: true });
   await throughput();
+  await scale(10_000);
+  await scale(100_000);
+  await registrations(10_000);
 }
 
 main().then(

@@ -32,7 +32,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
-const REMOTE_CONFIG_FILE = fileURLToPath(new URL('./remote-config.json', import.meta.url));
+// Named from the project folder: the same from this module and from the server's bundle in build/.
+const REMOTE_CONFIG_FILE = fileURLToPath(new URL('../server/remote-config.json', import.meta.url));
 
 /** Remote configuration values: texts from the file over safe defaults; anything malformed is skipped. */
 export function readRemoteConfig(file = REMOTE_CONFIG_FILE, warn: (line: string) => void = console.warn): Record<string, string> {

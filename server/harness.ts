@@ -20,7 +20,8 @@ export function harnessScript(): Promise<string> {
         write: false,
         minify: false,
         emptyOutDir: false,
-        lib: { entry: fileURLToPath(new URL('./harness/entry.ts', import.meta.url)), formats: ['es'], fileName: 'harness' },
+        // Named from the project folder: the same from this module and from the server's bundle in build/.
+        lib: { entry: fileURLToPath(new URL('../server/harness/entry.ts', import.meta.url)), formats: ['es'], fileName: 'harness' },
       },
     });
     const outputs = Array.isArray(out) ? out : [out];

@@ -55,3 +55,22 @@ export function launchServer(dataDir: string, port: number, onOutput: (text: str
     child.once('exit', (code) => reject(new Error(`Server exited (${code}): ${out}`)));
   });
 }
+
+/** One socket speaking the raw protocol; `call` resolves with the reply's result and fails with its error. */
+export async function rawClient(url: string): Promise<{ call: (op: string, a?: Record<string, unknown>) => Promise<Record<string, unknown>>; close: () => void }> {
+  const ws = new WS(`${url.replace('http', 'ws')}/ws`);
+  await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)));
+  let next = 1;
+  const waiting = new Map<number, (reply: Record<string, unknown>) => void>();
+  ws.on('message', (d) => {
+    const msg = JSON.parse(String(d)) as Record<string, unknown>;
+    if (typeof msg.r === 'number') waiting.get(msg.r)?.(msg);
+  });
+  const call = (op: string, a: Record<string, unknown> = {}) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const i = next++;
+      waiting.set(i, (reply) => (waiting.delete(i), reply.err ? reject(Object.assign(new Error(`${op}: ${JSON.stringify(reply.err)}`), reply.err)) : resolve(reply.ok as Record<string, unknown>)));
+      ws.send(JSON.stringify({ i, op, a }));
+    });
+  return { call, close: () => ws.close() };
+}

@@ -29,20 +29,32 @@ export const NUMERIC_ATTRIBUTES: ReadonlySet<string> = new Set(settings.numericA
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function toJson(v: unknown, kinds: StoredValueKinds): Json {
+/** A stored value that is neither a list nor a map (a point is a map) in the record's form: times in milliseconds. */
+export function jsonLeaf(v: unknown, kinds: StoredValueKinds): null | boolean | number | string {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (kinds.isTime(v)) return v.toMillis();
-  if (kinds.isPoint(v)) return { lat: v.latitude, lng: v.longitude };
   if (kinds.isReference(v)) return v.path;
+  return null;
+}
+
+function toJson(v: unknown, kinds: StoredValueKinds): Json {
+  if (kinds.isPoint(v)) return { lat: v.latitude, lng: v.longitude };
   if (Array.isArray(v)) return v.map((x) => toJson(x, kinds));
-  if (isMap(v)) {
+  if (isMap(v) && !kinds.isTime(v) && !kinds.isReference(v)) {
     const out: { [key: string]: Json } = {};
     // defineProperty: a key "__proto__" is data here, not the prototype.
     for (const [k, x] of Object.entries(v)) Object.defineProperty(out, k, { value: toJson(x, kinds), enumerable: true, writable: true, configurable: true });
     return out;
   }
-  return null;
+  return jsonLeaf(v, kinds);
+}
+
+/** The record's position: the document's "_geoloc", else "location"."geopoint". */
+export function recordPosition(data: Record<string, unknown>, kinds: StoredValueKinds): { readonly latitude: number; readonly longitude: number } | null {
+  if (kinds.isPoint(data._geoloc)) return data._geoloc;
+  const location = isMap(data.location) ? data.location : null;
+  return location && kinds.isPoint(location.geopoint) ? location.geopoint : null;
 }
 
 /**
@@ -64,7 +76,7 @@ export function searchRecord(id: string, data: Record<string, unknown>, kinds: S
   const json = toJson(data, kinds) as SearchRecord;
   const location = isMap(data.location) ? data.location : null;
   const geopoint = location && kinds.isPoint(location.geopoint) ? location.geopoint : null;
-  const point = kinds.isPoint(data._geoloc) ? data._geoloc : geopoint;
+  const point = recordPosition(data, kinds);
   if (location) {
     const geohash = typeof location.geohash === 'string' ? location.geohash : null;
     json.location = geopoint ? { _geoloc: { lat: geopoint.latitude, lng: geopoint.longitude }, geohash } : toJson(location, kinds);

@@ -28,9 +28,9 @@ export interface DocRecord {
   readonly version: number;
   readonly createTime: Timestamp;
   readonly updateTime: Timestamp;
-  /** The JSON form, made once per version. */
+  /** The JSON form while its commit tells the listeners; made anew for later reads, not kept. */
   enc?: { [key: string]: Encoded };
-  /** The wire form, one object for every client it goes to. */
+  /** The wire form while its commit tells the listeners, one object for every client it goes to; not kept either. */
   wire?: WireDoc;
 }
 
@@ -39,7 +39,7 @@ export interface DocRecord {
 const MAX_STORED_TEXT = 8 * 1024 * 1024;
 
 export function wireDoc(rec: DocRecord): WireDoc {
-  return (rec.wire ??= { p: rec.path, d: (rec.enc ??= encodeMap(rec.data)), v: rec.version });
+  return rec.wire ?? { p: rec.path, d: rec.enc ?? encodeMap(rec.data), v: rec.version };
 }
 
 /** A document as a commit would leave it: `after` null when it would not exist. */
@@ -234,6 +234,7 @@ export class DocumentStore {
       checkDocumentLimits(path, data);
       const after: DocRecord = { path, data, version, createTime: before?.createTime ?? now, updateTime: now };
       const enc = (after.enc = encodeMap(data));
+      after.wire = { p: path, d: enc, v: version };
       const text = JSON.stringify({ d: enc, v: after.version, c: tsPair(after.createTime), u: tsPair(now) });
       if (text.length > MAX_STORED_TEXT) throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
       changes.push(['doc', path, text]);
@@ -244,9 +245,14 @@ export class DocumentStore {
       if (before) this.unindex(before);
       if (after) this.index(after);
     }
-    for (const { path, before, after } of out) {
-      this.notify(path, before, after);
-      for (const o of this.observers) o(path, before, after);
+    try {
+      for (const { path, before, after } of out) {
+        this.notify(path, before, after);
+        for (const o of this.observers) o(path, before, after);
+      }
+    } finally {
+      // Kept, the JSON form would double every document written since the start.
+      for (const { after } of out) if (after) after.enc = after.wire = undefined;
     }
     return out;
   }

@@ -175,7 +175,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * with U+FFFD in place, so two different keys could become one.
  */
 export function isWellFormedText(s: string): boolean {
-  return !LONE_SURROGATE.test(s);
+  // The built-in check where the platform has it: a pattern over every character is far slower.
+  const native = (s as { isWellFormed?: () => boolean }).isWellFormed;
+  return native ? native.call(s) : !LONE_SURROGATE.test(s);
 }
 
 /** Splits a store path into segments, refusing empty, "." and ".." segments. */

@@ -22,7 +22,7 @@ const RESERVED_NAME = /^__.*__$/;
  */
 export function checkFieldName(name: string): void {
   if (name.length === 0) throw invalid('Field names must not be empty');
-  if (RESERVED_NAME.test(name)) throw invalid(`Field names of the form __name__ are reserved: "${name}"`);
+  if (name.startsWith('__') && RESERVED_NAME.test(name)) throw invalid(`Field names of the form __name__ are reserved: "${name}"`);
   if (!isWellFormedText(name)) throw invalid('Field names must not hold lone surrogates');
 }
 
