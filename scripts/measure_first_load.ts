@@ -3,23 +3,15 @@
 // runs them, and once more under the test driver, which slows down every page that makes Errors. The
 // blank page makes none; the driver times it, in the faster of the two browsers.
 // `-- --dist DIR` measures a build made elsewhere (of an earlier commit, say) instead of building.
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { blankFirstPaint, launchMeasuringBrowser, measureFirstLoad, median, startBlankPage, type LoadTimings } from '../e2e/first_load';
 import { launchQuietBrowser } from '../e2e/quiet_browser';
 import { startLocalServer } from '../e2e/support';
+import { measuredBuild } from './measured_build';
 
 const RUNS = 7;
 
-const distFlag = process.argv.indexOf('--dist');
-const dist = distFlag >= 0 ? process.argv[distFlag + 1] : undefined;
-if (distFlag >= 0 && !dist) throw new Error('--dist needs the folder of a build');
-if (!dist) {
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(1);
-}
 
-const server = await startLocalServer({ VELMORA_DEMO_DATA: '0', ...(dist ? { VELMORA_DIST_DIR: resolve(dist) } : {}) });
+const server = await startLocalServer({ VELMORA_DEMO_DATA: '0', ...measuredBuild() });
 const blank = await startBlankPage();
 const quiet = await launchQuietBrowser();
 const driven = await launchMeasuringBrowser();
