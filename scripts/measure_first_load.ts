@@ -10,7 +10,6 @@ import { measuredBuild } from './measured_build';
 
 const RUNS = 7;
 
-
 const server = await startLocalServer({ VELMORA_DEMO_DATA: '0', ...measuredBuild() });
 const blank = await startBlankPage();
 const quiet = await launchQuietBrowser();

@@ -1,5 +1,5 @@
 // The signed-in user's screen: one of four tab pages over the footer bar.
-import type { ComponentType } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { useAppModels, useSeasonsModel } from '../app_models';
 import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../app_shell';
@@ -62,6 +62,10 @@ export function HomePage() {
   const waiting = !profile || !matching || !searchSetting || loadingModel.loadingStatus;
   const counts = homeBadgeCounts(profile, matching, rooms);
   const Tab = TAB_PAGES[footerModel.selectedIndex] ?? SearchPage;
+  // The tab page reads what it shows itself: a new room or profile snapshot that only changes a badge
+  // does not draw it again.
+  const tab = useMemo(() => (waiting ? null : <Tab key={footerModel.selectedIndex} />), [waiting, Tab, footerModel.selectedIndex]);
+  const select = useCallback((i: number) => footerModel.changeSelectedIndex(i), [footerModel]);
 
   return (
     <Box
@@ -75,10 +79,10 @@ export function HomePage() {
     >
       <LoadingOverlay active={waiting}>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{waiting ? null : <Tab key={footerModel.selectedIndex} />}</Box>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{tab}</Box>
           <FooterBar
             selectedIndex={footerModel.selectedIndex}
-            onSelect={(i) => footerModel.changeSelectedIndex(i)}
+            onSelect={select}
             requestCount={counts.requests}
             messageCount={counts.messages}
             seasonal={seasonal}
