@@ -48,7 +48,6 @@ export function HomePage() {
   const profile = useUserProfile();
   const matching = useMatchingData();
   const searchSetting = useSearchSetting();
-  const rooms = useRoomLists();
   const nav = useNavigator();
 
   usePopGuard(() => {
@@ -60,7 +59,6 @@ export function HomePage() {
   });
 
   const waiting = !profile || !matching || !searchSetting || loadingModel.loadingStatus;
-  const counts = homeBadgeCounts(profile, matching, rooms);
   const Tab = TAB_PAGES[footerModel.selectedIndex] ?? SearchPage;
   // The tab page reads what it shows itself: a new room or profile snapshot that only changes a badge
   // does not draw it again.
@@ -80,15 +78,15 @@ export function HomePage() {
       <LoadingOverlay active={waiting}>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{tab}</Box>
-          <FooterBar
-            selectedIndex={footerModel.selectedIndex}
-            onSelect={select}
-            requestCount={counts.requests}
-            messageCount={counts.messages}
-            seasonal={seasonal}
-          />
+          <HomeFooter selectedIndex={footerModel.selectedIndex} onSelect={select} seasonal={seasonal} />
         </Box>
       </LoadingOverlay>
     </Box>
   );
+}
+
+/** The footer with its counts; it alone follows the room lists, so a new room snapshot draws nothing else here. */
+function HomeFooter({ selectedIndex, onSelect, seasonal }: { selectedIndex: number; onSelect: (index: number) => void; seasonal: boolean }) {
+  const counts = homeBadgeCounts(useUserProfile(), useMatchingData(), useRoomLists());
+  return <FooterBar selectedIndex={selectedIndex} onSelect={onSelect} requestCount={counts.requests} messageCount={counts.messages} seasonal={seasonal} />;
 }
