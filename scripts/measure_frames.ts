@@ -195,6 +195,7 @@ async function measureSwipes(): Promise<void> {
     const tasks = traces.flatMap((t) => t.longTasksAfterRelease);
     console.log(`  CPU × ${rate}: longest frame gap after the release ${ms(Math.max(...gaps))} ms (median of the swipes ${ms(median(gaps))} ms; over 25 ms in ${gaps.filter((g) => g > 25).length} of ${SWIPES})`);
     console.log(`    tasks over 50 ms after the release: ${tasks.length ? tasks.join(', ') + ' ms' : 'none'}; longest gap during the drags ${ms(Math.max(...traces.map((t) => t.maxGapDuringDrag)))} ms`);
+    console.log(`    longest gap after each release: ${gaps.map(ms).join(', ')} ms`);
   }
 }
 

@@ -4,7 +4,7 @@
 // renders nothing in React and makes no style object. Cards are keyed: the stack remembers the keys it
 // has sent away and always shows the first card of the current list that it has not, so a list that
 // shrinks or is replaced under it never makes it skip or repeat a card.
-import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { animate, motion, motionValue, useTransform, type MotionValue } from 'motion/react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
@@ -113,8 +113,8 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
   const busy = useRef(false);
 
   // The first card of the list not yet sent away, and the one behind it. While a card flies, the one
-  // that took its place covers the stack and nothing can be dragged: the card behind it is built once
-  // the flight has landed, so a release draws nothing but the leaving card and the next.
+  // that took its place covers the stack and nothing can be dragged: the card behind it is built only
+  // once the flight has landed, so a release draws nothing but the leaving card and the next.
   const visible: number[] = [];
   const wanted = flight ? 1 : 2;
   for (let i = 0; i < cardCount && visible.length < wanted; i++) {
@@ -159,8 +159,7 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
     Promise.all([animate(v.x, far[0], options).finished, animate(v.y, far[1], options).finished]).then(() => {
       busy.current = false;
       valuesByKey.current.delete(key);
-      // Building the card behind may take longer than a frame on a slow phone: it yields to them.
-      startTransition(() => setFlight(null));
+      setFlight(null);
       controller.left(key);
       latest.current.onSwipeEnd(index, direction, key);
     });
@@ -235,8 +234,12 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
   // One keyed list, so a card keeps its element (and its loaded picture) from behind to top to flight.
   const cards: ReactNode[] = [];
   const next = visible[1];
-  if (next !== undefined) {
-    const key = cardKey(next);
+  const nextKey = next === undefined ? null : cardKey(next);
+  // A new card behind the top one, which nobody sees until the top card moves, is built in a render
+  // that yields to frames: building a card may take longer than a frame on a slow phone.
+  const builtBehind = useDeferredValue(nextKey);
+  if (next !== undefined && nextKey !== null && builtBehind === nextKey) {
+    const key = nextKey;
     cards.push(
       <MovingCard key={key} values={valuesOf(key)} testId="swipe-card-next" cardKey={key}>
         {cardBuilder(next)}

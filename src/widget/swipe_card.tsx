@@ -107,12 +107,19 @@ export function SwipeCardWidget() {
 
   const latest = useRef({ me, matching, ctx });
   latest.current = { me, matching, ctx };
-  // One card per profile object, kept while the list holds it: a swipe, which brings a new list of the
-  // same profiles, draws no card again.
-  const cards = useRef(new WeakMap<UserModel, ReactElement>());
+  // One card per profile, kept while the list holds the same profile: a swipe brings a new list of the
+  // same objects, and a refilling search the same profiles read anew; neither draws a card again.
+  const cards = useRef(new Map<string, { user: UserModel; shape: string; card: ReactElement }>());
   const cardOf = (user: UserModel): ReactElement => {
-    let card = cards.current.get(user);
-    if (!card) cards.current.set(user, (card = <CandidateCard user={user} />));
+    const held = cards.current.get(user._uid!);
+    if (held?.user === user) return held.card;
+    const shape = JSON.stringify(user);
+    if (held?.shape === shape) {
+      held.user = user;
+      return held.card;
+    }
+    const card = <CandidateCard user={user} />;
+    cards.current.set(user._uid!, { user, shape, card });
     return card;
   };
   const rewind = useCallback(() => void pushRoute(latest.current.ctx.nav, 'history'), []);
@@ -146,6 +153,7 @@ export function SwipeCardWidget() {
   const completion = (_index: number, direction: SwipeDirection, key: string) => {
     const other = byKey.current.get(key);
     byKey.current.delete(key);
+    cards.current.delete(key);
     const { me: profile, matching: d, ctx: c } = latest.current;
     if (!other || !profile || !d) return;
     recordSwipe(c, direction, other, d, profile);
