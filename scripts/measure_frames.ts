@@ -7,9 +7,9 @@
 //   something to draw (no display clock), so the figure is the phones' own work and the relay.
 // - swipe: a user drags the top card of the discovery stack away to the left, one mouse step a frame,
 //   at the display's 60 Hz; from the release until a second later, the longest gap between two frames
-//   and every task over 50 ms.
+//   and every task over 50 ms, and the main thread's busy time in that second.
 // `-- --dist DIR` measures a build made elsewhere (of an earlier commit, say) instead of building.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { median } from '../e2e/first_load';
 import { launchBrowser, openSignedInPhone, registerUser, startLocalServer, type Phone } from '../e2e/support';
 import { measuredBuild } from './measured_build';
@@ -158,7 +158,13 @@ interface SwipeTrace {
 }
 
 /** Drags the top card away to the left, one step a frame, and records the frames and long tasks around the release. */
-async function swipeOnce(page: Page): Promise<SwipeTrace> {
+/** The main thread's busy time so far, in ms (the DevTools protocol's task duration). */
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function swipeOnce(page: Page, cdp: CDPSession): Promise<SwipeTrace & { busyAfterRelease: number }> {
   const box = (await page.getByTestId('swipe-stack').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2 - 60;
@@ -170,9 +176,11 @@ async function swipeOnce(page: Page): Promise<SwipeTrace> {
     await page.mouse.move(x - (box.width * 0.6 * i) / steps, y);
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
   }
+  const busyBefore = await busyMs(cdp);
   await page.mouse.up();
   await page.waitForTimeout(1000);
-  return (await page.evaluate('window.__measure.stopTrace()')) as SwipeTrace;
+  const busyAfterRelease = (await busyMs(cdp)) - busyBefore;
+  return { ...((await page.evaluate('window.__measure.stopTrace()')) as SwipeTrace), busyAfterRelease };
 }
 
 async function measureSwipes(): Promise<void> {
@@ -180,15 +188,17 @@ async function measureSwipes(): Promise<void> {
   const uid = await registerUser(server, { phoneNumber: '+60123459003', name: 'Frame C', male: true });
   const phone = await phoneOf(swipeBrowser, uid);
   const { page } = phone;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   console.log(`\nSwipe, ${SWIPES} cards dragged away to the left, one mouse step a frame at 60 Hz; from the release until a second later`);
   for (const rate of RATES) {
     await throttle(page, rate);
-    const traces: SwipeTrace[] = [];
+    const traces: Array<SwipeTrace & { busyAfterRelease: number }> = [];
     for (let i = 0; i < SWIPES; i++) {
       const top = page.getByTestId('swipe-card-top');
       await top.waitFor({ timeout: 30_000 });
       const key = await top.getAttribute('data-card-key');
-      traces.push(await swipeOnce(page));
+      traces.push(await swipeOnce(page, cdp));
       await page.waitForFunction((k) => document.querySelector('[data-testid="swipe-card-top"]')?.getAttribute('data-card-key') !== k, key, { timeout: 30_000 });
     }
     const gaps = traces.map((t) => t.maxGapAfterRelease);
@@ -196,6 +206,8 @@ async function measureSwipes(): Promise<void> {
     console.log(`  CPU × ${rate}: longest frame gap after the release ${ms(Math.max(...gaps))} ms (median of the swipes ${ms(median(gaps))} ms; over 25 ms in ${gaps.filter((g) => g > 25).length} of ${SWIPES})`);
     console.log(`    tasks over 50 ms after the release: ${tasks.length ? tasks.join(', ') + ' ms' : 'none'}; longest gap during the drags ${ms(Math.max(...traces.map((t) => t.maxGapDuringDrag)))} ms`);
     console.log(`    longest gap after each release: ${gaps.map(ms).join(', ')} ms`);
+    const busy = traces.map((t) => t.busyAfterRelease);
+    console.log(`    main thread busy in the second after the release (frames of an idle page included): median ${ms(median(busy))} ms; each ${busy.map(ms).join(', ')} ms`);
   }
 }
 
