@@ -4,7 +4,7 @@
 // renders nothing in React and makes no style object. Cards are keyed: the stack remembers the keys it
 // has sent away and always shows the first card of the current list that it has not, so a list that
 // shrinks or is replaced under it never makes it skip or repeat a card.
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { animate, motion, motionValue, useTransform, type MotionValue } from 'motion/react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
@@ -159,7 +159,8 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
     Promise.all([animate(v.x, far[0], options).finished, animate(v.y, far[1], options).finished]).then(() => {
       busy.current = false;
       valuesByKey.current.delete(key);
-      setFlight(null);
+      // The card that has left goes in the same render, yielding to frames, that builds the one behind.
+      startTransition(() => setFlight(null));
       controller.left(key);
       latest.current.onSwipeEnd(index, direction, key);
     });
