@@ -44,10 +44,10 @@ export function buildNormalMessageComposer(ctx: DialogContext, room: MessageRoom
 function NormalMessageComposer({ ctx, room, me, scroll }: { ctx: DialogContext; room: MessageRoomModel; me: UserModel; scroll: RefObject<HTMLElement | null> }) {
   const latest = useRef(room);
   latest.current = room;
-  return <ComposerBar ctx={ctx} room={latest} me={me} scroll={scroll} />;
+  return <ComposerBar ctx={ctx} latestRoom={latest} me={me} scroll={scroll} />;
 }
 
-const ComposerBar = memo(function ComposerBar({ ctx, room, me, scroll }: { ctx: DialogContext; room: RefObject<MessageRoomModel>; me: UserModel; scroll: RefObject<HTMLElement | null> }) {
+const ComposerBar = memo(function ComposerBar({ ctx, latestRoom, me, scroll }: { ctx: DialogContext; latestRoom: RefObject<MessageRoomModel>; me: UserModel; scroll: RefObject<HTMLElement | null> }) {
   const { w, h, sp } = useScale();
   const composer = ctx.models.messageModel;
   // The text outlives the screen: what was typed and not sent shows in the next room opened.
@@ -62,7 +62,7 @@ const ComposerBar = memo(function ComposerBar({ ctx, room, me, scroll }: { ctx: 
   const send = async () => {
     const list = scroll.current;
     if (list) scrollToNewest(list);
-    await new MessageService().sendMessage(ctx, composer, room.current, me);
+    await new MessageService().sendMessage(ctx, composer, latestRoom.current, me);
     setText(composer._text);
   };
 
