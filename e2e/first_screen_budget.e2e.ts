@@ -11,9 +11,9 @@ import { launchQuietBrowser } from './quiet_browser';
 import { ROOT, serverAndBrowser } from './support';
 
 // A change that pulls a large module into the first screen fails. The first screen is drawn without
-// the material toolkit; Authentication and Firestore alone are most of the production figure.
+// the material toolkit; the production one without Firestore, so Authentication is most of its extra.
 const LOCAL_BUDGET = 120_000;
-const PRODUCTION_BUDGET = 280_000;
+const PRODUCTION_BUDGET = 150_000;
 
 const world = serverAndBrowser({ VELMORA_DEMO_DATA: '0' }, launchMeasuringBrowser);
 

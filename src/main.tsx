@@ -161,6 +161,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   // What a sign-in leads to, and the toolkit every later screen is drawn with, load once the first
   // screen is up, so that they are there when needed.
   afterShown(() => void loadPerUserCode());
+  afterShown(() => platform?.warmUp?.());
   platform?.signInKits.initKakao(settings.kakaoNativeAppKey).catch(() => {});
   return { isLogin, models, navigator: nav, root };
 }

@@ -318,6 +318,8 @@ export interface Platform {
   readonly kind: 'local' | 'firebase';
   /** Initialises the back-end client; the app awaits it once at start-up. */
   init(): Promise<void>;
+  /** Starts loading what the first screen left out; start-up calls it once that screen is drawn. */
+  warmUp?(): void;
   readonly store: DocumentStore;
   readonly auth: AuthService;
   readonly storage: FileStorage;
@@ -339,7 +341,7 @@ export interface Platform {
 }
 
 /** The ports served by a back end (local engine or Firebase). */
-export type BackendPorts = Pick<Platform, 'store' | 'auth' | 'storage' | 'presence' | 'functions' | 'remoteConfig' | 'crash' | 'search'> & {
+export type BackendPorts = Pick<Platform, 'store' | 'auth' | 'storage' | 'presence' | 'functions' | 'remoteConfig' | 'crash' | 'search' | 'warmUp'> & {
   readonly kind: Platform['kind'];
   init(): Promise<void>;
 };

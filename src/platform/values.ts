@@ -199,6 +199,23 @@ export function assertCollectionPath(path: string): void {
   if (pathSegments(path).length % 2 !== 1) throw new PathError(`Not a collection path: "${path}"`);
 }
 
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character random id, as the hosted store generates. */
+export function newDocumentId(): string {
+  const bytes = new Uint8Array(20);
+  crypto.getRandomValues(bytes);
+  let id = '';
+  for (const b of bytes) id += ID_CHARS[b % 62];
+  return id;
+}
+
+/** A new document of the collection under a generated id; nothing is written. */
+export function newDocumentRef(collection: string): DocumentRef {
+  assertCollectionPath(collection);
+  return new DocumentRef(`${collection}/${newDocumentId()}`);
+}
+
 export class PathError extends Error {
   readonly code = 'invalid-argument';
   constructor(message: string) {

@@ -143,6 +143,16 @@ describe('SwipeCardStack', () => {
     expect(topKey()).toBe('c');
   });
 
+  it('a release draws only the leaving card and the next; the card behind comes once the flight has landed', async () => {
+    const h = mount(['a', 'b', 'c']);
+    const cards = () => screen.queryAllByTestId(/^swipe-card-/).map((c) => `${c.dataset.testid?.slice('swipe-card-'.length)} ${c.dataset.cardKey}`);
+    expect(cards()).toEqual(['next b', 'top a']);
+    act(() => void h.controller.swipe('left'));
+    expect(cards()).toEqual(['top b', 'flying a']);
+    await waitFor(() => expect(h.ended).toHaveLength(1));
+    await waitFor(() => expect(cards()).toEqual(['next c', 'top b']));
+  });
+
   it('a press without movement is a tap that reaches the card', () => {
     const onClick = vi.fn();
     const controller = new SwipeStackController();

@@ -4,7 +4,7 @@
 // renders nothing in React and makes no style object. Cards are keyed: the stack remembers the keys it
 // has sent away and always shows the first card of the current list that it has not, so a list that
 // shrinks or is replaced under it never makes it skip or repeat a card.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { animate, motion, motionValue, useTransform, type MotionValue } from 'motion/react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
@@ -112,9 +112,12 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
   const [flight, setFlight] = useState<Flight | null>(null);
   const busy = useRef(false);
 
-  // The first card of the list not yet sent away, and the one behind it.
+  // The first card of the list not yet sent away, and the one behind it. While a card flies, the one
+  // that took its place covers the stack and nothing can be dragged: the card behind it is built only
+  // once the flight has landed, so a release draws nothing but the leaving card and the next.
   const visible: number[] = [];
-  for (let i = 0; i < cardCount && visible.length < 2; i++) {
+  const wanted = flight ? 1 : 2;
+  for (let i = 0; i < cardCount && visible.length < wanted; i++) {
     const key = cardKey(i);
     if (!controller.hasLeft(key) && key !== flight?.key) visible.push(i);
   }
@@ -156,7 +159,8 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
     Promise.all([animate(v.x, far[0], options).finished, animate(v.y, far[1], options).finished]).then(() => {
       busy.current = false;
       valuesByKey.current.delete(key);
-      setFlight(null);
+      // The card that has left goes in the same render, yielding to frames, that builds the one behind.
+      startTransition(() => setFlight(null));
       controller.left(key);
       latest.current.onSwipeEnd(index, direction, key);
     });
@@ -174,7 +178,7 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
     animate(v.y, 0, spring);
   };
 
-  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+  const pointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     const v = latest.current.values;
     if (busy.current || !v || (e.pointerType === 'mouse' && e.button !== 0)) return;
     measure(v);
@@ -220,11 +224,23 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
     window.addEventListener('pointercancel', end);
   };
 
+  // One handler for every render, so that the cards, drawn again only when their own part changes,
+  // keep still; it reads the latest state itself.
+  const handler = useRef(pointerDown);
+  useLayoutEffect(() => {
+    handler.current = pointerDown;
+  });
+  const onPointerDown = useCallback((e: React.PointerEvent<HTMLDivElement>) => handler.current(e), []);
+
   // One keyed list, so a card keeps its element (and its loaded picture) from behind to top to flight.
   const cards: ReactNode[] = [];
   const next = visible[1];
-  if (next !== undefined) {
-    const key = cardKey(next);
+  const nextKey = next === undefined ? null : cardKey(next);
+  // A new card behind the top one, which nobody sees until the top card moves, is built in a render
+  // that yields to frames: building a card may take longer than a frame on a slow phone.
+  const builtBehind = useDeferredValue(nextKey);
+  if (next !== undefined && nextKey !== null && builtBehind === nextKey) {
+    const key = nextKey;
     cards.push(
       <MovingCard key={key} values={valuesOf(key)} testId="swipe-card-next" cardKey={key}>
         {cardBuilder(next)}
@@ -253,7 +269,19 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
   );
 }
 
-function MovingCard({ values, overlayBuilder, onPointerDown, testId, cardKey, children }: { values: CardValues; overlayBuilder?: (m: SwipeMotion) => ReactNode; onPointerDown?: (e: React.PointerEvent<HTMLDivElement>) => void; testId: string; cardKey: string; children: ReactNode }) {
+interface MovingCardProps {
+  values: CardValues;
+  overlayBuilder?: (m: SwipeMotion) => ReactNode;
+  onPointerDown?: (e: React.PointerEvent<HTMLDivElement>) => void;
+  testId: string;
+  cardKey: string;
+  children: ReactNode;
+}
+
+// The overlay is built once per card, so a new builder alone does not draw the card again.
+const MovingCard = memo(MovingCardOf, (a, b) => a.values === b.values && a.onPointerDown === b.onPointerDown && a.testId === b.testId && a.cardKey === b.cardKey && a.children === b.children && !a.overlayBuilder === !b.overlayBuilder);
+
+function MovingCardOf({ values, overlayBuilder, onPointerDown, testId, cardKey, children }: MovingCardProps) {
   const { x, y, size } = values;
   const rotate = useTransform(x, (v) => (size.width > 0 ? (v / size.width) * MAX_TILT : 0));
   const both = useTransform([x, y], ([vx, vy]: number[]) => swipeMotionOf(vx, vy, size.width * THRESHOLD_X, size.height * THRESHOLD_Y));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lookupL10n } from '../l10n/l10n';
 import { MessageRoomlistModel } from '../model/list_models';
+import { GetTimer } from '../function/calcTimer';
 import { DocumentRef, Timestamp } from '../platform/values';
 import { pushRoute } from '../routes';
 import { messageRoomDoc } from '../service/collections';
@@ -78,6 +79,29 @@ describe('the messages', () => {
     world().update(messageRoomDoc('r'), { unread: false });
     await eventually(() => expect(within(bubbles()[0]).getByTestId('read-mark').textContent).toBe('Read'));
     expect(within(bubbles()[0]).getByTestId('CheckIcon')).toBeInTheDocument();
+  });
+
+  it('draws a new message’s bubble alone, and the previous newest when the read mark leaves it', async () => {
+    world().room('r', { from: 'amy', unread: false, text: 'mine' });
+    world().message('r', 'm1', { from: 'bob', text: 'first', minutesAgo: 10 });
+    world().message('r', 'm2', { from: 'amy', text: 'mine', minutesAgo: 5 });
+    await open('r');
+    await eventually(() => expect(screen.getAllByTestId('read-mark')).toHaveLength(1));
+    // Each bubble that is drawn reads its message's time once.
+    const drawn = vi.spyOn(GetTimer.prototype, 'returnEpocTime');
+    const drawnSince = (from: number) => new Set(drawn.mock.calls.slice(from).map(([t]) => t?.toMillis())).size;
+    const arrive = async (id: string, text: string, minutesAgo: number) => {
+      const from = drawn.mock.calls.length;
+      world().message('r', id, { from: 'bob', text, minutesAgo });
+      world().update(messageRoomDoc('r'), { senderUid: 'bob', recieverUid: 'amy', text, unread: true, intime: Timestamp.fromMillis(Date.now() - minutesAgo * MINUTE) });
+      await eventually(() => expect(bubbles()[0].textContent).toContain(text));
+      await settle();
+      return drawnSince(from);
+    };
+    expect(await arrive('m3', 'second', 3)).toBe(2);
+    expect(screen.queryByTestId('read-mark')).toBeNull();
+    expect(await arrive('m4', 'third', 1)).toBe(1);
+    expect(bubbles()).toHaveLength(4);
   });
 
   it.each(['en', 'ja'] as const)('in %s shows the match message in the reader’s language', async (locale) => {

@@ -1,6 +1,6 @@
 // One chat room: the other member's picture, name and online line, the report button, the room's
 // latest messages and the composer.
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -26,8 +26,9 @@ import { useRouteHandle } from '../toolkit/navigator';
 import { useScale } from '../toolkit/scale';
 import { cardAdvertarWidget, CoverPicture, UnknownUserPicture } from '../widget/advertar_widget';
 import { relativeTimeOf } from '../function/relative_time';
-import { messageWidget } from '../widget/message_widget';
+import { bubbleListStyle, messageWidget } from '../widget/message_widget';
 import { buildNormalMessageComposer } from '../widget/send_message_widget';
+import './chat_screen.css';
 
 /** The chat screen shows this many of the newest messages. */
 export const CHAT_MESSAGE_LIMIT = 50;
@@ -61,13 +62,16 @@ function useRoomMessages(roomRef: DocumentRef, myUid: string): RoomMessage[] | n
 }
 
 type MemberProfile = { state: 'waiting' } | { state: 'read'; profile: UserModel | null };
+// Kept as the same objects, so the header is not drawn again while nothing changed.
+const WAITING: MemberProfile = { state: 'waiting' };
+const NO_MEMBER: MemberProfile = { state: 'read', profile: null };
 
 /**
  * The other member's profile, followed live for as long as the screen shows that member, so that the
  * online line stays current. A profile without an id (gone, or unreadable) counts as none.
  */
 function useMemberProfile(uid: string | null): MemberProfile {
-  const [held, setHeld] = useState<{ uid: string | null; profile: MemberProfile }>({ uid, profile: { state: 'waiting' } });
+  const [held, setHeld] = useState<{ uid: string | null; profile: MemberProfile }>({ uid, profile: WAITING });
   useEffect(() => {
     if (!uid) return;
     const iterator = new GetUserDataService(uid).fetchUserProfileData()[Symbol.asyncIterator]();
@@ -85,8 +89,8 @@ function useMemberProfile(uid: string | null): MemberProfile {
       iterator.return?.().catch((e) => recordUncaught(e, 'member profile'));
     };
   }, [uid]);
-  if (!uid) return { state: 'read', profile: null };
-  return held.uid === uid ? held.profile : { state: 'waiting' };
+  if (!uid) return NO_MEMBER;
+  return held.uid === uid ? held.profile : WAITING;
 }
 
 export function ChatScreen({ roomRef }: ChatScreenProps) {
@@ -120,38 +124,46 @@ export function ChatScreen({ roomRef }: ChatScreenProps) {
     new MessageService().setReadStates(room._roomRef, myUid, lastSender, roomUnread).catch((e) => recordUncaught(e, 'setReadStates'));
   }, [room, myUid, lastSender, roomUnread, route]);
 
-  if (!room || !me) return <Box sx={{ height: '100%', bgcolor: '#FFFFFF' }} />;
+  const onBack = useCallback(() => route?.remove(), [route]);
+
+  if (!room || !me) return <div className="velmora-chat" />;
 
   return (
-    <Box data-testid="chat-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <ChatHeader ctx={ctx} room={room} me={me} member={member} onBack={() => route?.remove()} />
-      <Box
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        onPointerDown={(e) => {
-          // A tap outside the controls puts the keyboard away.
-          const target = e.target as HTMLElement;
-          if (!target.closest('input, textarea, button, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
-        }}
-      >
-        <Box
-          ref={scroll}
-          data-testid="message-list"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', bgcolor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30, py: 1 }}
-        >
-          {(messages ?? []).map(({ id, message }, i) => (
-            <Box key={id}>{messageWidget(ctx, message, message._senderUid === me._uid, roomUnread, i === 0)}</Box>
-          ))}
-        </Box>
+    <div data-testid="chat-screen" className="velmora-chat">
+      <ChatHeader ctx={ctx} otherUid={room._matchedUserModel._uid} otherName={room._matchedUserModel._userName} me={me} member={member} onBack={onBack} />
+      <div className="velmora-chat-body" onPointerDown={blurOutsideControls}>
+        <MessageList ctx={ctx} messages={messages} myUid={me._uid} roomUnread={roomUnread} scroll={scroll} />
         {buildNormalMessageComposer(ctx, room, me, scroll)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-function ChatHeader({ ctx, room, me, member, onBack }: { ctx: DialogContext; room: MessageRoomModel; me: UserModel; member: MemberProfile; onBack: () => void }) {
+/** A tap outside the controls puts the keyboard away. */
+function blurOutsideControls(e: React.PointerEvent) {
+  const target = e.target as HTMLElement;
+  if (!target.closest('input, textarea, button, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/**
+ * The messages, newest first in a list laid out from the bottom. Drawn again only when the messages,
+ * the room's read state or the scale change, and then each bubble only when its own part changed.
+ */
+const MessageList = memo(function MessageList({ ctx, messages, myUid, roomUnread, scroll }: { ctx: DialogContext; messages: RoomMessage[] | null; myUid: string | null; roomUnread: boolean; scroll: RefObject<HTMLDivElement | null> }) {
+  const scale = useScale();
+  const style = useMemo(() => bubbleListStyle(scale), [scale]);
+  return (
+    <div ref={scroll} data-testid="message-list" className="velmora-message-list" style={style}>
+      {(messages ?? []).map(({ id, message }, i) => (
+        <Fragment key={id}>{messageWidget(ctx, message, message._senderUid === myUid, roomUnread, i === 0)}</Fragment>
+      ))}
+    </div>
+  );
+});
+
+// Drawn again only when what it shows changes, not with every message or room update.
+const ChatHeader = memo(function ChatHeader({ ctx, otherUid, otherName, me, member, onBack }: { ctx: DialogContext; otherUid: string | null; otherName: string | null; me: UserModel; member: MemberProfile; onBack: () => void }) {
   const { w, sp, r } = useScale();
-  const other = room._matchedUserModel;
-  const otherUid = other._uid;
   return (
     <AppBar position="static" sx={{ boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)' }}>
       <Toolbar disableGutters sx={{ justifyContent: 'flex-start', px: `${w(4)}px`, gap: `${w(4)}px` }}>
@@ -164,7 +176,7 @@ function ChatHeader({ ctx, room, me, member, onBack }: { ctx: DialogContext; roo
           ) : member.profile === null ? (
             <Typography sx={{ fontSize: sp(13), color: '#616161', whiteSpace: 'normal' }}>{ctx.l10n.unknownUserInfo}</Typography>
           ) : (
-            <MemberHeader ctx={ctx} profile={member.profile} me={me} name={otherUid === null ? UNKNOWN_USER : (other._userName ?? UNKNOWN_USER)} />
+            <MemberHeader ctx={ctx} profile={member.profile} me={me} name={otherUid === null ? UNKNOWN_USER : (otherName ?? UNKNOWN_USER)} />
           )}
         </Box>
         <IconButton
@@ -178,7 +190,7 @@ function ChatHeader({ ctx, room, me, member, onBack }: { ctx: DialogContext; roo
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 function MemberHeader({ ctx, profile, me, name }: { ctx: DialogContext; profile: UserModel; me: UserModel; name: string }) {
   const { w, sp, r } = useScale();

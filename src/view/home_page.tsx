@@ -1,5 +1,5 @@
 // The signed-in user's screen: one of four tab pages over the footer bar.
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { useAppModels, useSeasonsModel } from '../shell/app_models';
 import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../shell/app_shell';
@@ -56,7 +56,6 @@ export function HomePage() {
   const profile = useUserProfile();
   const matching = useMatchingData();
   const searchSetting = useSearchSetting();
-  const rooms = useRoomLists();
   const nav = useNavigator();
 
   useEffect(() => whenIdle(() => REACHABLE_ROUTES.forEach((name) => void preloadRoute(name))), []);
@@ -70,8 +69,11 @@ export function HomePage() {
   });
 
   const waiting = !profile || !matching || !searchSetting || loadingModel.loadingStatus;
-  const counts = homeBadgeCounts(profile, matching, rooms);
   const Tab = TAB_PAGES[footerModel.selectedIndex] ?? SearchPage;
+  // The tab page reads what it shows itself: a new room or profile snapshot that only changes a badge
+  // does not draw it again.
+  const tab = useMemo(() => (waiting ? null : <Tab key={footerModel.selectedIndex} />), [waiting, Tab, footerModel.selectedIndex]);
+  const select = useCallback((i: number) => footerModel.changeSelectedIndex(i), [footerModel]);
 
   return (
     <Box
@@ -85,16 +87,16 @@ export function HomePage() {
     >
       <LoadingOverlay active={waiting}>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{waiting ? null : <Tab key={footerModel.selectedIndex} />}</Box>
-          <FooterBar
-            selectedIndex={footerModel.selectedIndex}
-            onSelect={(i) => footerModel.changeSelectedIndex(i)}
-            requestCount={counts.requests}
-            messageCount={counts.messages}
-            seasonal={seasonal}
-          />
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{tab}</Box>
+          <HomeFooter selectedIndex={footerModel.selectedIndex} onSelect={select} seasonal={seasonal} />
         </Box>
       </LoadingOverlay>
     </Box>
   );
+}
+
+/** The footer with its counts; it alone follows the room lists, so a new room snapshot draws nothing else here. */
+function HomeFooter({ selectedIndex, onSelect, seasonal }: { selectedIndex: number; onSelect: (index: number) => void; seasonal: boolean }) {
+  const counts = homeBadgeCounts(useUserProfile(), useMatchingData(), useRoomLists());
+  return <FooterBar selectedIndex={selectedIndex} onSelect={onSelect} requestCount={counts.requests} messageCount={counts.messages} seasonal={seasonal} />;
 }

@@ -1,5 +1,5 @@
 // The home page's four tabs, two of them with a count badge.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,7 +26,8 @@ export interface FooterBarProps {
   seasonal: boolean;
 }
 
-export function FooterBar({ selectedIndex, onSelect, requestCount, messageCount, seasonal }: FooterBarProps) {
+/** Drawn again only when the tab, a count or the season changes. */
+export const FooterBar = memo(function FooterBar({ selectedIndex, onSelect, requestCount, messageCount, seasonal }: FooterBarProps) {
   const l10n = L10n.of();
   const theme = useTheme();
   const { w, h, sp } = useScale();
@@ -82,4 +83,4 @@ export function FooterBar({ selectedIndex, onSelect, requestCount, messageCount,
       })}
     </Box>
   );
-}
+});

@@ -1,5 +1,5 @@
 // The chat composer: the app-wide composer's text and the send button.
-import { useState, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -37,7 +37,17 @@ export function buildNormalMessageComposer(ctx: DialogContext, room: MessageRoom
   return <NormalMessageComposer ctx={ctx} room={room} me={me} scroll={scroll} />;
 }
 
+/**
+ * The bar is drawn once per opening, and again when the user's profile, the language or the scale
+ * changes, not with every update of the room; a send takes the room as the room stream last delivered it.
+ */
 function NormalMessageComposer({ ctx, room, me, scroll }: { ctx: DialogContext; room: MessageRoomModel; me: UserModel; scroll: RefObject<HTMLElement | null> }) {
+  const latest = useRef(room);
+  latest.current = room;
+  return <ComposerBar ctx={ctx} latestRoom={latest} me={me} scroll={scroll} />;
+}
+
+const ComposerBar = memo(function ComposerBar({ ctx, latestRoom, me, scroll }: { ctx: DialogContext; latestRoom: RefObject<MessageRoomModel>; me: UserModel; scroll: RefObject<HTMLElement | null> }) {
   const { w, h, sp } = useScale();
   const composer = ctx.models.messageModel;
   // The text outlives the screen: what was typed and not sent shows in the next room opened.
@@ -52,7 +62,7 @@ function NormalMessageComposer({ ctx, room, me, scroll }: { ctx: DialogContext; 
   const send = async () => {
     const list = scroll.current;
     if (list) scrollToNewest(list);
-    await new MessageService().sendMessage(ctx, composer, room, me);
+    await new MessageService().sendMessage(ctx, composer, latestRoom.current, me);
     setText(composer._text);
   };
 
@@ -80,4 +90,4 @@ function NormalMessageComposer({ ctx, room, me, scroll }: { ctx: DialogContext; 
       </IconButton>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The discovery stack: the candidates as cards to drag or send away with the buttons, the loading
 // ghost while the search runs, and the empty view when nobody is left.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useTransform } from 'motion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -108,6 +108,26 @@ export function SwipeCardWidget() {
 
   const latest = useRef({ me, matching, ctx });
   latest.current = { me, matching, ctx };
+  // One card per profile, kept while the list holds the same profile: a swipe brings a new list of the
+  // same objects, and a refilling search the same profiles read anew; neither draws a card again.
+  const cards = useRef(new Map<string, { user: UserModel; shape: string; card: ReactElement }>());
+  const cardOf = (user: UserModel): ReactElement => {
+    const held = cards.current.get(user._uid!);
+    if (held?.user === user) return held.card;
+    const shape = JSON.stringify(user);
+    if (held?.shape === shape) {
+      held.user = user;
+      return held.card;
+    }
+    const card = <CandidateCard user={user} />;
+    cards.current.set(user._uid!, { user, shape, card });
+    return card;
+  };
+  const rewind = useCallback(() => void pushRoute(latest.current.ctx.nav, 'history'), []);
+  const booster = useCallback(() => {
+    const { me: profile, ctx: c } = latest.current;
+    if (profile) applyBoosterRule(c, profile);
+  }, []);
   // The profile each card showed, so the completion records the user whose card left.
   const byKey = useRef(new Map<string, UserModel>());
   for (const u of shown) byKey.current.set(u._uid!, u);
@@ -134,30 +154,29 @@ export function SwipeCardWidget() {
   const completion = (_index: number, direction: SwipeDirection, key: string) => {
     const other = byKey.current.get(key);
     byKey.current.delete(key);
+    cards.current.delete(key);
     const { me: profile, matching: d, ctx: c } = latest.current;
     if (!other || !profile || !d) return;
     recordSwipe(c, direction, other, d, profile);
   };
 
-  const booster = () => {
-    if (latest.current.me) applyBoosterRule(ctx, latest.current.me);
-  };
-
   return (
-    <Box data-testid="swipe-card-widget" sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="swipe-card-widget" style={WIDGET_STYLE}>
       <SwipeCardStack
         controller={_controller}
         cardCount={shown.length}
         cardKey={(i) => shown[i]._uid!}
-        cardBuilder={(i) => <CandidateCard user={shown[i]} />}
+        cardBuilder={(i) => cardOf(shown[i])}
         overlayBuilder={(m) => <SwipeOverlay motion={m} />}
         onSwipe={gate}
         onSwipeEnd={completion}
       />
-      <ButtonRow controller={_controller} onRewind={() => void pushRoute(ctx.nav, 'history')} onBooster={booster} />
-    </Box>
+      <ButtonRow controller={_controller} onRewind={rewind} onBooster={booster} />
+    </div>
   );
 }
+
+const WIDGET_STYLE = { position: 'relative', width: '100%', height: '100%' } as const;
 
 function recordSwipe(ctx: DialogContext, direction: SwipeDirection, other: UserModel, d: MatchingDataModel, me: UserModel): void {
   new MatchingController().matchingController(ctx, direction, other, d, me).catch((e) => recordUncaught(e, 'swipe'));
@@ -182,7 +201,8 @@ function EmptyView() {
   );
 }
 
-function ButtonRow({ controller, onRewind, onBooster }: { controller: SwipeStackController; onRewind: () => void; onBooster: () => void }) {
+// Drawn once per stack; its actions read the latest state themselves.
+const ButtonRow = memo(function ButtonRow({ controller, onRewind, onBooster }: { controller: SwipeStackController; onRewind: () => void; onBooster: () => void }) {
   const { h, r } = useScale();
   return (
     <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: `${h(28)}px`, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
@@ -193,7 +213,7 @@ function ButtonRow({ controller, onRewind, onBooster }: { controller: SwipeStack
       <TopLikeBottomButton label={topLikeButton} backgroundColor="#FFFFFF" action={() => controller.swipe('up', SWIPE_MS)} icon={<BoltIcon sx={{ fontSize: r(20), color: '#FBC02D' }} />} />
     </Box>
   );
-}
+});
 
 function SwipeOverlay({ motion }: { motion: SwipeMotion }) {
   const { w } = useScale();

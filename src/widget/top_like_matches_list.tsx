@@ -1,10 +1,12 @@
 // The strip of new top-like matches at the head of the message page: one avatar per top-like room
 // that still holds only its match message; a tap opens the room.
+import { memo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useRoomLists } from '../shell/app_shell';
 import { useDialogContext } from '../function/dialog_context';
+import type { MessageRoomModel } from '../model/messageRoom_model';
 import { UNKNOWN_USER } from '../model/user_model';
 import { pushRoute } from '../routes';
 import { useScale } from '../toolkit/scale';
@@ -13,8 +15,15 @@ import { cardAdvertarWidget, CoverPicture, UnknownUserPicture } from './advertar
 const AVATAR_SHIMMER = { sweepMs: 3000, pauseMs: 5000 };
 
 export function TopLikeMatchesList() {
-  const ctx = useDialogContext();
   const rooms = useRoomLists()._initilaTopLikeMessageRoomList;
+  // The room lists change in place: the strip is drawn again only when one of its rooms changes.
+  const held = useRef<readonly MessageRoomModel[]>([]);
+  if (rooms.length !== held.current.length || rooms.some((room, i) => room !== held.current[i])) held.current = [...rooms];
+  return <TopLikeStrip rooms={held.current} />;
+}
+
+const TopLikeStrip = memo(function TopLikeStrip({ rooms }: { rooms: readonly MessageRoomModel[] }) {
+  const ctx = useDialogContext();
   const { w, h, sp, r } = useScale();
   return (
     <Box data-testid="top-like-strip" sx={{ height: h(80), maxWidth: w(640), flex: 'none', display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', gap: `${w(10)}px`, px: `${w(16)}px` }}>
@@ -39,4 +48,4 @@ export function TopLikeMatchesList() {
       )}
     </Box>
   );
-}
+});

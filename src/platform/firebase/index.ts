@@ -1,16 +1,14 @@
 // The back-end ports on the Firebase JS SDK (and Algolia for search). Loaded only by a firebase build.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
 import type { AlgoliaSettings } from '../algolia';
 import { whenIdle } from '../../toolkit/idle';
 import { isNativePlatform } from '../native/is_native';
 import { PlatformError, type BackendPorts } from '../ports';
 import { MemoryCrashReporter } from '../web/memory_crash_reporter';
 import { createFirebaseAuthService } from './auth';
-import { createFirestoreDocumentStore } from './document_store';
 import { isStoredUrl } from './storage_address';
-import { lazyCrashReporter, lazyFileStorage, lazyFunctions, lazyPresence, lazyRemoteConfig, lazySearch } from './lazy_ports';
+import { lazyCrashReporter, lazyDocumentStore, lazyFileStorage, lazyFunctions, lazyPresence, lazyRemoteConfig, lazySearch } from './lazy_ports';
 
 /** The project's settings, handed in by the platform picker. */
 export interface FirebaseSettings extends AlgoliaSettings {
@@ -60,17 +58,22 @@ export function createFirebaseBackend(settings: FirebaseSettings): BackendPorts 
   const app = lazy<FirebaseApp>(() => initializeApp(firebaseOptions(settings)));
   // In the phone shells the popup/redirect helpers cannot load, so auth is set up without them.
   const auth = lazy<Auth>(() => (native ? initializeAuth(app(), { persistence: indexedDBLocalPersistence }) : getAuth(app())));
-  const firestore = lazy(() => getFirestore(app()));
+  // The login page reads no documents: Firestore loads once the first screen is up, or at the first
+  // read before that (the start-up check of a saved user).
+  const store = lazyDocumentStore(async () => {
+    const [{ getFirestore }, { createFirestoreDocumentStore }] = await Promise.all([import('firebase/firestore'), import('./document_store')]);
+    return createFirestoreDocumentStore(lazy(() => getFirestore(app())));
+  });
   return {
     kind: 'firebase',
     async init() {
       app();
       auth();
-      firestore();
     },
-    store: createFirestoreDocumentStore(firestore),
+    warmUp: () => store.preload(),
+    store,
     auth: createFirebaseAuthService(auth, native),
-    // Everything the first screen does not use loads with its first call.
+    // Everything else the first screen does not use loads with its first call.
     storage: lazyFileStorage(() => import('./storage').then((m) => m.createFirebaseFileStorage(app)), isStoredUrl),
     presence: lazyPresence(async () => {
       const [{ getDatabase }, { createFirebasePresence }] = await Promise.all([import('firebase/database'), import('./presence')]);

@@ -1,7 +1,8 @@
-// Ports whose SDK loads on first use, so that the first screen carries only Authentication and
-// Firestore. Each waits for its module once; calls made meanwhile wait with it.
+// Ports whose SDK loads on first use, so that the first screen carries only Authentication. Each
+// waits for its module once; calls made meanwhile wait with it.
 import { loadOnce, type LoadOnce } from '../../toolkit/load_once';
-import type { CloudFunctions, CrashReporter, FileStorage, Presence, RemoteConfig, SearchIndex } from '../ports';
+import { PlatformError, type CloudFunctions, type CrashReporter, type DocumentStore, type FileStorage, type Presence, type RemoteConfig, type SearchIndex, type Unsubscribe, type WriteBatch } from '../ports';
+import { assertDocumentPath, newDocumentRef } from '../values';
 
 /** The module's port, loaded at the first call and kept. A failed load is tried again next time. */
 export const onFirstUse: <T>(load: () => Promise<T>) => LoadOnce<T> = loadOnce;
@@ -11,21 +12,8 @@ export function lazyPresence(load: () => Promise<Presence>): Presence {
   return {
     update: async (path, value) => (await port()).update(path, value),
     onDisconnectUpdate: async (path, value) => (await port()).onDisconnectUpdate(path, value),
-    onConnectedChanged(listener) {
-      let unsubscribe: (() => void) | null = null;
-      let cancelled = false;
-      port().then(
-        (p) => {
-          if (!cancelled) unsubscribe = p.onConnectedChanged(listener);
-        },
-        // Without the module there is no connection to report.
-        () => !cancelled && listener(false),
-      );
-      return () => {
-        cancelled = true;
-        unsubscribe?.();
-      };
-    },
+    // Without the module there is no connection to report.
+    onConnectedChanged: (listener) => listenOnceLoaded(port, (p) => p.onConnectedChanged(listener), () => listener(false)),
   };
 }
 
@@ -63,5 +51,74 @@ export function lazyCrashReporter(load: () => Promise<CrashReporter>): CrashRepo
     setCollectionEnabled: async (enabled) => (await port()).setCollectionEnabled(enabled),
     setUserId: async (userId) => (await port()).setUserId(userId),
     recordError: async (error, stack, options) => (await port()).recordError(error, stack, options),
+  };
+}
+
+/** A listener that starts once the port has arrived; cancelled meanwhile, it never starts. */
+function listenOnceLoaded<P>(port: LoadOnce<P>, start: (p: P) => Unsubscribe, failed: () => void): Unsubscribe {
+  const ready = port.loaded;
+  if (ready) return start(ready);
+  let unsubscribe: Unsubscribe | null = null;
+  let cancelled = false;
+  port().then(
+    (p) => {
+      if (!cancelled) unsubscribe = start(p);
+    },
+    () => !cancelled && failed(),
+  );
+  return () => {
+    cancelled = true;
+    unsubscribe?.();
+  };
+}
+
+const unloaded = () => new PlatformError('unavailable', 'The document store could not be loaded');
+
+/**
+ * The document store, loaded at its first call or when `preload` is called. What must answer at once
+ * does: a new document's id is generated here, and a batch made before the store has arrived keeps its
+ * writes (their paths checked at once) until its commit hands them over.
+ */
+export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentStore & { preload(): void } {
+  const port = onFirstUse(load);
+  const later = (): WriteBatch => {
+    const writes: Array<(b: WriteBatch) => void> = [];
+    const batch: WriteBatch = {
+      set(path, data, options) {
+        assertDocumentPath(path);
+        writes.push((b) => b.set(path, data, options));
+        return batch;
+      },
+      update(path, data) {
+        assertDocumentPath(path);
+        writes.push((b) => b.update(path, data));
+        return batch;
+      },
+      delete(path) {
+        assertDocumentPath(path);
+        writes.push((b) => b.delete(path));
+        return batch;
+      },
+      async commit() {
+        const real = (await port()).batch();
+        for (const write of writes) write(real);
+        await real.commit();
+      },
+    };
+    return batch;
+  };
+  return {
+    preload: () => void port().catch(() => {}),
+    get: async (path) => (await port()).get(path),
+    set: async (path, data, options) => (await port()).set(path, data, options),
+    update: async (path, data) => (await port()).update(path, data),
+    delete: async (path) => (await port()).delete(path),
+    add: async (collection, data) => (await port()).add(collection, data),
+    newDocument: (collection) => port.loaded?.newDocument(collection) ?? newDocumentRef(collection),
+    getQuery: async (query) => (await port()).getQuery(query),
+    onDocument: (path, next, error) => listenOnceLoaded(port, (p) => p.onDocument(path, next, error), () => error?.(unloaded())),
+    onQuery: (query, next, error) => listenOnceLoaded(port, (p) => p.onQuery(query, next, error), () => error?.(unloaded())),
+    batch: () => port.loaded?.batch() ?? later(),
+    runTransaction: async (fn) => (await port()).runTransaction(fn),
   };
 }

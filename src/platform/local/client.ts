@@ -8,7 +8,7 @@
 // connection is back. Listeners survive: they are registered again on reconnect and deliver only
 // what changed meanwhile. The client counts as connected only once the engine has answered its
 // "hello"; a socket lost before that answer changes nothing about the session.
-import { DocumentRef, assertCollectionPath, assertDocumentPath, type DocumentData } from '../values';
+import { DocumentRef, assertDocumentPath, newDocumentId as generateId, newDocumentRef, type DocumentData } from '../values';
 import { PlatformError, type AuthUser, type DocumentChange, type DocumentSnapshot, type Query, type QuerySnapshot, type Unsubscribe } from '../ports';
 import {
   PendingTimestamp,
@@ -100,17 +100,6 @@ interface QueryListener {
 }
 
 type Listener = DocListener | QueryListener;
-
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character random id, as the hosted store generates. */
-function generateId(): string {
-  const bytes = new Uint8Array(20);
-  crypto.getRandomValues(bytes);
-  let s = '';
-  for (const b of bytes) s += ID_CHARS[b % 62];
-  return s;
-}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -678,7 +667,6 @@ export class LocalClient {
   }
 
   newId(collection: string): DocumentRef {
-    assertCollectionPath(collection);
-    return new DocumentRef(`${collection}/${generateId()}`);
+    return newDocumentRef(collection);
   }
 }

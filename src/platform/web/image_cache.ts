@@ -1,17 +1,26 @@
 // ImageCache for web views: keeps the most recently prefetched pictures loaded so they show at once.
+import { whenIdle } from '../../toolkit/idle';
 import type { ImageCache } from '../ports';
 
 export type ImageLoader = (url: string, failed: () => void) => { cancel(): void };
 
-/** Loads with an Image element; clearing its source stops a download that is still running. */
+/**
+ * Loads with an Image element, started when the page is idle: a page of candidates hands over a score of
+ * pictures at once, and their loads, started together, would take a frame of a slow phone. Clearing the
+ * source stops a download that is still running.
+ */
 const browserImageLoader: ImageLoader = (url, failed) => {
   if (typeof Image === 'undefined') return { cancel() {} };
   const img = new Image();
   img.decoding = 'async';
   img.onerror = () => failed();
-  img.src = url;
+  let cancelled = false;
+  whenIdle(() => {
+    if (!cancelled) img.src = url;
+  });
   return {
     cancel() {
+      cancelled = true;
       img.onerror = null;
       img.removeAttribute('src');
     },
