@@ -147,9 +147,11 @@ export class MessageService {
       const messageData = sent.toMap();
       startWrite(
         () =>
+          // The message first: listeners hear of a batch's documents in its order, and the other phone
+          // then draws the bubble before it works through the room's update.
           commitAll(this.store, [
-            { kind: 'update', path: roomRef.path, data: roomUpdate },
             { kind: 'set', path: messageRef.path, data: messageData },
+            { kind: 'update', path: roomRef.path, data: roomUpdate },
           ]),
         'sendMessage',
       );
