@@ -128,6 +128,9 @@ export function ChatScreen({ roomRef }: ChatScreenProps) {
   }, [room, myUid, lastSender, roomUnread, route]);
 
   const onBack = useCallback(() => route?.remove(), [route]);
+  // The read state shows only on the newest message when it is the user's own: otherwise the list need not
+  // be drawn again when it changes.
+  const markShown = messages?.[0]?.message._senderUid === myUid;
 
   if (!room || !me) return <div className="velmora-chat" />;
 
@@ -135,7 +138,7 @@ export function ChatScreen({ roomRef }: ChatScreenProps) {
     <div data-testid="chat-screen" className="velmora-chat">
       <ChatHeader ctx={ctx} otherUid={room._matchedUserModel._uid} otherName={room._matchedUserModel._userName} me={me} member={member} onBack={onBack} />
       <div className="velmora-chat-body" onPointerDown={blurOutsideControls}>
-        <MessageList ctx={ctx} messages={messages} myUid={me._uid} roomUnread={roomUnread} scroll={scroll} />
+        <MessageList ctx={ctx} messages={messages} myUid={me._uid} roomUnread={markShown && roomUnread} scroll={scroll} />
         {buildNormalMessageComposer(ctx, room, me, scroll)}
       </div>
     </div>
