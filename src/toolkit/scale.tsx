@@ -31,6 +31,11 @@ export function scaleFor(viewportWidth: number, viewportHeight: number): Scale {
   };
 }
 
+/** The scale as the custom properties of style sheets written in design units (--velmora-w across, --velmora-h down). */
+export function designUnitVars(scale: Scale): Record<'--velmora-w' | '--velmora-h', number> {
+  return { '--velmora-w': scale.widthFactor, '--velmora-h': scale.heightFactor };
+}
+
 const DESIGN_SCALE = scaleFor(DESIGN_WIDTH, DESIGN_HEIGHT);
 const ScaleContext = createContext<Scale>(DESIGN_SCALE);
 let currentScale: Scale = DESIGN_SCALE;

@@ -1,6 +1,7 @@
 // One chat room: the other member's picture, name and online line, the report button, the room's
 // latest messages and the composer.
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -53,7 +54,9 @@ function useRoomMessages(roomRef: DocumentRef, myUid: string): RoomMessage[] | n
     const abort = new AbortController();
     void (async () => {
       for await (const list of roomMessages(roomRef, CHAT_MESSAGE_LIMIT, myUid, abort.signal)) {
-        if (!abort.signal.aborted) setMessages(list);
+        // Drawn at once, on its own: the room's update that follows each message redraws the room
+        // lists and the home page, and would otherwise be drawn in the same pass as the new bubble.
+        if (!abort.signal.aborted) flushSync(() => setMessages(list));
       }
     })().catch((e) => recordUncaught(e, 'chat messages'));
     return () => abort.abort();
@@ -125,6 +128,9 @@ export function ChatScreen({ roomRef }: ChatScreenProps) {
   }, [room, myUid, lastSender, roomUnread, route]);
 
   const onBack = useCallback(() => route?.remove(), [route]);
+  // The read state shows only on the newest message when it is the user's own: otherwise the list need not
+  // be drawn again when it changes.
+  const markShown = messages?.[0]?.message._senderUid === myUid;
 
   if (!room || !me) return <div className="velmora-chat" />;
 
@@ -132,7 +138,7 @@ export function ChatScreen({ roomRef }: ChatScreenProps) {
     <div data-testid="chat-screen" className="velmora-chat">
       <ChatHeader ctx={ctx} otherUid={room._matchedUserModel._uid} otherName={room._matchedUserModel._userName} me={me} member={member} onBack={onBack} />
       <div className="velmora-chat-body" onPointerDown={blurOutsideControls}>
-        <MessageList ctx={ctx} messages={messages} myUid={me._uid} roomUnread={roomUnread} scroll={scroll} />
+        <MessageList ctx={ctx} messages={messages} myUid={me._uid} roomUnread={markShown && roomUnread} scroll={scroll} />
         {buildNormalMessageComposer(ctx, room, me, scroll)}
       </div>
     </div>

@@ -1,6 +1,6 @@
 // Profile pictures: the image source of a picture address, the circular avatar with its loading and
 // error fallbacks, the shimmer over a loading placeholder, and the blurred teaser of the likes card.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { images } from '../assets/images';
@@ -111,13 +111,14 @@ export function circleAdvatarWidget(url: string | null | undefined, size: number
   return <CircleAvatar url={avatarUrl(url)} size={size} />;
 }
 
-function CircleAvatar({ url, size }: { url: string; size: number }) {
+// A row drawn again for its text keeps its picture as it was.
+const CircleAvatar = memo(function CircleAvatar({ url, size }: { url: string; size: number }) {
   return (
     <Box data-testid="circle-avatar" sx={{ width: size, height: size, flex: 'none', position: 'relative' }}>
       <CoverPicture url={url} timing={AVATAR_SHIMMER} radius="50%" fallback={<UnknownUserPicture fit="fill" />} />
     </Box>
   );
-}
+});
 
 const TEASER_PINK = '#E91E63';
 

@@ -1,8 +1,8 @@
 // The chat list of the messages tab: one row per room, newest activity first.
-import { memo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useAppModels } from '../shell/app_models';
 import { useRoomLists, useUserProfile } from '../shell/app_shell';
 import { AlertFormState } from '../function/dialog';
@@ -14,11 +14,13 @@ import type { MessageRoomModel } from '../model/messageRoom_model';
 import { UNKNOWN_USER, type UserModel } from '../model/user_model';
 import { pushRoute } from '../routes';
 import { useListenable } from '../toolkit/change_notifier';
-import { useScale } from '../toolkit/scale';
+import { appFont } from '../shell/colours';
+import { designUnitVars, useScale } from '../toolkit/scale';
 import { circleAdvatarWidget } from './advertar_widget';
 import { circleLoading } from './circle_loading_widget';
 import { shownMessageText } from './message_widget';
 import { MessageService } from '../service/message_service';
+import './chat_list.css';
 
 /** The tint of a row whose last message is the other member's and unread. */
 export const NEW_ROW_TINT = '#FFEFEE';
@@ -38,11 +40,14 @@ export function ChatList() {
   const lists = useRoomLists();
   const me = useUserProfile();
   const ctx = useDialogContext();
-  const { w, h } = useScale();
+  const scale = useScale();
+  const { w, h } = scale;
+  const style = useMemo(() => ({ ...designUnitVars(scale), '--velmora-font': appFont }) as CSSProperties, [scale]);
   if (!normalMessageLimitModel || !me) return circleLoading();
   return (
     <Box
       data-testid="chat-list"
+      style={style}
       sx={{
         height: '100%',
         overflowY: 'scroll',
@@ -63,7 +68,8 @@ export function ChatList() {
 
 /** Rows are redrawn only for a room the stream has replaced (or a new profile or language). */
 const ChatRow = memo(function ChatRow({ room, me, ctx }: { room: MessageRoomModel; me: UserModel; ctx: DialogContext }) {
-  const { w, h, sp, r } = useScale();
+  const { w, h, r } = useScale();
+  const primary = useTheme().palette.primary.main;
   const other = room._matchedUserModel;
   const last = room._messageModel;
   const fresh = isNewForUser(room, me._uid);
@@ -71,7 +77,6 @@ const ChatRow = memo(function ChatRow({ room, me, ctx }: { room: MessageRoomMode
     if (!me._uid) return;
     new AlertFormState().deleteChatRoomDialog(ctx, me._uid, room._roomRef, other, new MessageService()).catch((e) => recordUncaught(e, 'deleteChatRoomDialog'));
   });
-  const middle = { maxWidth: `${w(360 * 0.38)}px`, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
 
   return (
     <ButtonBase
@@ -100,35 +105,35 @@ const ChatRow = memo(function ChatRow({ room, me, ctx }: { room: MessageRoomMode
         WebkitTouchCallout: 'none',
       }}
     >
-      <Box
+      <div
         role="button"
         aria-label={other._userName ?? UNKNOWN_USER}
         data-testid="chat-row-avatar"
+        className="velmora-chat-row-avatar"
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => {
           e.stopPropagation();
           openMemberProfile(ctx, other._uid, me).catch((err) => recordUncaught(err, 'openMemberProfile'));
         }}
-        sx={{ borderRadius: '50%', cursor: 'pointer', flexShrink: 0 }}
       >
         {circleAdvatarWidget(other._advertar, r(35))}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${h(3)}px`, minWidth: 0, flex: 1 }}>
-        <Typography sx={{ ...middle, color: '#9E9E9E', fontSize: sp(13), fontWeight: 700 }}>{other._userName ?? UNKNOWN_USER}</Typography>
-        <Typography data-testid="chat-row-text" sx={{ ...middle, color: '#607D8B', fontSize: sp(11), fontWeight: 600 }}>
+      </div>
+      <div className="velmora-chat-row-middle">
+        <p className="velmora-chat-row-line velmora-chat-row-name">{other._userName ?? UNKNOWN_USER}</p>
+        <p data-testid="chat-row-text" className="velmora-chat-row-line velmora-chat-row-text">
           {shownMessageText(ctx.l10n, last)}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px`, flexShrink: 0 }}>
-        <Typography data-testid="chat-row-time" sx={{ color: '#9E9E9E', fontSize: sp(11), whiteSpace: 'nowrap' }}>
+        </p>
+      </div>
+      <div className="velmora-chat-row-end">
+        <p data-testid="chat-row-time" className="velmora-chat-row-line velmora-chat-row-time">
           {relativeTimeOf(last._intime, ctx.l10n.localeName)}
-        </Typography>
+        </p>
         {fresh && (
-          <Box data-testid="new-mark" sx={{ width: w(40), height: w(20), borderRadius: `${w(10)}px`, bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: '#FFFFFF', fontSize: sp(12), fontWeight: 700, lineHeight: 1 }}>{ctx.l10n.newMark}</Typography>
-          </Box>
+          <div data-testid="new-mark" className="velmora-new-mark" style={{ backgroundColor: primary }}>
+            <p className="velmora-chat-row-line velmora-new-mark-text">{ctx.l10n.newMark}</p>
+          </div>
         )}
-      </Box>
+      </div>
     </ButtonBase>
   );
 });

@@ -26,18 +26,20 @@ export interface FooterBarProps {
   seasonal: boolean;
 }
 
-/** Drawn again only when the tab, a count or the season changes. */
+// Made once: the tabs' icons never change.
+const TAB_ICONS: readonly ReactNode[] = [<PersonIcon key="p" />, <SearchIcon key="s" />, <FavoriteIcon key="f" />, <ChatBubbleIcon key="c" />];
+
+/** Drawn again only when the tab, a count or the season changes; then only the tabs it changes. */
 export const FooterBar = memo(function FooterBar({ selectedIndex, onSelect, requestCount, messageCount, seasonal }: FooterBarProps) {
   const l10n = L10n.of();
   const theme = useTheme();
-  const { w, h, sp } = useScale();
-  const palette = seasonal ? FOOTER_COLORS.seasonal : FOOTER_COLORS.plain;
+  const { w, h } = useScale();
   const background = seasonal ? theme.palette.primary.main : FOOTER_COLORS.plain.background;
-  const tabs: { icon: ReactNode; label: string; badge?: string }[] = [
-    { icon: <PersonIcon />, label: l10n.footerTitleMyPage },
-    { icon: <SearchIcon />, label: l10n.footerTitleDiscovery },
-    { icon: <FavoriteIcon />, label: l10n.footerTitleMatchingRequest, badge: requestCount },
-    { icon: <ChatBubbleIcon />, label: l10n.footerTitleMessage, badge: messageCount },
+  const tabs: { label: string; badge?: string }[] = [
+    { label: l10n.footerTitleMyPage },
+    { label: l10n.footerTitleDiscovery },
+    { label: l10n.footerTitleMatchingRequest, badge: requestCount },
+    { label: l10n.footerTitleMessage, badge: messageCount },
   ];
   return (
     <Box
@@ -57,30 +59,29 @@ export const FooterBar = memo(function FooterBar({ selectedIndex, onSelect, requ
         zIndex: 1,
       }}
     >
-      {tabs.map((tab, index) => {
-        const selected = index === selectedIndex;
-        const color = selected ? palette.selected : palette.other;
-        return (
-          <ButtonBase
-            key={index}
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onSelect(index)}
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${h(2)}px`, color }}
-          >
-            <Badge
-              badgeContent={tab.badge}
-              invisible={tab.badge === undefined || tab.badge === '0'}
-              color="error"
-              data-testid={tab.badge !== undefined ? `footer-badge-${index}` : undefined}
-              sx={{ '& .MuiBadge-badge': { fontSize: sp(10), height: w(18), minWidth: w(18), fontWeight: 700, boxShadow: `0 0 0 1.5px ${background}` } }}
-            >
-              <Box sx={{ display: 'flex', '& svg': { fontSize: w(24) } }}>{tab.icon}</Box>
-            </Badge>
-            <Typography sx={{ fontSize: sp(12), color: 'inherit', fontWeight: selected ? 700 : 400, lineHeight: 1.2 }}>{tab.label}</Typography>
-          </ButtonBase>
-        );
-      })}
+      {tabs.map((tab, index) => (
+        <FooterTab key={index} index={index} label={tab.label} badge={tab.badge} selected={index === selectedIndex} seasonal={seasonal} background={background} onSelect={onSelect} />
+      ))}
     </Box>
+  );
+});
+
+const FooterTab = memo(function FooterTab({ index, label, badge, selected, seasonal, background, onSelect }: { index: number; label: string; badge?: string; selected: boolean; seasonal: boolean; background: string; onSelect(index: number): void }) {
+  const { w, h, sp } = useScale();
+  const palette = seasonal ? FOOTER_COLORS.seasonal : FOOTER_COLORS.plain;
+  const color = selected ? palette.selected : palette.other;
+  return (
+    <ButtonBase role="tab" aria-selected={selected} onClick={() => onSelect(index)} sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: `${h(2)}px`, color }}>
+      <Badge
+        badgeContent={badge}
+        invisible={badge === undefined || badge === '0'}
+        color="error"
+        data-testid={badge !== undefined ? `footer-badge-${index}` : undefined}
+        sx={{ '& .MuiBadge-badge': { fontSize: sp(10), height: w(18), minWidth: w(18), fontWeight: 700, boxShadow: `0 0 0 1.5px ${background}` } }}
+      >
+        <Box sx={{ display: 'flex', '& svg': { fontSize: w(24) } }}>{TAB_ICONS[index]}</Box>
+      </Badge>
+      <Typography sx={{ fontSize: sp(12), color: 'inherit', fontWeight: selected ? 700 : 400, lineHeight: 1.2 }}>{label}</Typography>
+    </ButtonBase>
   );
 });

@@ -8,7 +8,7 @@ import { GetValidator } from '../function/validator';
 import type { L10n } from '../l10n/l10n';
 import { colors } from '../shell/colours';
 import type { MessageModel } from '../model/message_model';
-import type { Scale } from '../toolkit/scale';
+import { designUnitVars, type Scale } from '../toolkit/scale';
 import './message_widget.css';
 
 /** What a message shows: the first message in the reader's language, any other as written. */
@@ -36,8 +36,7 @@ export function messageWidget(ctx: DialogContext, message: MessageModel, isMine:
 /** The list's part of the bubbles' styles: the scale of the design units and the two colours. */
 export function bubbleListStyle(scale: Scale): CSSProperties {
   return {
-    '--velmora-w': scale.widthFactor,
-    '--velmora-h': scale.heightFactor,
+    ...designUnitVars(scale),
     '--velmora-bubble-mine': colors.schemeSecondary,
     '--velmora-bubble-theirs': colors.schemePrimary,
   } as CSSProperties;

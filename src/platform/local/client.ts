@@ -119,16 +119,18 @@ function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
 }
 
 class Snapshot implements DocumentSnapshot {
-  readonly ref: DocumentRef;
+  // Made at the first read: a query's snapshot lists every document again at each change.
+  private madeRef: DocumentRef | null = null;
   constructor(
-    path: string,
+    private readonly path: string,
     private readonly fields: DocumentData | null,
     readonly hasPendingWrites: boolean,
-  ) {
-    this.ref = new DocumentRef(path);
+  ) {}
+  get ref(): DocumentRef {
+    return (this.madeRef ??= new DocumentRef(this.path));
   }
   get id(): string {
-    return this.ref.id;
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
   }
   get exists(): boolean {
     return this.fields !== null;
