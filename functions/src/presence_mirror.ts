@@ -25,7 +25,7 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
  * The profile's new presence fields, or null: for a user whose document is gone, for a presence
  * value without a boolean "presence", and for an event no newer than the one the profile shows.
  */
-export function presenceFields(current: Data, value: unknown, eventTime: number, serverTime: unknown): PresenceFields | null {
+function presenceFields(current: Data, value: unknown, eventTime: number, serverTime: unknown): PresenceFields | null {
   if (!current || !isMap(value) || typeof value.presence !== 'boolean') return null;
   const shown = isMap(current.isOnline) ? current.isOnline.eventTime : undefined;
   if (typeof shown === 'number' && shown >= eventTime) return null;

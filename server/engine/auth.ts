@@ -67,7 +67,7 @@ const KIT_TOKEN_TTL_MS = 60 * 60 * 1000;
 const CUSTOM_TOKEN_TTL_MS = 5 * 60 * 1000;
 const MAX_SENDS_PER_WINDOW = 5;
 /** Outstanding phone verifications at most, overall and started from one remote address. */
-export const MAX_VERIFICATIONS = 10_000;
+const MAX_VERIFICATIONS = 10_000;
 export const MAX_VERIFICATIONS_PER_ADDRESS = 1_000;
 const SEND_WINDOW_MS = 10 * 60 * 1000;
 /** A session nobody used for this long is over. */

@@ -45,8 +45,8 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
 
 const MAX_SUBSCRIPTIONS = 1000;
 /** Listeners of all connections together, and of the connections of one remote address. */
-export const MAX_LISTENERS = 10_000;
-export const MAX_LISTENERS_PER_ADDRESS = 2_000;
+const MAX_LISTENERS = 10_000;
+const MAX_LISTENERS_PER_ADDRESS = 2_000;
 /** Keys of one presence node (the shipped database rules hold it to the same). */
 const MAX_PRESENCE_KEYS = 20;
 /** Simulated provider accounts one socket may create. */
