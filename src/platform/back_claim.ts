@@ -1,7 +1,7 @@
 // Screens that the platform itself draws over the app (the map place picker, a provider's sign-in
 // sheet, the location help) take the back key while they are open, so that it closes them rather
 // than the page beneath.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 const claims: Array<() => void> = [];
 
@@ -27,11 +27,14 @@ export function pressBack<T>(appBack: () => T): T | undefined {
   return takeBackKey() ? undefined : appBack();
 }
 
-/** While the screen is shown, the back key and Escape back out of it through `backOut`. */
+/**
+ * While the screen is shown, the back key and Escape back out of it through `backOut`; claimed
+ * before the screen is painted, so that no press in between reaches the page beneath.
+ */
 export function useBackOut(backOut: () => void): void {
   const latest = useRef(backOut);
   latest.current = backOut;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const release = claimBackKey(() => latest.current());
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') latest.current();

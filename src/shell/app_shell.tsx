@@ -13,7 +13,7 @@ import type { UserModel } from '../model/user_model';
 import type { UserSearchListModel } from '../model/userSearchList_model';
 import type { OnlinePresencePageViewModel } from '../service/online_presence_service';
 import type { ContextSource } from '../service/message_list_model';
-import { useListenable } from '../toolkit/change_notifier';
+import { useListenable, useListenableAsTransition } from '../toolkit/change_notifier';
 import { PerUserValues, type ValueCell } from './per_user_values';
 
 const PerUserValuesContext = createContext<PerUserValues | null>(null);
@@ -106,9 +106,12 @@ export function useRestoreRooms(): DeleteRoomDataModel[] {
   return useCell(usePerUserValues().restoreRooms);
 }
 
-/** The room lists; both empty until the first delivery. */
+/**
+ * The room lists; both empty until the first delivery. Each delivery is drawn as a transition: a
+ * room's update follows every message, and must not hold up the frame of the open chat's new bubble.
+ */
 export function useRoomLists(): MessageRoomlistModel {
-  return useCell(usePerUserValues().roomLists);
+  return useListenableAsTransition(usePerUserValues().roomLists).value;
 }
 
 /** The matching requests received; empty until the first delivery. */

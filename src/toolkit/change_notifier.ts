@@ -1,5 +1,5 @@
 // The observable base of every model: listeners plus notifyListeners().
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -60,5 +60,21 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
     () => (notifier ? notifier.notifyRevision : -1),
     () => (notifier ? notifier.notifyRevision : -1),
   );
+  return notifier;
+}
+
+/**
+ * Like useListenable, but the caller is drawn again as a transition: React may draw a frame first and
+ * slices the work, so a notification does not hold up what the screen is drawing at the time.
+ */
+export function useListenableAsTransition<T extends ChangeNotifier>(notifier: T): T {
+  const [, setRevision] = useState(notifier.notifyRevision);
+  useLayoutEffect(() => {
+    const onChange = () => startTransition(() => setRevision(notifier.notifyRevision));
+    notifier.addListener(onChange);
+    // A notification between the render and this subscription.
+    onChange();
+    return () => notifier.removeListener(onChange);
+  }, [notifier]);
   return notifier;
 }

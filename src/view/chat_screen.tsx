@@ -1,6 +1,6 @@
 // One chat room: the other member's picture, name and online line, the report button, the room's
 // latest messages and the composer.
-import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -110,9 +110,10 @@ export function ChatScreen({ roomRef }: ChatScreenProps) {
   const roomUnread = last?._unread ?? false;
 
   // The room left the user's rooms while open (deleted on another phone): nothing is left to show.
-  // Without a profile the user is signing out, and the whole stack is about to be replaced.
+  // Without a profile the user is signing out, and the whole stack is about to be replaced. Closed
+  // before the empty screen is painted.
   const closing = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (room || !me || closing.current) return;
     closing.current = true;
     route?.remove();

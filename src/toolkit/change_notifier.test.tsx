@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier, useListenableAsTransition } from './change_notifier';
+
+/** A list changed in place, as the room lists are. */
+class Names extends ChangeNotifier {
+  readonly names: string[] = [];
+  add(name: string) {
+    this.names.push(name);
+    this.notifyListeners();
+  }
+}
+
+function Shown({ list }: { list: Names }) {
+  return <p data-testid="names">{useListenableAsTransition(list).names.join(',') || '-'}</p>;
+}
+
+function AddsOnMount({ list, name }: { list: Names; name: string }) {
+  useLayoutEffect(() => list.add(name), [list, name]);
+  return null;
+}
+
+describe('useListenableAsTransition', () => {
+  it('draws every notification of a list changed in place', async () => {
+    const list = new Names();
+    render(<Shown list={list} />);
+    expect(screen.getByTestId('names').textContent).toBe('-');
+    await act(async () => list.add('amy'));
+    await act(async () => list.add('bob'));
+    expect(screen.getByTestId('names').textContent).toBe('amy,bob');
+  });
+
+  it('draws a notification that came between its render and its subscription', async () => {
+    const list = new Names();
+    // The sibling's layout effect runs first, before the hook has subscribed.
+    await act(async () => {
+      render(
+        <>
+          <AddsOnMount list={list} name="amy" />
+          <Shown list={list} />
+        </>,
+      );
+    });
+    expect(screen.getByTestId('names').textContent).toBe('amy');
+  });
+
+  it('stops listening once unmounted', async () => {
+    const list = new Names();
+    const { unmount } = render(<Shown list={list} />);
+    expect(list.hasListeners).toBe(true);
+    unmount();
+    expect(list.hasListeners).toBe(false);
+  });
+});
