@@ -106,11 +106,16 @@ export function useRestoreRooms(): DeleteRoomDataModel[] {
   return useCell(usePerUserValues().restoreRooms);
 }
 
-/**
- * The room lists; both empty until the first delivery. Each delivery is drawn as a transition: a
- * room's update follows every message, and must not hold up the frame of the open chat's new bubble.
- */
+/** The room lists; both empty until the first delivery. */
 export function useRoomLists(): MessageRoomlistModel {
+  return useCell(usePerUserValues().roomLists);
+}
+
+/**
+ * The room lists for what the home page shows of them, drawn as a transition: a room's update follows
+ * every message, and the home page under an open chat must not hold up the frame of its new bubble.
+ */
+export function useRoomListsAsTransition(): MessageRoomlistModel {
   return useListenableAsTransition(usePerUserValues().roomLists).value;
 }
 

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { useAppModels, useSeasonsModel } from '../shell/app_models';
-import { useMatchingData, useRoomLists, useSearchSetting, useUserProfile } from '../shell/app_shell';
+import { useMatchingData, useRoomListsAsTransition, useSearchSetting, useUserProfile } from '../shell/app_shell';
 import { images } from '../assets/images';
 import { GetUnreadMessage } from '../function/get_unread_message';
 import { recordUncaught } from '../function/error_routing';
@@ -97,6 +97,6 @@ export function HomePage() {
 
 /** The footer with its counts; it alone follows the room lists, so a new room snapshot draws nothing else here. */
 function HomeFooter({ selectedIndex, onSelect, seasonal }: { selectedIndex: number; onSelect: (index: number) => void; seasonal: boolean }) {
-  const counts = homeBadgeCounts(useUserProfile(), useMatchingData(), useRoomLists());
+  const counts = homeBadgeCounts(useUserProfile(), useMatchingData(), useRoomListsAsTransition());
   return <FooterBar selectedIndex={selectedIndex} onSelect={onSelect} requestCount={counts.requests} messageCount={counts.messages} seasonal={seasonal} />;
 }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useAppModels } from '../shell/app_models';
-import { useRoomLists, useUserProfile } from '../shell/app_shell';
+import { useRoomListsAsTransition, useUserProfile } from '../shell/app_shell';
 import { AlertFormState } from '../function/dialog';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
 import { openMemberProfile } from '../function/open_profile_detail';
@@ -37,7 +37,7 @@ export function isNewForUser(room: MessageRoomModel, myUid: string | null): bool
 export function ChatList() {
   const { normalMessageLimitModel } = useAppModels();
   useListenable(normalMessageLimitModel);
-  const lists = useRoomLists();
+  const lists = useRoomListsAsTransition();
   const me = useUserProfile();
   const ctx = useDialogContext();
   const scale = useScale();

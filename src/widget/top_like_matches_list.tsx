@@ -4,7 +4,7 @@ import { memo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useRoomLists } from '../shell/app_shell';
+import { useRoomListsAsTransition } from '../shell/app_shell';
 import { useDialogContext } from '../function/dialog_context';
 import type { MessageRoomModel } from '../model/messageRoom_model';
 import { UNKNOWN_USER } from '../model/user_model';
@@ -15,7 +15,7 @@ import { cardAdvertarWidget, CoverPicture, UnknownUserPicture } from './advertar
 const AVATAR_SHIMMER = { sweepMs: 3000, pauseMs: 5000 };
 
 export function TopLikeMatchesList() {
-  const rooms = useRoomLists()._initilaTopLikeMessageRoomList;
+  const rooms = useRoomListsAsTransition()._initilaTopLikeMessageRoomList;
   // The room lists change in place: the strip is drawn again only when one of its rooms changes.
   const held = useRef<readonly MessageRoomModel[]>([]);
   if (rooms.length !== held.current.length || rooms.some((room, i) => room !== held.current[i])) held.current = [...rooms];
