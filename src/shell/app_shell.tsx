@@ -13,7 +13,7 @@ import type { UserModel } from '../model/user_model';
 import type { UserSearchListModel } from '../model/userSearchList_model';
 import type { OnlinePresencePageViewModel } from '../service/online_presence_service';
 import type { ContextSource } from '../service/message_list_model';
-import { useListenable, useListenableAsTransition } from '../toolkit/change_notifier';
+import { useListenable, useListenableAsTransition, useSelectionAsTransition } from '../toolkit/change_notifier';
 import { PerUserValues, type ValueCell } from './per_user_values';
 
 const PerUserValuesContext = createContext<PerUserValues | null>(null);
@@ -109,6 +109,14 @@ export function useRestoreRooms(): DeleteRoomDataModel[] {
 /** The room lists; both empty until the first delivery. */
 export function useRoomLists(): MessageRoomlistModel {
   return useCell(usePerUserValues().roomLists);
+}
+
+/**
+ * What `select` reads of the room lists, drawn as a transition (see useRoomListsAsTransition);
+ * `select` keeps its identity between renders.
+ */
+export function useRoomListsSelection<T>(select: (lists: MessageRoomlistModel) => T): T {
+  return useSelectionAsTransition(usePerUserValues().roomLists, useCallback((cell: ValueCell<MessageRoomlistModel>) => select(cell.value), [select]));
 }
 
 /**

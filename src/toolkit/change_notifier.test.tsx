@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, useListenableAsTransition } from './change_notifier';
+import { ChangeNotifier, useListenableAsTransition, useSelectionAsTransition } from './change_notifier';
 
 /** A list changed in place, as the room lists are. */
 class Names extends ChangeNotifier {
@@ -15,6 +15,13 @@ class Names extends ChangeNotifier {
 
 function Shown({ list }: { list: Names }) {
   return <p data-testid="names">{useListenableAsTransition(list).names.join(',') || '-'}</p>;
+}
+
+const firstOf = (list: Names) => list.names[0] ?? '-';
+const lastOf = (list: Names) => list.names[list.names.length - 1] ?? '-';
+
+function Selected({ list, select }: { list: Names; select: (list: Names) => string }) {
+  return <p data-testid="selected">{useSelectionAsTransition(list, select)}</p>;
 }
 
 function AddsOnMount({ list, name }: { list: Names; name: string }) {
@@ -52,5 +59,15 @@ describe('useListenableAsTransition', () => {
     expect(list.hasListeners).toBe(true);
     unmount();
     expect(list.hasListeners).toBe(false);
+  });
+
+  it('draws what its selection read at the last notification, and a new selection at once', async () => {
+    const list = new Names();
+    list.add('amy');
+    const { rerender } = render(<Selected list={list} select={lastOf} />);
+    await act(async () => list.add('bob'));
+    expect(screen.getByTestId('selected').textContent).toBe('bob');
+    rerender(<Selected list={list} select={firstOf} />);
+    expect(screen.getByTestId('selected').textContent).toBe('amy');
   });
 });

@@ -64,17 +64,34 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
 }
 
 /**
- * Like useListenable, but the caller is drawn again as a transition: React may draw a frame first and
- * slices the work, so a notification does not hold up what the screen is drawing at the time.
+ * What `select` reads of the notifier, held as the caller's state and taken afresh as a transition at
+ * every notification. The caller's render reads only that state, never the notifier (whose value may
+ * change in place while a transition is pending), so what it draws and its effects always agree.
+ * `select` must keep its identity between renders (wrap it in useCallback).
  */
-export function useListenableAsTransition<T extends ChangeNotifier>(notifier: T): T {
-  const [, setRevision] = useState(notifier.notifyRevision);
+export function useSelectionAsTransition<N extends ChangeNotifier, T>(notifier: N, select: (notifier: N) => T): T {
+  const [held, setHeld] = useState(() => ({ notifier, select, revision: notifier.notifyRevision, value: select(notifier) }));
   useLayoutEffect(() => {
-    const onChange = () => startTransition(() => setRevision(notifier.notifyRevision));
+    const onChange = () => {
+      const revision = notifier.notifyRevision;
+      startTransition(() =>
+        setHeld((h) => (h.notifier === notifier && h.select === select && h.revision === revision ? h : { notifier, select, revision, value: select(notifier) })),
+      );
+    };
     notifier.addListener(onChange);
     // A notification between the render and this subscription.
     onChange();
     return () => notifier.removeListener(onChange);
-  }, [notifier]);
-  return notifier;
+  }, [notifier, select]);
+  return held.notifier === notifier && held.select === select ? held.value : select(notifier);
+}
+
+const itself = <N,>(notifier: N) => notifier;
+
+/**
+ * Like useListenable, but the caller is drawn again as a transition: React may draw a frame first and
+ * slices the work, so a notification does not hold up what the screen is drawing at the time.
+ */
+export function useListenableAsTransition<T extends ChangeNotifier>(notifier: T): T {
+  return useSelectionAsTransition(notifier, itself);
 }

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
-import { useRoomLists, useUserProfile } from '../shell/app_shell';
+import { useRoomListsSelection, useUserProfile } from '../shell/app_shell';
 import { distanceBetweenUsers } from '../function/calcLator';
 import { AlertFormState } from '../function/dialog';
 import { useDialogContext, type DialogContext } from '../function/dialog_context';
@@ -99,10 +99,10 @@ function useMemberProfile(uid: string | null): MemberProfile {
 export function ChatScreen({ roomRef }: ChatScreenProps) {
   const ctx = useDialogContext();
   const me = useUserProfile();
-  const lists = useRoomLists();
+  // The room as a transition: its update follows every message, and must not hold up the new bubble.
+  const room = useRoomListsSelection(useCallback((lists: MessageRoomlistModel) => findRoom(lists, roomRef), [roomRef]));
   const route = useRouteHandle();
   const scroll = useRef<HTMLDivElement>(null);
-  const room = findRoom(lists, roomRef);
   const myUid = me?._uid ?? '';
   const messages = useRoomMessages(roomRef, myUid);
   const member = useMemberProfile(room?._matchedUserModel._uid ?? null);
