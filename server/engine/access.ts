@@ -270,7 +270,8 @@ function roomWrite(c: WriteContext): boolean {
   const member = was.includes(uid);
   // A restore of a room that the other user's restore has already brought the caller back into.
   if (changed.length === 0) return readsRoom(uid, before);
-  if (member && only(changed, SEND_KEYS) && sameSet(list, was) && field(after, 'senderUid') === uid) {
+  // A sent message answers the room (the restore for both stays with rooms left unanswered).
+  if (member && only(changed, SEND_KEYS) && sameSet(list, was) && field(after, 'senderUid') === uid && field(after, 'initialMessage') === false) {
     const to = field(after, 'recieverUid');
     return typeof to === 'string' && to !== uid && users.includes(to);
   }

@@ -305,6 +305,7 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
     await s.add('messages/room1/messageList', message('amy', 'bob'));
   }),
   doc('messages: a reply by the other member', 'bob', true, (s) => s.update('messages/room1', sendUpdate(['bob', 'amy'], 'bob', 'amy'))),
+  doc('messages: a send that marks a room the other member deleted as unanswered', 'bob', false, (s) => s.update('messages/left', { ...sendUpdate(['bob'], 'bob', 'amy'), initialMessage: true })),
   doc('messages: a room update as another sender', 'amy', false, (s) => s.update('messages/room1', sendUpdate(['bob', 'amy'], 'bob', 'amy'))),
   doc('messages: a message as another sender', 'amy', false, (s) => s.add('messages/room1/messageList', message('bob', 'amy'))),
   doc('messages: a message posted by a non-member', 'cat', false, (s) => s.add('messages/room1/messageList', message('cat', 'bob'))),
