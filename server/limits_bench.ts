@@ -137,7 +137,7 @@ parentPort.on('message', (cmd) => {
     reads = []; sends = []; failures = 0;
     timer = setInterval(() => {
       void timed(reads, 'get', { path: workerData.profile });
-      if (cmd.chat) void timed(sends, 'write', { w: { kind: 'update', path: workerData.room, fields: [[['text'], 'tick ' + k++], [['senderUid'], workerData.uid], [['recieverUid'], workerData.partner], [['initialMessage'], false]] } });
+      if (cmd.chat) void timed(sends, 'write', { w: { kind: 'update', path: workerData.room, fields: [[['text'], 'tick ' + k++], [['senderUid'], workerData.uid], [['recieverUid'], workerData.partner]] } });
     }, 20);
   } else {
     clearInterval(timer);
