@@ -270,13 +270,15 @@ function roomWrite(c: WriteContext): boolean {
   const member = was.includes(uid);
   // A restore of a room that the other user's restore has already brought the caller back into.
   if (changed.length === 0) return readsRoom(uid, before);
-  if (member && only(changed, SEND_KEYS) && sameSet(list, was) && field(after, 'senderUid') === uid) {
+  // No send or leave marks the room unanswered, so the restore for both stays with rooms left unanswered.
+  const keepsAnswered = !changed.includes('initialMessage') || field(after, 'initialMessage') === false;
+  if (member && only(changed, SEND_KEYS) && sameSet(list, was) && field(after, 'senderUid') === uid && keepsAnswered) {
     const to = field(after, 'recieverUid');
     return typeof to === 'string' && to !== uid && users.includes(to);
   }
   if (member && only(changed, ['unread', 'utime']) && field(before, 'recieverUid') === uid && field(after, 'unread') === false) return true;
   if (member && only(changed, ['userList', 'initialMessage']) && added.length === 0 && sameSet(removed, [uid])) {
-    return !changed.includes('initialMessage') || field(after, 'initialMessage') === false;
+    return keepsAnswered;
   }
   if (!member && users.includes(uid) && only(changed, ['userList', 'initialMessage']) && removed.length === 0 && added.includes(uid) && field(after, 'initialMessage') === false) {
     if (sameSet(added, [uid])) return true;

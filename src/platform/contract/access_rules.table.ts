@@ -305,6 +305,7 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
     await s.add('messages/room1/messageList', message('amy', 'bob'));
   }),
   doc('messages: a reply by the other member', 'bob', true, (s) => s.update('messages/room1', sendUpdate(['bob', 'amy'], 'bob', 'amy'))),
+  doc('messages: a send that marks a room the other member deleted as unanswered', 'bob', false, (s) => s.update('messages/left', { ...sendUpdate(['bob'], 'bob', 'amy'), initialMessage: true })),
   doc('messages: a room update as another sender', 'amy', false, (s) => s.update('messages/room1', sendUpdate(['bob', 'amy'], 'bob', 'amy'))),
   doc('messages: a message as another sender', 'amy', false, (s) => s.add('messages/room1/messageList', message('bob', 'amy'))),
   doc('messages: a message posted by a non-member', 'cat', false, (s) => s.add('messages/room1/messageList', message('cat', 'bob'))),
@@ -336,6 +337,7 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   // files
   { kind: 'file', name: 'files: the owner uploads a photo', as: 'amy', allowed: true, op: 'upload', path: 'profileimages/amy/image1', content: 'picture' },
   { kind: 'file', name: "files: an upload into another user's folder", as: 'amy', allowed: false, op: 'upload', path: 'profileimages/bob/image1', content: 'picture' },
+  { kind: 'file', name: 'files: an upload named as the photo folder itself', as: 'amy', allowed: false, op: 'upload', path: 'profileimages/amy', content: 'picture' },
   { kind: 'file', name: 'files: an upload outside the photo folders', as: 'amy', allowed: false, op: 'upload', path: 'backup/amy.png', content: 'picture' },
   { kind: 'file', name: 'files: an upload of a page', as: 'amy', allowed: false, op: 'upload', path: 'profileimages/amy/image2', content: 'page' },
   { kind: 'file', name: 'files: an upload over 10 MB', as: 'amy', allowed: false, op: 'upload', path: 'profileimages/amy/image3', content: 'huge picture' },
