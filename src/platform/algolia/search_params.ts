@@ -25,14 +25,16 @@ export function algoliaFacet(text: string): string {
   return `${attribute}:${negated ? '-' : ''}${value.startsWith('-') ? `\\${value}` : value}`;
 }
 
+/** A radius as Algolia takes it: whole metres, at least one. */
+export const wholeMetres = (radius: number): number => Math.max(1, Math.round(radius));
+
 export function toAlgoliaParams(request: SearchRequest): AlgoliaSearchParams {
   const params: AlgoliaSearchParams = {};
   if (request.query !== undefined) params.query = request.query;
   if (request.facetFilters) params.facetFilters = groups(request.facetFilters, algoliaFacet);
   if (request.numericFilters) params.numericFilters = groups(request.numericFilters);
   if (request.aroundLatLng) params.aroundLatLng = `${request.aroundLatLng.lat}, ${request.aroundLatLng.lng}`;
-  // Algolia takes whole metres.
-  if (request.aroundRadius !== undefined) params.aroundRadius = Math.max(1, Math.round(request.aroundRadius));
+  if (request.aroundRadius !== undefined) params.aroundRadius = wholeMetres(request.aroundRadius);
   if (request.hitsPerPage !== undefined) params.hitsPerPage = request.hitsPerPage;
   if (request.page !== undefined) params.page = request.page;
   return params;
