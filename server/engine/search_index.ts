@@ -3,9 +3,8 @@
 // form the app sends: facet filters (AND of entries, an inner list an OR-group, "-" negating a value),
 // numeric filters ("=", "<", "<=", ">", ">=", "!=" and "a TO b"), a point with a radius in whole
 // metres, at least one, as Algolia takes it (hits ordered by distance), and pages of 20 hits unless another size is asked for.
-import { wholeMetres } from '../../src/platform/algolia/search_params';
 import { parseFacet } from '../../src/platform/facet_filter';
-import { PlatformError } from '../../src/platform/ports';
+import { PlatformError, radiusMetres } from '../../src/platform/ports';
 import { DocumentRef, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
 import {
   FACET_ATTRIBUTES,
@@ -624,7 +623,7 @@ export class SearchIndex {
     const asked = request.aroundRadius;
     if (asked !== undefined && (typeof asked !== 'number' || !(asked >= 0))) invalid('"aroundRadius" is a number of metres, 0 or more');
     // As the hosted index gets it from the adapter: the distance slider's 0 km is 1 m there too.
-    const radius = asked === undefined ? undefined : wholeMetres(asked);
+    const radius = asked === undefined ? undefined : radiusMetres(asked);
     const size = wholeNumber(request.hitsPerPage, 'hitsPerPage', 1, MAX_PAGE_SIZE, DEFAULT_PAGE_SIZE);
     const page = wholeNumber(request.page, 'page', 0, MAX_PAGE, 0);
 

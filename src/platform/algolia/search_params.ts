@@ -1,6 +1,6 @@
 // The app's search request in Algolia's query parameters.
 import { parseFacet } from '../facet_filter';
-import type { SearchRequest } from '../ports';
+import { radiusMetres, type SearchRequest } from '../ports';
 
 export interface AlgoliaSearchParams {
   query?: string;
@@ -25,16 +25,13 @@ export function algoliaFacet(text: string): string {
   return `${attribute}:${negated ? '-' : ''}${value.startsWith('-') ? `\\${value}` : value}`;
 }
 
-/** A radius as Algolia takes it: whole metres, at least one. */
-export const wholeMetres = (radius: number): number => Math.max(1, Math.round(radius));
-
 export function toAlgoliaParams(request: SearchRequest): AlgoliaSearchParams {
   const params: AlgoliaSearchParams = {};
   if (request.query !== undefined) params.query = request.query;
   if (request.facetFilters) params.facetFilters = groups(request.facetFilters, algoliaFacet);
   if (request.numericFilters) params.numericFilters = groups(request.numericFilters);
   if (request.aroundLatLng) params.aroundLatLng = `${request.aroundLatLng.lat}, ${request.aroundLatLng.lng}`;
-  if (request.aroundRadius !== undefined) params.aroundRadius = wholeMetres(request.aroundRadius);
+  if (request.aroundRadius !== undefined) params.aroundRadius = radiusMetres(request.aroundRadius);
   if (request.hitsPerPage !== undefined) params.hitsPerPage = request.hitsPerPage;
   if (request.page !== undefined) params.page = request.page;
   return params;
