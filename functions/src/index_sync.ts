@@ -1,5 +1,5 @@
 // Keeps the search index "users" in step with the `users` documents: each write saves or deletes the
-// user's record; a write that leaves the record as it was sends nothing.
+// user's record; a write that leaves the record as it was sends nothing, a deletion always deletes.
 import { USERS_INDEX, SEARCH_SETTINGS, sameJson, searchRecord, type SearchRecord, type StoredValueKinds } from './search_record';
 
 /** The index's two writes. */
@@ -21,7 +21,9 @@ export async function syncUserRecord(uid: string, before: Data, after: Data, ind
     await index.save(now);
     return 'saved';
   }
-  if (!was) return 'unchanged';
+  // A deleted document's record goes even if the write before it left none to see: one kept by a
+  // removal that failed must not outlive the account.
+  if (!was && after) return 'unchanged';
   await index.remove(uid);
   return 'removed';
 }

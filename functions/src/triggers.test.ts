@@ -46,7 +46,7 @@ describe('the index sync', () => {
     ['a banned user is removed', profile(), profile({ banCount: 1 }), 'removed', ['remove ana']],
     ['a user who comes back from hiding is saved', profile({ hiddenSearching: true }), profile(), 'saved', ['save ana']],
     ['a hidden user\'s change sends nothing', profile({ hiddenProfile: true }), profile({ hiddenProfile: true, username: 'Anna' }), 'unchanged', []],
-    ['a hidden user\'s deletion sends nothing', profile({ banCount: 2 }), undefined, 'unchanged', []],
+    ['a hidden user\'s deletion still deletes a record a failed removal may have left', profile({ banCount: 2 }), undefined, 'removed', ['remove ana']],
     ['a user without a position is saved without one', undefined, nowhere, 'saved', ['save ana']],
   ] as const)('%s', async (_name, before, after, outcome, calls) => {
     const index = fakeIndex();

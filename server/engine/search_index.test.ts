@@ -78,6 +78,7 @@ describe('the local search index', () => {
     ['a facet filter that is not a text', { facetFilters: [3] }, 'invalid-argument'],
     ['a numeric filter of another form', { numericFilters: ['birthday between 1 and 2'] }, 'invalid-argument'],
     ['a point out of range', { aroundLatLng: { lat: 91, lng: 0 } }, 'invalid-argument'],
+    ['a negative radius', { aroundLatLng: { lat: 0, lng: 0 }, aroundRadius: -1 }, 'invalid-argument'],
     ['a page size of 0', { hitsPerPage: 0 }, 'invalid-argument'],
     ['a query text', { query: 'ana' }, 'invalid-argument'],
   ])('refuses %s', (_name, request, code) => {
@@ -186,6 +187,8 @@ describe('search input', () => {
     ['a 1 MiB numeric filter', { numericFilters: [' '.repeat(1024 * 1024)] }],
     ['more facet filters than the limit', { facetFilters: Array.from({ length: MAX_FACET_FILTERS + 1 }, (_, n) => `uid: -${n}`) }],
     ['more in OR-groups than the limit', { facetFilters: [Array.from({ length: MAX_FACET_FILTERS + 1 }, (_, n) => `uid:${n}`)] }],
+    ['more empty OR-groups than the limit', { facetFilters: Array.from({ length: MAX_FACET_FILTERS + 1 }, () => []) }],
+    ['more empty numeric OR-groups than the limit', { numericFilters: Array.from({ length: MAX_NUMERIC_FILTERS + 1 }, () => []) }],
     ['more numeric filters than the limit', { numericFilters: Array.from({ length: MAX_NUMERIC_FILTERS + 1 }, () => 'banCount=0') }],
   ])('refuses %s', (_name, request) => {
     expect(() => engine.search.search('users', request)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));

@@ -1,10 +1,10 @@
 // The search index "users", kept in step with the `users` documents the way the hosted back end keeps
 // its index: a record is made from each write and removed with the document. It answers the query
 // form the app sends: facet filters (AND of entries, an inner list an OR-group, "-" negating a value),
-// numeric filters ("=", "<", "<=", ">", ">=", "!=" and "a TO b"), a point with a radius in metres
-// (hits ordered by distance), and pages of 20 hits unless another size is asked for.
+// numeric filters ("=", "<", "<=", ">", ">=", "!=" and "a TO b"), a point with a radius in whole
+// metres, at least one, as Algolia takes it (hits ordered by distance), and pages of 20 hits unless another size is asked for.
 import { parseFacet } from '../../src/platform/facet_filter';
-import { PlatformError } from '../../src/platform/ports';
+import { PlatformError, radiusMetres } from '../../src/platform/ports';
 import { DocumentRef, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/values';
 import {
   FACET_ATTRIBUTES,
@@ -310,6 +310,8 @@ function entries(list: unknown, what: string, max: number): (string | string[])[
       return checkText(e, `An entry of "${what}"`);
     }
     if (Array.isArray(e)) {
+      // An empty OR-group costs a pass over the records like any other.
+      if (e.length === 0) counted();
       return e.map((x) => {
         counted();
         return typeof x === 'string' ? checkText(x, `An entry of "${what}"`) : invalid(`"${what}" holds texts and lists of texts`);
@@ -618,8 +620,10 @@ export class SearchIndex {
       return (numbers, slot) => any.some((t) => t(numbers, slot));
     });
     const centre = centreOf(request);
-    const radius = request.aroundRadius;
-    if (radius !== undefined && (typeof radius !== 'number' || !(radius > 0))) invalid('"aroundRadius" is a number of metres above 0');
+    const asked = request.aroundRadius;
+    if (asked !== undefined && (typeof asked !== 'number' || !(asked >= 0))) invalid('"aroundRadius" is a number of metres, 0 or more');
+    // As the hosted index gets it from the adapter: the distance slider's 0 km is 1 m there too.
+    const radius = asked === undefined ? undefined : radiusMetres(asked);
     const size = wholeNumber(request.hitsPerPage, 'hitsPerPage', 1, MAX_PAGE_SIZE, DEFAULT_PAGE_SIZE);
     const page = wholeNumber(request.page, 'page', 0, MAX_PAGE, 0);
 
@@ -646,7 +650,7 @@ export class SearchIndex {
     const wanted = (page + 1) * size;
     const found: number[] = [];
     const nearest = centre ? new Nearest(wanted) : null;
-    const latReach = radius === undefined ? Infinity : (radius as number) / METRES_PER_DEGREE;
+    const latReach = radius === undefined ? Infinity : radius / METRES_PER_DEGREE;
     /** The tests left once the facets have passed: numbers, then the position. */
     const visit = (slot: number): boolean => {
       for (const t of numeric) if (!t(numbers, slot)) return true;
@@ -658,7 +662,7 @@ export class SearchIndex {
       const pLat = lat[slot];
       if (pLat !== pLat || Math.abs(pLat - centre!.lat) > latReach) return true;
       const d = distanceMetres(centre!.lat, centre!.lng, pLat, lng[slot]);
-      if ((radius === undefined || d <= (radius as number)) && nearest.wants(d)) nearest.add(d, slot);
+      if ((radius === undefined || d <= radius) && nearest.wants(d)) nearest.add(d, slot);
       return true;
     };
 

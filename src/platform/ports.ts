@@ -185,11 +185,14 @@ export interface SearchRequest {
   /** Comparisons such as "age>=18" and "age<=30"; inner arrays are OR-groups. */
   readonly numericFilters?: readonly (string | readonly string[])[];
   readonly aroundLatLng?: { readonly lat: number; readonly lng: number };
-  /** Metres. */
+  /** Metres, searched as `radiusMetres` gives them. */
   readonly aroundRadius?: number;
   readonly hitsPerPage?: number;
   readonly page?: number;
 }
+
+/** The radius every index searches within: whole metres, at least one, as Algolia takes it. */
+export const radiusMetres = (radius: number): number => Math.max(1, Math.round(radius));
 
 export interface SearchIndex {
   search<T = DocumentData>(indexName: string, request: SearchRequest): Promise<{ hits: T[] }>;

@@ -1,6 +1,6 @@
 // The app's search request in Algolia's query parameters.
 import { parseFacet } from '../facet_filter';
-import type { SearchRequest } from '../ports';
+import { radiusMetres, type SearchRequest } from '../ports';
 
 export interface AlgoliaSearchParams {
   query?: string;
@@ -31,8 +31,7 @@ export function toAlgoliaParams(request: SearchRequest): AlgoliaSearchParams {
   if (request.facetFilters) params.facetFilters = groups(request.facetFilters, algoliaFacet);
   if (request.numericFilters) params.numericFilters = groups(request.numericFilters);
   if (request.aroundLatLng) params.aroundLatLng = `${request.aroundLatLng.lat}, ${request.aroundLatLng.lng}`;
-  // Algolia takes whole metres.
-  if (request.aroundRadius !== undefined) params.aroundRadius = Math.max(1, Math.round(request.aroundRadius));
+  if (request.aroundRadius !== undefined) params.aroundRadius = radiusMetres(request.aroundRadius);
   if (request.hitsPerPage !== undefined) params.hitsPerPage = request.hitsPerPage;
   if (request.page !== undefined) params.page = request.page;
   return params;

@@ -115,5 +115,11 @@ export const SEARCH_CONTRACT: readonly SearchContractRow[] = [
     found: ['ana', '123:kakao', 'ben', '-dash', 'eve'],
     algolia: { aroundLatLng: '2.9672815, 101.778' },
   },
+  {
+    name: 'a radius of 0 km (the slider\'s start) is the 1 m Algolia is sent, not a refusal',
+    request: { aroundLatLng: CENTRE, aroundRadius: 0 },
+    found: ['ana'],
+    algolia: { aroundLatLng: '2.9672815, 101.778', aroundRadius: 1 },
+  },
   { name: 'a page of a given size', request: { hitsPerPage: 2, page: 1 }, found: ['123:kakao', '-dash'], algolia: { hitsPerPage: 2, page: 1 } },
 ];
