@@ -50,11 +50,11 @@ const topKey = () => screen.getByTestId('swipe-card-top').getAttribute('data-car
 const noCardInFlight = () => waitFor(() => expect(screen.queryByTestId('swipe-card-flying')).toBeNull());
 
 /** A drag of the top card by (dx, dy) in steps, released at the end. */
-function drag(dx: number, dy: number, pointerType = 'mouse') {
+function drag(dx: number, dy: number, pointerType = 'mouse', release: 'pointerUp' | 'pointerCancel' = 'pointerUp') {
   const card = screen.getByTestId('swipe-card-top');
   fireEvent.pointerDown(card, { pointerId: 1, clientX: 100, clientY: 100, button: 0, pointerType });
   for (const f of [0.25, 0.5, 1]) fireEvent.pointerMove(window, { pointerId: 1, clientX: 100 + dx * f, clientY: 100 + dy * f, pointerType });
-  fireEvent.pointerUp(window, { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy, pointerType });
+  fireEvent[release](window, { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy, pointerType });
 }
 
 describe('swipeMotionOf', () => {
@@ -91,6 +91,31 @@ describe('SwipeCardStack', () => {
     await noCardInFlight();
     expect(h.ended).toEqual([]);
     expect(topKey()).toBe('a');
+  });
+
+  it.each<[string, (h: Harness) => Promise<void>, Array<[number, SwipeDirection, string]>, string]>([
+    ['the system cancels the pointer past the threshold', async () => drag(-WIDTH * 0.6, 0, 'touch', 'pointerCancel'), [], 'a'],
+    [
+      'an order sends the held card away before the release',
+      async (h) => {
+        const at = (clientX: number) => ({ pointerId: 1, clientX, clientY: 100, button: 0, pointerType: 'touch' });
+        fireEvent.pointerDown(screen.getByTestId('swipe-card-top'), at(100));
+        fireEvent.pointerMove(window, at(120));
+        act(() => void h.controller.swipe('right'));
+        await waitFor(() => expect(h.ended).toHaveLength(1));
+        fireEvent.pointerMove(window, at(100 - WIDTH * 0.6));
+        fireEvent.pointerUp(window, at(100 - WIDTH * 0.6));
+      },
+      [[0, 'right', 'a']],
+      'b',
+    ],
+  ])('a drag where %s asks no gate and sends no card away', async (_, play, ended, top) => {
+    const h = mount(['a', 'b', 'c']);
+    await play(h);
+    expect(h.gate).not.toHaveBeenCalled();
+    await noCardInFlight();
+    expect(h.ended).toEqual(ended);
+    expect(topKey()).toBe(top);
   });
 
   it('a gate that answers no keeps the card', async () => {

@@ -187,8 +187,11 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
     const pointer = e.pointerId;
     let moved = false;
     const target = e.currentTarget;
+    // The pointer drives the card it took, and only while that card is still the top one: an order
+    // may send it away, or a new list put another card on top, under a finger that is still down.
+    const holdsTop = () => latest.current.values === v;
     const move = (ev: PointerEvent) => {
-      if (ev.pointerId !== pointer || busy.current) return;
+      if (ev.pointerId !== pointer || busy.current || !holdsTop()) return;
       const dx = ev.clientX - startX;
       const dy = ev.clientY - startY;
       if (!moved && Math.hypot(dx, dy) < TAP_SLOP) return;
@@ -206,7 +209,12 @@ export function SwipeCardStack({ controller, cardCount, cardKey, cardBuilder, ov
       const swallow = (c: Event) => c.stopPropagation();
       target.addEventListener('click', swallow, { capture: true, once: true });
       setTimeout(() => target.removeEventListener('click', swallow, { capture: true }), 0);
-      if (busy.current) return;
+      if (busy.current || !holdsTop()) return;
+      // A gesture the system took over is no release: the card goes back and nobody is asked.
+      if (ev.type === 'pointercancel') {
+        springBack(v);
+        return;
+      }
       const { direction, progress } = swipeMotionOf(v.x.get(), v.y.get(), v.size.width * THRESHOLD_X, v.size.height * THRESHOLD_Y);
       const { top: index, onSwipe: gate } = latest.current;
       if (direction === null || progress < 1 || index === undefined) {

@@ -126,6 +126,25 @@ describe('lazyDocumentStore', () => {
     expect(errors).toEqual(['unavailable']);
   });
 
+  it.each<[string, (s: DocumentStore) => unknown]>([
+    ['a document listener', (s) => s.onDocument('users', () => {})],
+    ['a query listener', (s) => s.onQuery({ collection: 'users/u1' }, () => {})],
+  ])('refuses the path of %s at once, before the store has arrived', (_, open) => {
+    const store = lazyDocumentStore(() => new Promise<never>(() => {}));
+    expect(() => open(store)).toThrow(PathError);
+  });
+
+  it('reports a listener that the arrived store refuses to start', async () => {
+    const c = counted();
+    try {
+      const errors: string[] = [];
+      c.store.onQuery({ collection: 'users', limit: 0 }, () => {}, (e) => errors.push((e as PlatformError).code));
+      await expect.poll(() => errors).toEqual(['invalid-argument']);
+    } finally {
+      c.close();
+    }
+  });
+
   it('checks a batch\'s paths at once, before the store has arrived', () => {
     const store = lazyDocumentStore(() => new Promise<never>(() => {}));
     expect(() => store.batch().set('users', {})).toThrow(PathError);

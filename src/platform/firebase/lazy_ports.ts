@@ -2,7 +2,7 @@
 // waits for its module once; calls made meanwhile wait with it.
 import { loadOnce, type LoadOnce } from '../../toolkit/load_once';
 import { PlatformError, type CloudFunctions, type CrashReporter, type DocumentStore, type FileStorage, type Presence, type RemoteConfig, type SearchIndex, type Unsubscribe, type WriteBatch } from '../ports';
-import { assertDocumentPath, newDocumentRef } from '../values';
+import { assertCollectionPath, assertDocumentPath, newDocumentRef } from '../values';
 
 /** The module's port, loaded at the first call and kept. A failed load is tried again next time. */
 export const onFirstUse: <T>(load: () => Promise<T>) => LoadOnce<T> = loadOnce;
@@ -54,15 +54,23 @@ export function lazyCrashReporter(load: () => Promise<CrashReporter>): CrashRepo
   };
 }
 
-/** A listener that starts once the port has arrived; cancelled meanwhile, it never starts. */
-function listenOnceLoaded<P>(port: LoadOnce<P>, start: (p: P) => Unsubscribe, failed: () => void): Unsubscribe {
+/**
+ * A listener that starts once the port has arrived; cancelled meanwhile, it never starts. A start
+ * refused by the arrived port is that listener's failure, as a load that failed is.
+ */
+function listenOnceLoaded<P>(port: LoadOnce<P>, start: (p: P) => Unsubscribe, failed: (e?: unknown) => void): Unsubscribe {
   const ready = port.loaded;
   if (ready) return start(ready);
   let unsubscribe: Unsubscribe | null = null;
   let cancelled = false;
   port().then(
     (p) => {
-      if (!cancelled) unsubscribe = start(p);
+      if (cancelled) return;
+      try {
+        unsubscribe = start(p);
+      } catch (e) {
+        failed(e);
+      }
     },
     () => !cancelled && failed(),
   );
@@ -72,7 +80,8 @@ function listenOnceLoaded<P>(port: LoadOnce<P>, start: (p: P) => Unsubscribe, fa
   };
 }
 
-const unloaded = () => new PlatformError('unavailable', 'The document store could not be loaded');
+/** What a listener is told when it could not start: the store's own refusal, or that it never arrived. */
+const refusal = (e?: unknown): Error => (e instanceof Error ? e : new PlatformError('unavailable', 'The document store could not be loaded'));
 
 /**
  * The document store, loaded at its first call or when `preload` is called. What must answer at once
@@ -116,8 +125,15 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
     add: async (collection, data) => (await port()).add(collection, data),
     newDocument: (collection) => port.loaded?.newDocument(collection) ?? newDocumentRef(collection),
     getQuery: async (query) => (await port()).getQuery(query),
-    onDocument: (path, next, error) => listenOnceLoaded(port, (p) => p.onDocument(path, next, error), () => error?.(unloaded())),
-    onQuery: (query, next, error) => listenOnceLoaded(port, (p) => p.onQuery(query, next, error), () => error?.(unloaded())),
+    // A path that names no document (or no collection) is refused at once, as the store itself does.
+    onDocument: (path, next, error) => {
+      assertDocumentPath(path);
+      return listenOnceLoaded(port, (p) => p.onDocument(path, next, error), (e) => error?.(refusal(e)));
+    },
+    onQuery: (query, next, error) => {
+      assertCollectionPath(query.collection);
+      return listenOnceLoaded(port, (p) => p.onQuery(query, next, error), (e) => error?.(refusal(e)));
+    },
     batch: () => port.loaded?.batch() ?? later(),
     runTransaction: async (fn) => (await port()).runTransaction(fn),
   };
