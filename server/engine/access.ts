@@ -6,6 +6,7 @@
 import { PlatformError } from '../../src/platform/ports';
 import { Timestamp, isPlainMap, type DocumentData } from '../../src/platform/values';
 import { valuesEqual, type NormalQuery } from '../../src/platform/local/shared/doc_model';
+import { searchable } from '../../functions/src/search_record';
 
 /** What a write rule sees of a document and of the commit it is part of. */
 interface WriteContext {
@@ -233,11 +234,6 @@ function listedIn(doc: DocumentData | null, keys: readonly string[], other: stri
   });
 }
 
-/** A profile the candidate search shows: neither hidden nor banned. */
-function findable(profile: DocumentData | null): boolean {
-  return profile !== null && field(profile, 'hiddenProfile') === false && field(profile, 'hiddenSearching') === false && field(profile, 'banCount') === 0;
-}
-
 /**
  * A room only where a flow of the app makes one, on the documents as stored before the commit: the
  * other user asked the caller (a like back, an accepted request), or a top like (status 2) to a user
@@ -246,7 +242,7 @@ function findable(profile: DocumentData | null): boolean {
 function mayOpenRoom(c: WriteContext, other: string): boolean {
   const mine = c.stored(`matching/${c.uid}`);
   if (listedIn(mine, REQUEST_MAPS, other)) return true;
-  return field(c.after, 'status') === 2 && (findable(c.stored(`users/${other}`)) || listedIn(mine, ['unlikeTo'], other));
+  return field(c.after, 'status') === 2 && (searchable(c.stored(`users/${other}`) ?? {}) || listedIn(mine, ['unlikeTo'], other));
 }
 
 /** The room update that goes with a sent message: written by its sender, a member, to the other. */
