@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import WS from 'ws';
+import { serverCommand } from '../scripts/server_command.mjs';
 import { createLocalBackend } from '../src/platform/local';
 import type { LocalBackend } from '../src/platform/local/backend';
 import { memorySessionStore, type SessionStore } from '../src/platform/local/client';
@@ -34,7 +35,7 @@ export function wsBackend(url: string, sessions: SessionStore = memorySessionSto
  * itself) in test mode without demo data; resolves once it listens. `onOutput` sees all it prints.
  */
 export function launchServer(dataDir: string, port: number, onOutput: (text: string) => void = () => undefined): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, serverCommand(false), {
     env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_PORT: String(port), VELMORA_TEST_MODE: '1', VELMORA_DEMO_DATA: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
