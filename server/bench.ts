@@ -183,6 +183,9 @@ const CENTRE = new GeoPoint(2.9672815, 101.778);
 const indexes = (rnd: () => number, count: number, n: number) => Array.from({ length: n }, () => Math.floor(rnd() * count));
 const choices = (count: number, chosen: number[]) => Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i), chosen.includes(i)]));
 
+/** The id of the `i`-th user of `searchUserProfiles`. */
+const benchUid = (i: number) => `bench${String(i).padStart(6, '0')}`;
+
 /** `n` profiles within about 100 km of the centre, with every facet the query filters on. */
 function* searchUserProfiles(n: number): Generator<readonly [string, DocumentData]> {
   let seed = 7;
@@ -190,7 +193,7 @@ function* searchUserProfiles(n: number): Generator<readonly [string, DocumentDat
   const countries = ['MY', 'SG', 'JP', 'KR', 'TH', 'ID'];
   const languages = ['English', 'Malay', 'Chinese', 'Japanese(日本語)', 'Korean(한국어)', 'Tamil'];
   for (let i = 0; i < n; i++) {
-    const uid = `bench${String(i).padStart(6, '0')}`;
+    const uid = benchUid(i);
     const at = new GeoPoint(CENTRE.latitude + (rnd() - 0.5) * 1.8, CENTRE.longitude + (rnd() - 0.5) * 1.8);
     yield [
       uid,
@@ -504,7 +507,7 @@ async function scale(n: number): Promise<void> {
   const built = performance.now() - t0;
   const held = used() - before;
   console.log(`  the search index: built in ${ms(built)}, holds ${(held / n / 1024).toFixed(2)} kB per user (${mib(held)}; ${second.size} records)`);
-  const ids = [...Array(n).keys()].map((i) => `bench${String(i).padStart(6, '0')}`);
+  const ids = [...Array(n).keys()].map(benchUid);
   timeQueries(engine, "a newcomer's first query (a man's: women of any age, anywhere)", newcomerQuery('newcomer', false));
   timeQueries(engine, "the same within 60 km", { ...newcomerQuery('newcomer', false), aroundLatLng: { lat: CENTRE.latitude, lng: CENTRE.longitude }, aroundRadius: 60_000 });
   const now = Timestamp.now();
