@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The bundle, one folder below the project like `server/`, so paths relative to a module resolve alike. */
-export const SERVER_BUNDLE = join('build', 'server.mjs');
+const SERVER_BUNDLE = join('build', 'server.mjs');
 const SOURCES = ['server', 'src', join('functions', 'src'), 'package.json'];
 
 /**
