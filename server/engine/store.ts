@@ -28,9 +28,7 @@ export interface DocRecord {
   readonly version: number;
   readonly createTime: Timestamp;
   readonly updateTime: Timestamp;
-  /** The JSON form while its commit tells the listeners; made anew for later reads, not kept. */
-  enc?: { [key: string]: Encoded };
-  /** The wire form while its commit tells the listeners, one object for every client it goes to; not kept either. */
+  /** The wire form while its commit tells the listeners, one object for every client it goes to; made anew for later reads, not kept. */
   wire?: WireDoc;
 }
 
@@ -39,7 +37,7 @@ export interface DocRecord {
 const MAX_STORED_TEXT = 8 * 1024 * 1024;
 
 export function wireDoc(rec: DocRecord): WireDoc {
-  return rec.wire ?? { p: rec.path, d: rec.enc ?? encodeMap(rec.data), v: rec.version };
+  return rec.wire ?? { p: rec.path, d: encodeMap(rec.data), v: rec.version };
 }
 
 /** A document as a commit would leave it: `after` null when it would not exist. */
@@ -233,7 +231,7 @@ export class DocumentStore {
       // The hosted store's own limits, so that what production refuses is refused here too.
       checkDocumentLimits(path, data);
       const after: DocRecord = { path, data, version, createTime: before?.createTime ?? now, updateTime: now };
-      const enc = (after.enc = encodeMap(data));
+      const enc = encodeMap(data);
       after.wire = { p: path, d: enc, v: version };
       const text = JSON.stringify({ d: enc, v: after.version, c: tsPair(after.createTime), u: tsPair(now) });
       if (text.length > MAX_STORED_TEXT) throw new PlatformError('invalid-argument', 'A document may not exceed 1 MiB');
@@ -252,7 +250,7 @@ export class DocumentStore {
       }
     } finally {
       // Kept, the JSON form would double every document written since the start.
-      for (const { after } of out) if (after) after.enc = after.wire = undefined;
+      for (const { after } of out) if (after) after.wire = undefined;
     }
     return out;
   }
