@@ -492,6 +492,10 @@ class Nearest {
 
 // ------------------------------------------------------------ the index
 
+/** The profiles' documents, "users/{id}", named like the index they fill. */
+const PROFILES = `${USERS_INDEX}/`;
+const profileId = (path: string) => path.slice(PROFILES.length);
+
 /** A growable column of numbers by slot; absent numbers are NaN. */
 function grown(column: Float64Array, slot: number): Float64Array {
   if (slot < column.length) return column;
@@ -520,10 +524,10 @@ export class SearchIndex {
   constructor(store: DocumentStore) {
     // In the order the documents were made, as they were indexed before the restart.
     const stored = store.list(USERS_INDEX).sort((a, b) => a.createTime.compareTo(b.createTime));
-    for (const rec of stored) this.put(rec.path.slice(USERS_INDEX.length + 1), rec);
+    for (const rec of stored) this.put(profileId(rec.path), rec);
     store.observe((path, _before, after) => {
-      if (!path.startsWith('users/') || path.indexOf('/', 6) >= 0) return;
-      const id = path.slice(6);
+      if (!path.startsWith(PROFILES) || path.indexOf('/', PROFILES.length) >= 0) return;
+      const id = profileId(path);
       if (after) this.put(id, after);
       else this.remove(id);
     });
@@ -708,7 +712,7 @@ export class SearchIndex {
     const slots = nearest ? nearest.slots() : found;
     const hits = slots.slice(page * size, wanted).flatMap((slot) => {
       const rec = this.docs[slot]!;
-      const record = searchRecord(rec.path.slice(USERS_INDEX.length + 1), rec.data, LOCAL_VALUES);
+      const record = searchRecord(profileId(rec.path), rec.data, LOCAL_VALUES);
       return record ? [record] : [];
     });
     return { hits };
