@@ -10,6 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { PlatformError } from '../src/platform/ports';
 import { MAX_MESSAGE_BYTES, type ServerMessage, type WireDoc } from '../src/platform/local/shared/protocol';
 import type { Engine } from './engine';
+import { CountsByKey } from './engine/counts';
 import { MAX_FILE_BYTES } from './engine/files';
 import { harnessPage, harnessScript } from './harness';
 
@@ -493,7 +494,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const maxPerAddress = options.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
   const helloTimeout = options.helloTimeoutMs ?? HELLO_TIMEOUT_MS;
   const maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
-  const perAddress = new Map<string, number>();
+  const perAddress = new CountsByKey();
   const alive = new WeakMap<WebSocket, boolean>();
   const outbox = new Outbox();
 
@@ -510,15 +511,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (pathname !== '/ws') return refuse('403 Forbidden');
     const address = socket.remoteAddress ?? '';
-    if (wss.clients.size >= maxSockets || (perAddress.get(address) ?? 0) >= maxPerAddress) return refuse('503 Service Unavailable');
-    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    if (wss.clients.size >= maxSockets || perAddress.get(address) >= maxPerAddress) return refuse('503 Service Unavailable');
+    perAddress.add(address);
     let counted = true;
     const uncount = () => {
       if (!counted) return;
       counted = false;
-      const n = (perAddress.get(address) ?? 1) - 1;
-      if (n > 0) perAddress.set(address, n);
-      else perAddress.delete(address);
+      perAddress.remove(address);
     };
     socket.once('close', uncount);
     wss.handleUpgrade(req, socket, head, (ws) => {

@@ -2,6 +2,7 @@
 // Secrets (session tokens, provider tokens, custom tokens) are kept only as SHA-256 hashes.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { PlatformError } from '../../src/platform/ports';
+import { CountsByKey } from './counts';
 import type { Change, Persistence } from './persistence';
 
 export type ProviderId = 'phone' | 'facebook.com' | 'google.com' | 'apple.com' | 'custom';
@@ -111,7 +112,7 @@ export class AuthEngine {
   private readonly verifications = new Map<string, Verification>();
   /** The outstanding verification of each number. */
   private readonly verificationOf = new Map<string, string>();
-  private readonly verificationsFrom = new Map<string, number>();
+  private readonly verificationsFrom = new CountsByKey();
   private readonly customTokens = new Map<string, { uid: string; exp: number }>();
   /** Both in the order of the last send to each number (moved to the end on every send). */
   private readonly lastCodes = new Map<string, { code: string; exp: number }>();
@@ -244,7 +245,7 @@ export class AuthEngine {
     const now = this.clock();
     this.prunePhoneRecords(now);
     const replaced = this.verificationOf.get(phone);
-    const from = (this.verificationsFrom.get(address) ?? 0) - (replaced !== undefined && this.verifications.get(replaced)?.address === address ? 1 : 0);
+    const from = this.verificationsFrom.get(address) - (replaced !== undefined && this.verifications.get(replaced)?.address === address ? 1 : 0);
     if (replaced === undefined && this.verifications.size >= MAX_VERIFICATIONS) fail('too-many-requests', 'Too many phone verifications are waiting; try again later');
     if (from >= MAX_VERIFICATIONS_PER_ADDRESS) fail('too-many-requests', 'Too many phone verifications are waiting from this address; try again later');
     const recent = (this.sends.get(phone) ?? []).filter((t) => t > now - SEND_WINDOW_MS);
@@ -257,7 +258,7 @@ export class AuthEngine {
     const verificationId = newSecret();
     this.verifications.set(verificationId, { phone, code, exp: now + CODE_TTL_MS, attemptsLeft: CODE_ATTEMPTS, address });
     this.verificationOf.set(phone, verificationId);
-    this.verificationsFrom.set(address, (this.verificationsFrom.get(address) ?? 0) + 1);
+    this.verificationsFrom.add(address);
     if (this.keepCodes) {
       this.lastCodes.delete(phone);
       this.lastCodes.set(phone, { code, exp: now + CODE_TTL_MS });
@@ -272,9 +273,7 @@ export class AuthEngine {
     if (!v) return;
     this.verifications.delete(id);
     if (this.verificationOf.get(v.phone) === id) this.verificationOf.delete(v.phone);
-    const n = (this.verificationsFrom.get(v.address) ?? 1) - 1;
-    if (n > 0) this.verificationsFrom.set(v.address, n);
-    else this.verificationsFrom.delete(v.address);
+    this.verificationsFrom.remove(v.address);
   }
 
   /**

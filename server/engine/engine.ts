@@ -9,6 +9,7 @@ import type { EventMessage, RequestMessage, ServerMessage, WireUser } from '../.
 import { USER_DOCUMENTS } from '../../functions/src/user_documents';
 import { APP_ACCESS, denied, type AccessPolicy } from './access';
 import { AuthEngine, type Account } from './auth';
+import { CountsByKey } from './counts';
 import { FileStore, USER_FOLDER, type FileMeta } from './files';
 import { MemoryPersistence, type Change, type Persistence } from './persistence';
 import { SearchIndex } from './search_index';
@@ -120,7 +121,7 @@ export class Engine {
   private readonly maxListeners: number;
   private readonly maxListenersPerAddress: number;
   private listenerCount = 0;
-  private readonly listenersByAddress = new Map<string, number>();
+  private readonly listenersByAddress = new CountsByKey();
   private closed = false;
 
   constructor(options: EngineOptions = {}) {
@@ -178,19 +179,17 @@ export class Engine {
 
   /** @internal Takes one place of the listener limits, or refuses with "resource-exhausted". */
   claimListener(address: string): void {
-    const mine = this.listenersByAddress.get(address) ?? 0;
+    const mine = this.listenersByAddress.get(address);
     if (this.listenerCount >= this.maxListeners) throw new PlatformError('resource-exhausted', `The server holds ${this.maxListeners} listeners, its most; try again later`);
     if (mine >= this.maxListenersPerAddress) throw new PlatformError('resource-exhausted', `Connections from this address hold ${this.maxListenersPerAddress} listeners, their most`);
     this.listenerCount++;
-    this.listenersByAddress.set(address, mine + 1);
+    this.listenersByAddress.add(address);
   }
 
   /** @internal */
   releaseListener(address: string): void {
     this.listenerCount--;
-    const n = (this.listenersByAddress.get(address) ?? 1) - 1;
-    if (n > 0) this.listenersByAddress.set(address, n);
-    else this.listenersByAddress.delete(address);
+    this.listenersByAddress.remove(address);
   }
 
   /** @internal */
