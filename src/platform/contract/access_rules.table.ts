@@ -136,9 +136,9 @@ const rooms = (uid: string) => ({ collection: 'messages', where: [{ field: 'user
 const at = (...segments: string[]) => new FieldPath(...segments);
 const reportOf = (reporter: string, reason: number) => ({ uid: reporter, reason, intime: T0 });
 
-/** One report by `reporter`: the record and the ban fields (the count and time as stored unless given). */
-function report(s: DocumentStore, reporter: string, reported: string, ban: DocumentData) {
-  return s.batch().set(`reports/${reported}/reporters/${reporter}`, reportOf(reporter, 1)).update(`users/${reported}`, ban).commit();
+/** One report by `reporter`: the record and the profile's update (the ban count and time as stored unless given). */
+function report(s: DocumentStore, reporter: string, reported: string, fields: DocumentData) {
+  return s.batch().set(`reports/${reported}/reporters/${reporter}`, reportOf(reporter, 1)).update(`users/${reported}`, fields).commit();
 }
 
 /** A room and its first message as the match writes them, in one batch. */
@@ -175,9 +175,7 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc('users: a new profile whose "uid" names another user', 'cat', false, (s) => s.set('users/cat', profile('bob', { reasons: [], count: 0 }))),
   doc('users: the owner writes back her profile with "uid" null as stored', 'nul', true, (s) => s.set('users/nul', { ...WORLD['users/nul'], comment: 'again' })),
   doc('users: the owner sets her stored null "uid" to her id', 'nul', true, (s) => s.update('users/nul', { uid: 'nul' })),
-  doc('users: a report that rewrites the "uid"', 'amy', false, (s) =>
-    s.batch().set('reports/eve/reporters/amy', reportOf('amy', 1)).update('users/eve', { banReason: [...reasons(3), 1], uid: 'amy' }).commit(),
-  ),
+  doc('users: a report that rewrites the "uid"', 'amy', false, (s) => report(s, 'amy', 'eve', { banReason: [...reasons(3), 1], uid: 'amy' })),
 
   // reports
   doc('reports: the 4th report appends its reason only', 'amy', true, (s) => report(s, 'amy', 'eve', { banReason: [...reasons(3), 1] })),
