@@ -75,12 +75,12 @@ export function searchRecord(id: string, data: Record<string, unknown>, kinds: S
   if (!searchable(data)) return null;
   const json = toJson(data, kinds) as SearchRecord;
   const location = isMap(data.location) ? data.location : null;
-  const geopoint = location && kinds.isPoint(location.geopoint) ? location.geopoint : null;
-  const point = recordPosition(data, kinds);
-  if (location) {
+  // Any other "location" stays as the whole document's conversion made it.
+  if (location && kinds.isPoint(location.geopoint)) {
     const geohash = typeof location.geohash === 'string' ? location.geohash : null;
-    json.location = geopoint ? { _geoloc: { lat: geopoint.latitude, lng: geopoint.longitude }, geohash } : toJson(location, kinds);
+    json.location = { _geoloc: { lat: location.geopoint.latitude, lng: location.geopoint.longitude }, geohash };
   }
+  const point = recordPosition(data, kinds);
   if (point) json._geoloc = { lat: point.latitude, lng: point.longitude };
   else delete json._geoloc;
   json.objectID = id;

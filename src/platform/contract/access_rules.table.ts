@@ -136,9 +136,9 @@ const rooms = (uid: string) => ({ collection: 'messages', where: [{ field: 'user
 const at = (...segments: string[]) => new FieldPath(...segments);
 const reportOf = (reporter: string, reason: number) => ({ uid: reporter, reason, intime: T0 });
 
-/** One report by `reporter`: the record and the ban fields (the count and time as stored unless given). */
-function report(s: DocumentStore, reporter: string, reported: string, ban: DocumentData) {
-  return s.batch().set(`reports/${reported}/reporters/${reporter}`, reportOf(reporter, 1)).update(`users/${reported}`, ban).commit();
+/** One report by `reporter`: the record and the profile's update (the ban count and time as stored unless given). */
+function report(s: DocumentStore, reporter: string, reported: string, fields: DocumentData) {
+  return s.batch().set(`reports/${reported}/reporters/${reporter}`, reportOf(reporter, 1)).update(`users/${reported}`, fields).commit();
 }
 
 /** A room and its first message as the match writes them, in one batch. */
@@ -175,14 +175,14 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc('users: a new profile whose "uid" names another user', 'cat', false, (s) => s.set('users/cat', profile('bob', { reasons: [], count: 0 }))),
   doc('users: the owner writes back her profile with "uid" null as stored', 'nul', true, (s) => s.set('users/nul', { ...WORLD['users/nul'], comment: 'again' })),
   doc('users: the owner sets her stored null "uid" to her id', 'nul', true, (s) => s.update('users/nul', { uid: 'nul' })),
-  doc('users: a report that rewrites the "uid"', 'amy', false, (s) =>
-    s.batch().set('reports/eve/reporters/amy', reportOf('amy', 1)).update('users/eve', { banReason: [...reasons(3), 1], uid: 'amy' }).commit(),
-  ),
+  doc('users: a report that rewrites the "uid"', 'amy', false, (s) => report(s, 'amy', 'eve', { banReason: [...reasons(3), 1], uid: 'amy' })),
 
   // reports
   doc('reports: the 4th report appends its reason only', 'amy', true, (s) => report(s, 'amy', 'eve', { banReason: [...reasons(3), 1] })),
   doc('reports: the 4th report in a transaction', 'amy', true, (s) =>
     s.runTransaction(async (tx) => {
+      // As the app makes it: its own record, not there yet, read first.
+      await tx.get('reports/eve/reporters/amy');
       const stored = (await tx.get('users/eve')).data()!.banReason as number[];
       tx.set('reports/eve/reporters/amy', reportOf('amy', 1)).update('users/eve', { banReason: [...stored, 1] });
     }),
@@ -195,6 +195,12 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc('reports: the 10th report raising banCount by two', 'amy', false, (s) => report(s, 'amy', 'fay', { banReason: [...reasons(9), 1], banCount: 3, banTime: Timestamp.now() })),
   doc('reports: a report that moves the ban time only', 'amy', false, (s) => report(s, 'amy', 'fay', { banReason: [...reasons(9), 1], banTime: Timestamp.now() })),
   doc('reports: a report that raises banCount without a reason', 'amy', false, (s) => report(s, 'amy', 'eve', { banCount: 1, banTime: Timestamp.now() })),
+  doc("reports: a transaction that reads another user's bookkeeping", 'amy', false, (s) =>
+    s.runTransaction(async (tx) => {
+      await tx.get('matching/bob');
+      tx.set('reports/eve/reporters/amy', reportOf('amy', 1)).update('users/eve', { banReason: [...reasons(3), 1] });
+    }),
+  ),
   doc('reports: a record that changes no ban field', 'amy', true, (s) => s.set('reports/bob/reporters/amy', reportOf('amy', 4))),
   doc('reports: a report that drops a stored reason', 'amy', false, (s) => report(s, 'amy', 'bob', { banReason: [1] })),
   doc('reports: a second report by the same reporter', 'cat', false, (s) => report(s, 'cat', 'bob', { banReason: [0, 1, 2, 3, 1], banCount: 1, banTime: Timestamp.now() })),
@@ -315,6 +321,7 @@ export const ACCESS_ROWS: readonly AccessRow[] = [
   doc('messages: the read receipt of the receiver', 'bob', true, (s) => s.update('messages/room1', { unread: false, utime: Timestamp.now() })),
   doc('messages: a read receipt by the sender', 'amy', false, (s) => s.update('messages/room1', { unread: false, utime: Timestamp.now() })),
   doc('messages: a member deletes the room for herself', 'amy', true, (s) => s.update('messages/room1', { userList: FieldValue.arrayRemove('amy'), initialMessage: false })),
+  doc('messages: a leave that marks the room unanswered', 'bob', false, (s) => s.update('messages/left', { userList: FieldValue.arrayRemove('bob'), initialMessage: true })),
   doc('messages: the room expires for a member', 'amy', true, (s) => s.update('messages/room1', { userList: FieldValue.arrayRemove('amy') })),
   doc('messages: a leave that puts a number into the member list', 'amy', false, (s) => s.update('messages/room1', { userList: ['bob', 5] })),
   doc('messages: a send that adds a number to the member list', 'amy', false, (s) => s.update('messages/room1', { ...sendUpdate(['bob', 'amy'], 'amy', 'bob'), userList: ['bob', 'amy', 5] })),
