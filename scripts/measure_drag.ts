@@ -10,7 +10,6 @@ const RUNS = 7;
 /** The largest gap between two frames a drag may show: 1.5 frames at 60 Hz. */
 const MAX_GAP_MS = 25;
 
-
 const server = await startLocalServer(measuredBuild());
 const browser = await launchBrowser();
 try {

@@ -21,7 +21,6 @@ const SWIPES = 10;
 const EXTRA_CANDIDATES = 16;
 const RATES = [1, 4] as const;
 
-
 const server = await startLocalServer(measuredBuild());
 const chatBrowser = await launchBrowser(['--disable-gpu-vsync', '--disable-frame-rate-limit']);
 const swipeBrowser = await launchBrowser();

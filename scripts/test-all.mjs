@@ -71,15 +71,20 @@ function addVitest(file) {
 
 const npx = 'npx';
 
-/** A step that counts as one passed or failed check. */
-function check(title, cmd, args) {
-  const passed = run(title, cmd, args);
-  console.log(`${title}: ${passed ? 'passed' : 'failed'}`);
+/** Counts a step as one passed or failed check. */
+function tally(passed) {
   if (passed) totals.passed += 1;
   else {
     totals.failed += 1;
     ok = false;
   }
+  return passed;
+}
+
+function check(title, cmd, args) {
+  const passed = run(title, cmd, args);
+  console.log(`${title}: ${passed ? 'passed' : 'failed'}`);
+  tally(passed);
 }
 
 /** The production build; at this log level it prints only warnings, and a warning fails it. */
@@ -102,12 +107,7 @@ const unitOk = run('unit and component tests', npx, ['vitest', 'run', '--reporte
 if (!addVitest(unitJson)) totals.failed += 1;
 ok &&= unitOk;
 
-const buildOk = build();
-if (buildOk) totals.passed += 1;
-else {
-  totals.failed += 1;
-  ok = false;
-}
+const buildOk = tally(build());
 
 if (buildOk) {
   const e2eJson = join(out, 'e2e.json');

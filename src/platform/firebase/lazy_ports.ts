@@ -92,22 +92,15 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
   const port = onFirstUse(load);
   const later = (): WriteBatch => {
     const writes: Array<(b: WriteBatch) => void> = [];
+    const queue = (path: string, write: (b: WriteBatch) => void): WriteBatch => {
+      assertDocumentPath(path);
+      writes.push(write);
+      return batch;
+    };
     const batch: WriteBatch = {
-      set(path, data, options) {
-        assertDocumentPath(path);
-        writes.push((b) => b.set(path, data, options));
-        return batch;
-      },
-      update(path, data) {
-        assertDocumentPath(path);
-        writes.push((b) => b.update(path, data));
-        return batch;
-      },
-      delete(path) {
-        assertDocumentPath(path);
-        writes.push((b) => b.delete(path));
-        return batch;
-      },
+      set: (path, data, options) => queue(path, (b) => b.set(path, data, options)),
+      update: (path, data) => queue(path, (b) => b.update(path, data)),
+      delete: (path) => queue(path, (b) => b.delete(path)),
       async commit() {
         const real = (await port()).batch();
         for (const write of writes) write(real);

@@ -8,7 +8,7 @@
 // connection is back. Listeners survive: they are registered again on reconnect and deliver only
 // what changed meanwhile. The client counts as connected only once the engine has answered its
 // "hello"; a socket lost before that answer changes nothing about the session.
-import { DocumentRef, assertDocumentPath, newDocumentId as generateId, newDocumentRef, type DocumentData } from '../values';
+import { DocumentRef, assertDocumentPath, newDocumentId, newDocumentRef, type DocumentData } from '../values';
 import { PlatformError, type AuthUser, type DocumentChange, type DocumentSnapshot, type Query, type QuerySnapshot, type Unsubscribe } from '../ports';
 import {
   PendingTimestamp,
@@ -421,7 +421,7 @@ export class LocalClient {
     }
     return new Promise<void>((resolve, reject) => {
       // Applied to the shown documents as the engine will store them (a Date as a Timestamp) by the shared document model.
-      const w: PendingWrite = { writeId: generateId(), writes: [...writes], wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
+      const w: PendingWrite = { writeId: newDocumentId(), writes: [...writes], wire, stamp: new PendingTimestamp(Date.now()), resolve, reject, sentOn: 0 };
       this.writes.push(w);
       for (const x of writes) this.touchPath(x.path);
       if (this.connected) this.sendWrite(w);
@@ -435,7 +435,7 @@ export class LocalClient {
   async commitIfUnchanged(reads: ReadonlyArray<readonly [string, number | null]>, writes: readonly Write[]): Promise<void> {
     if (!this.user) throw new PlatformError('unauthenticated', 'Sign in first');
     if (writes.length === 0) return;
-    await this.request('commit', { ws: writes.map(encodeWrite), reads, id: generateId() });
+    await this.request('commit', { ws: writes.map(encodeWrite), reads, id: newDocumentId() });
   }
 
   /** A write that cannot be sent stays queued: it goes out again after the next hello. */
