@@ -13,7 +13,7 @@ import type { UserModel } from '../model/user_model';
 import type { UserSearchListModel } from '../model/userSearchList_model';
 import type { OnlinePresencePageViewModel } from '../service/online_presence_service';
 import type { ContextSource } from '../service/message_list_model';
-import { useListenable, useListenableAsTransition, useSelectionAsTransition } from '../toolkit/change_notifier';
+import { useListenable, useSelectionAsTransition } from '../toolkit/change_notifier';
 import { PerUserValues, type ValueCell } from './per_user_values';
 
 const PerUserValuesContext = createContext<PerUserValues | null>(null);
@@ -124,8 +124,10 @@ export function useRoomListsSelection<T>(select: (lists: MessageRoomlistModel) =
  * every message, and the home page under an open chat must not hold up the frame of its new bubble.
  */
 export function useRoomListsAsTransition(): MessageRoomlistModel {
-  return useListenableAsTransition(usePerUserValues().roomLists).value;
+  return useRoomListsSelection(wholeLists);
 }
+
+const wholeLists = (lists: MessageRoomlistModel) => lists;
 
 /** The matching requests received; empty until the first delivery. */
 export function useMatchingRequests(): MatchingRequestModelList {
