@@ -106,14 +106,9 @@ export function useRestoreRooms(): DeleteRoomDataModel[] {
   return useCell(usePerUserValues().restoreRooms);
 }
 
-/** The room lists; both empty until the first delivery. */
-export function useRoomLists(): MessageRoomlistModel {
-  return useCell(usePerUserValues().roomLists);
-}
-
 /**
- * What `select` reads of the room lists, drawn as a transition (see useRoomListsAsTransition);
- * `select` keeps its identity between renders.
+ * What `select` reads of the room lists (both empty until the first delivery), drawn as a transition
+ * (see useRoomListsAsTransition); `select` keeps its identity between renders.
  */
 export function useRoomListsSelection<T>(select: (lists: MessageRoomlistModel) => T): T {
   return useSelectionAsTransition(usePerUserValues().roomLists, useCallback((cell: ValueCell<MessageRoomlistModel>) => select(cell.value), [select]));
