@@ -6,7 +6,7 @@ import {
   PerUserValuesProvider,
   useCandidates,
   useMatchingData,
-  useRoomLists,
+  useRoomListsAsTransition,
   useSearchSetting,
   useUnlikeHistory,
   useUserProfile,
@@ -237,7 +237,7 @@ describe('PerUserValuesProvider', () => {
     const profile = useUserProfile();
     const matching = useMatchingData();
     const filters = useSearchSetting();
-    const rooms = useRoomLists();
+    const rooms = useRoomListsAsTransition();
     const history = useUnlikeHistory();
     const candidates = useCandidates();
     return (

@@ -13,7 +13,7 @@ import type { UserModel } from '../model/user_model';
 import type { UserSearchListModel } from '../model/userSearchList_model';
 import type { OnlinePresencePageViewModel } from '../service/online_presence_service';
 import type { ContextSource } from '../service/message_list_model';
-import { useListenable, useListenableAsTransition, useSelectionAsTransition } from '../toolkit/change_notifier';
+import { useListenable, useSelectionAsTransition } from '../toolkit/change_notifier';
 import { PerUserValues, type ValueCell } from './per_user_values';
 
 const PerUserValuesContext = createContext<PerUserValues | null>(null);
@@ -106,14 +106,9 @@ export function useRestoreRooms(): DeleteRoomDataModel[] {
   return useCell(usePerUserValues().restoreRooms);
 }
 
-/** The room lists; both empty until the first delivery. */
-export function useRoomLists(): MessageRoomlistModel {
-  return useCell(usePerUserValues().roomLists);
-}
-
 /**
- * What `select` reads of the room lists, drawn as a transition (see useRoomListsAsTransition);
- * `select` keeps its identity between renders.
+ * What `select` reads of the room lists (both empty until the first delivery), drawn as a transition
+ * (see useRoomListsAsTransition); `select` keeps its identity between renders.
  */
 export function useRoomListsSelection<T>(select: (lists: MessageRoomlistModel) => T): T {
   return useSelectionAsTransition(usePerUserValues().roomLists, useCallback((cell: ValueCell<MessageRoomlistModel>) => select(cell.value), [select]));
@@ -124,8 +119,10 @@ export function useRoomListsSelection<T>(select: (lists: MessageRoomlistModel) =
  * every message, and the home page under an open chat must not hold up the frame of its new bubble.
  */
 export function useRoomListsAsTransition(): MessageRoomlistModel {
-  return useListenableAsTransition(usePerUserValues().roomLists).value;
+  return useRoomListsSelection(wholeLists);
 }
+
+const wholeLists = (lists: MessageRoomlistModel) => lists;
 
 /** The matching requests received; empty until the first delivery. */
 export function useMatchingRequests(): MatchingRequestModelList {

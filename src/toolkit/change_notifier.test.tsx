@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, useListenableAsTransition, useSelectionAsTransition } from './change_notifier';
+import { ChangeNotifier, useSelectionAsTransition } from './change_notifier';
 
 /** A list changed in place, as the room lists are. */
 class Names extends ChangeNotifier {
@@ -13,8 +13,11 @@ class Names extends ChangeNotifier {
   }
 }
 
+// The list itself, the same object at every notification, as the room lists are selected whole.
+const itself = (list: Names) => list;
+
 function Shown({ list }: { list: Names }) {
-  return <p data-testid="names">{useListenableAsTransition(list).names.join(',') || '-'}</p>;
+  return <p data-testid="names">{useSelectionAsTransition(list, itself).names.join(',') || '-'}</p>;
 }
 
 const firstOf = (list: Names) => list.names[0] ?? '-';
@@ -29,7 +32,7 @@ function AddsOnMount({ list, name }: { list: Names; name: string }) {
   return null;
 }
 
-describe('useListenableAsTransition', () => {
+describe('useSelectionAsTransition', () => {
   it('draws every notification of a list changed in place', async () => {
     const list = new Names();
     render(<Shown list={list} />);

@@ -85,13 +85,3 @@ export function useSelectionAsTransition<N extends ChangeNotifier, T>(notifier: 
   }, [notifier, select]);
   return held.notifier === notifier && held.select === select ? held.value : select(notifier);
 }
-
-const itself = <N,>(notifier: N) => notifier;
-
-/**
- * Like useListenable, but the caller is drawn again as a transition: React may draw a frame first and
- * slices the work, so a notification does not hold up what the screen is drawing at the time.
- */
-export function useListenableAsTransition<T extends ChangeNotifier>(notifier: T): T {
-  return useSelectionAsTransition(notifier, itself);
-}

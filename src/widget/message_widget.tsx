@@ -22,9 +22,9 @@ export function messageTime(m: MessageModel): string {
 }
 
 /** What the bubble shows after the time: only the newest own message carries the read mark. */
-export type ReadMark = 'none' | 'unread' | 'read';
+type ReadMark = 'none' | 'unread' | 'read';
 
-export function readMarkOf(isMine: boolean, isNewest: boolean, roomUnread: boolean): ReadMark {
+function readMarkOf(isMine: boolean, isNewest: boolean, roomUnread: boolean): ReadMark {
   if (!isMine || !isNewest) return 'none';
   return roomUnread ? 'unread' : 'read';
 }
