@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { serverCommand } from '../scripts/server_command.mjs';
 import { portrait } from '../server/seed/png';
 import { wsBackend } from '../server/test_support';
 import { loadL10n, type L10n } from '../src/l10n/l10n';
@@ -39,7 +40,7 @@ export interface LocalServer {
 /** Starts `server/main.ts` on a free port with a fresh data folder; resolves once it prints its address. */
 export async function startLocalServer(env: Record<string, string> = {}): Promise<LocalServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, serverCommand(false), {
     cwd: ROOT,
     env: { ...process.env, VELMORA_PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
